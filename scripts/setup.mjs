@@ -1,0 +1,58 @@
+// Installs what a fresh clone lacks: node packages from the lock file and, for the browser tests,
+// Debian's Chromium. Only Node built-ins here: this runs before anything else is installed.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const wantBrowser = !process.argv.includes('--no-browser');
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`setup: '${cmd} ${args.join(' ')}' failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+function packagesStale() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return true;
+  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs + 1000;
+}
+
+export function findChromium() {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return existsSync(named) ? named : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+if (packagesStale()) {
+  console.log('setup: installing node packages (npm ci)');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+if (wantBrowser && !findChromium()) {
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = (() => {
+    try { execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }); return true; } catch { return false; }
+  })();
+  if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
+    console.log('setup: installing Chromium from Debian packages');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  }
+  if (!findChromium()) {
+    console.error(
+      'setup: no Chromium found. Install it (Debian: `sudo apt-get install chromium`) ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome binary, then run the command again.',
+    );
+    process.exit(1);
+  }
+}

@@ -1,0 +1,8 @@
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/preact';
+import { setHostBridge } from '../platform/host_bridge';
+
+afterEach(() => {
+  cleanup();
+  setHostBridge(undefined);
+});

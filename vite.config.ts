@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import { devhostPlugin } from './devhost/gateway/vite_plugin';
+
+// The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
+export default defineConfig({
+  base: './',
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [devhostPlugin()],
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: false,
+    rollupOptions: { input: 'index.html' },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'devhost/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test_kit/setup.ts'],
+  },
+});
