@@ -1,9 +1,9 @@
-import { createContext, type VNode } from 'preact';
+import { createContext, type JSX } from 'preact';
 import { useContext } from 'preact/hooks';
 
 /** The page stack inside one container. Popping the container's first page closes the container. */
 export interface PageNavigator {
-  push<T = unknown>(page: VNode): Promise<T | undefined>;
+  push<T = unknown>(page: JSX.Element): Promise<T | undefined>;
   pop(result?: unknown): void;
   readonly depth: number;
 }

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen, act, waitFor } from '@testing-library/preact';
+import { ContainerManager, ContainerStack, readRouteRequest } from './container';
+import { FakeHost, flush } from '../test_kit/fake_host';
+import { useNavigator, useContainer } from './navigator';
+import { AppLifecycle, appLifecycle } from './lifecycle';
+import { useState } from 'preact/hooks';
+
+function setup(readyAnswer: unknown = null) {
+  const host = new FakeHost().install();
+  host.handleMethod('vexo/container', 'ready', () => readyAnswer);
+  const manager = new ContainerManager(() => host.bridge);
+  return { host, manager };
+}
+
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  const info = useContainer();
+  const [result, setResult] = useState<unknown>('none');
+  return (
+    <div>
+      <h1>{name}</h1>
+      <span data-testid={`visible-${name}`}>{String(info?.visible)}</span>
+      <span data-testid={`result-${name}`}>{String(result)}</span>
+      <button onClick={() => nav.push(<Page name={`${name}+`} />).then(setResult)}>push {name}</button>
+      <button onClick={() => nav.pop(`from ${name}`)}>pop {name}</button>
+    </div>
+  );
+}
+
+describe('readRouteRequest', () => {
+  it.each([
+    [{ pageName: '/a', params: { k: 1 }, uniqueId: 'u1' }, { pageName: '/a', params: { k: 1 }, uniqueId: 'u1' }],
+    [{ pageName: '/a', uniqueId: 7 }, { pageName: '/a', params: {}, uniqueId: '7' }],
+    [{ pageName: '/a', params: [1], uniqueId: 'u' }, { pageName: '/a', params: {}, uniqueId: 'u' }],
+    [{ pageName: '', uniqueId: 'u' }, null],
+    [{ pageName: '/a' }, null],
+    [{ pageName: 3, uniqueId: 'u' }, null],
+    [null, null],
+    ['/a', null],
+  ])('%j → %j', (input, expected) => {
+    expect(readRouteRequest(input)).toEqual(expected);
+  });
+});
+
+describe('ContainerManager', () => {
+  it('asks the host what to show after the first frame and shows that route', async () => {
+    const { host, manager } = setup({ pageName: '/a', params: { x: 1 }, uniqueId: 'c1' });
+    const calls: unknown[] = [];
+    manager.registerBuilders({ '/a': (n, p, u) => (calls.push([n, p, u]), <Page name="A" />) });
+    render(<ContainerStack manager={manager}><p>home</p></ContainerStack>);
+    manager.start();
+    expect(host.requests('vexo/container', 'ready')).toHaveLength(0);
+    await waitFor(() => expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: {} })]));
+    await act(() => flush());
+    expect(calls).toEqual([['/a', { x: 1 }, 'c1']]);
+    expect(screen.getByRole('heading').textContent).toBe('A');
+  });
+
+  it('keeps one builder per name: an empty map changes nothing, a second registration replaces', async () => {
+    const { manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="first" />, '/b': () => <Page name="B" /> });
+    manager.registerBuilders({});
+    manager.registerBuilders({ '/a': () => <Page name="second" /> });
+    expect(manager.routeNames()).toEqual(['/a', '/b']);
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'u' }));
+    expect(screen.getByRole('heading').textContent).toBe('second');
+  });
+
+  it('shows a closable page for a route it does not know, without touching other containers', async () => {
+    const { host, manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="A" /> });
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    act(() => manager.show({ pageName: '/nowhere', params: {}, uniqueId: 'c2' }));
+    expect(screen.getByRole('alert').textContent).toContain('/nowhere');
+    screen.getByText('关闭').click();
+    await act(() => flush());
+    expect(host.requests('vexo/container', 'close')).toEqual([
+      expect.objectContaining({ args: { uniqueId: 'c2', exts: { params: {}, animated: true } } }),
+    ]);
+    expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c1']);
+    expect(screen.getByTestId('visible-A').textContent).toBe('true');
+  });
+
+  it('follows host show and remove events; a repeated show of an id is ignored', async () => {
+    const { host, manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="A" />, '/b': () => <Page name="B" /> });
+    render(<ContainerStack manager={manager} />);
+    manager.start();
+    act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c1' }));
+    act(() => host.emit('vexo/container', 'show', { pageName: '/b', params: {}, uniqueId: 'c2' }));
+    act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c2' }));
+    act(() => host.emit('vexo/container', 'show', { nonsense: true }));
+    expect(manager.stack.map((c) => `${c.uniqueId}${c.pageName}`)).toEqual(['c1/a', 'c2/b']);
+    expect(screen.getByTestId('visible-A').textContent).toBe('false');
+    act(() => host.emit('vexo/container', 'remove', { uniqueId: 'c2' }));
+    act(() => host.emit('vexo/container', 'remove', { uniqueId: 'unknown' }));
+    expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c1']);
+    expect(screen.getByTestId('visible-A').textContent).toBe('true');
+  });
+
+  it.each([
+    [undefined, { params: { q: 'v' }, animated: true }],
+    [{ animated: false }, { animated: false, params: { q: 'v' } }],
+    [{ extra: 1, params: 'mine' }, { extra: 1, params: { q: 'v' }, animated: true }],
+  ])('closeCurrent(%j) completes the extra values to %j', async (exts, expected) => {
+    const { host, manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="A" /> });
+    manager.show({ pageName: '/a', params: { q: 'v' }, uniqueId: 'c1' });
+    await expect(manager.closeCurrent(exts)).resolves.toBe(true);
+    const [close] = host.requests('vexo/container', 'close');
+    expect(close!.args).toEqual({ uniqueId: 'c1', exts: expected });
+    expect(manager.stack).toHaveLength(0);
+  });
+
+  it('keeps the container when the host refuses to close it or fails', async () => {
+    const { host, manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="A" /> });
+    manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' });
+    host.handleMethod('vexo/container', 'close', () => false);
+    await expect(manager.closeCurrent()).resolves.toBe(false);
+    host.handleMethod('vexo/container', 'close', () => {
+      throw new Error('boom');
+    });
+    await expect(manager.closeCurrent()).rejects.toThrow('boom');
+    expect(manager.stack).toHaveLength(1);
+  });
+
+  it('gives each container a navigator: push resolves with the popped result; popping the first page closes', async () => {
+    const { host, manager } = setup();
+    manager.registerBuilders({ '/a': () => <Page name="A" /> });
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
+    act(() => screen.getByText('push A').click());
+    expect(screen.getByText('A+', { selector: 'h1' })).toBeTruthy();
+    await act(async () => {
+      screen.getByText('pop A+').click();
+      await flush();
+    });
+    expect(screen.getByTestId('result-A').textContent).toBe('from A+');
+    expect(host.requests('vexo/container', 'close')).toHaveLength(0);
+    await act(async () => {
+      screen.getByText('pop A').click();
+      await flush();
+    });
+    expect(host.requests('vexo/container', 'close').map((e) => e.args)).toEqual([
+      { uniqueId: 'c1', exts: { params: { p: 1 }, animated: true } },
+    ]);
+  });
+
+  it('opens host pages by URL and reads the answer as an object', async () => {
+    const { host, manager } = setup();
+    host.handleMethod('vexo/container', 'open', () => 'not an object');
+    await expect(manager.open('https://x.example/p?a=1')).resolves.toEqual({});
+    expect(host.requests('vexo/container', 'open')[0]!.args).toEqual({ url: 'https://x.example/p?a=1' });
+  });
+
+  it('reports host lifecycle events to the app lifecycle, ignoring unknown states', () => {
+    const { host, manager } = setup();
+    manager.start();
+    const seen: string[] = [];
+    const off = appLifecycle.subscribe((s) => seen.push(s));
+    host.emit('vexo/container', 'lifecycle', { state: 'paused' });
+    host.emit('vexo/container', 'lifecycle', { state: 'sleeping' });
+    host.emit('vexo/container', 'lifecycle', { state: 'resumed' });
+    off();
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('AppLifecycle', () => {
+  it('reports each change once, whichever of host event and visibility comes first', () => {
+    const life = new AppLifecycle();
+    const seen: string[] = [];
+    life.subscribe((s) => seen.push(s));
+    let visibility: DocumentVisibilityState = 'visible';
+    const doc = new EventTarget() as Document;
+    Object.defineProperty(doc, 'visibilityState', { get: () => visibility });
+    life.watchVisibility(doc);
+    life.report('paused');
+    visibility = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    visibility = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    life.report('resumed');
+    life.report('inactive');
+    expect(seen).toEqual(['paused', 'resumed', 'inactive']);
+  });
+});

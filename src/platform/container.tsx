@@ -1,0 +1,265 @@
+import { Component, type ComponentChildren, type JSX } from 'preact';
+import { CONTAINER_CHANNEL, hostBridge, type HostBridge, NoHostError } from './host_bridge';
+import { isPlainObject } from './json';
+import { appLifecycle, isLifecycleState } from './lifecycle';
+import { addPostFrameCallback } from './frame';
+import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
+
+/** What the container calls to build the first page of a container for a route name. */
+export type ContainerBuilder = (pageName: string, params: Record<string, unknown>, uniqueId: string) => JSX.Element;
+
+/** A container the host asked for: which route, with what parameters, under which id. */
+export interface RouteRequest {
+  pageName: string;
+  params: Record<string, unknown>;
+  uniqueId: string;
+}
+
+interface PageEntry {
+  key: number;
+  page: JSX.Element;
+  resolve(result: unknown): void;
+}
+
+interface ContainerEntry extends RouteRequest {
+  pages: PageEntry[];
+  navigator: PageNavigator;
+}
+
+/** Reads a `show` (or `ready` answer) from the host; null when it does not name a route and a container id. */
+export function readRouteRequest(value: unknown): RouteRequest | null {
+  if (!isPlainObject(value)) return null;
+  const { pageName, params, uniqueId } = value;
+  if (typeof pageName !== 'string' || pageName === '') return null;
+  const id = typeof uniqueId === 'number' && Number.isFinite(uniqueId) ? String(uniqueId) : uniqueId;
+  if (typeof id !== 'string' || id === '') return null;
+  return { pageName, params: isPlainObject(params) ? params : {}, uniqueId: id };
+}
+
+/**
+ * The stack of native-backed page containers shown by this document, one navigator per container.
+ * The host decides which containers exist; this side builds their pages and asks the host to open and close.
+ */
+export class ContainerManager {
+  private readonly builders = new Map<string, ContainerBuilder>();
+  private containers: ContainerEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private started = false;
+  /** Shown for a route name that has no builder, so the container is never left blank with no way out. */
+  unknownRoute: ContainerBuilder = (pageName, _params, uniqueId) => (
+    <UnknownRoutePage pageName={pageName} onClose={() => void this.close(uniqueId).catch(() => {})} />
+  );
+
+  constructor(private readonly bridge: () => HostBridge | null = hostBridge) {}
+
+  /** One builder per route name: an empty map changes nothing, a second registration replaces the first. */
+  registerBuilders(builders: Record<string, ContainerBuilder>): void {
+    for (const [name, builder] of Object.entries(builders)) this.builders.set(name, builder);
+  }
+
+  routeNames(): string[] {
+    return [...this.builders.keys()];
+  }
+
+  get stack(): readonly RouteRequest[] {
+    return this.containers;
+  }
+
+  /** Starts listening to the host and, once the first frame is drawn, asks it what to show. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const bridge = this.bridge();
+    if (!bridge) return;
+    bridge.on(CONTAINER_CHANNEL, (method, args) => {
+      if (method === 'show') {
+        const route = readRouteRequest(args);
+        if (route) this.show(route);
+      } else if (method === 'remove') {
+        if (isPlainObject(args) && (typeof args.uniqueId === 'string' || typeof args.uniqueId === 'number')) {
+          this.remove(String(args.uniqueId));
+        }
+      } else if (method === 'lifecycle') {
+        if (isPlainObject(args) && isLifecycleState(args.state)) appLifecycle.report(args.state);
+      }
+    });
+    if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
+    addPostFrameCallback(() => {
+      bridge.invoke(CONTAINER_CHANNEL, 'ready', {}).then(
+        (answer) => {
+          const route = readRouteRequest(answer);
+          if (route) this.show(route);
+        },
+        () => {
+          // A host that cannot say what to show leaves the blank home; it can still send `show`.
+        },
+      );
+    });
+  }
+
+  /** Puts one more container on top. A second `show` for an id already on screen is ignored. */
+  show(route: RouteRequest): void {
+    if (this.containers.some((c) => c.uniqueId === route.uniqueId)) return;
+    const builder = this.builders.get(route.pageName) ?? this.unknownRoute;
+    const entry: ContainerEntry = { ...route, pages: [], navigator: null as unknown as PageNavigator };
+    entry.navigator = this.makeNavigator(entry);
+    let page: JSX.Element;
+    try {
+      page = builder(route.pageName, route.params, route.uniqueId);
+    } catch {
+      page = this.unknownRoute(route.pageName, route.params, route.uniqueId);
+    }
+    entry.pages.push({ key: this.nextKey++, page, resolve: () => {} });
+    this.containers = [...this.containers, entry];
+    this.emit();
+  }
+
+  /** The host closed a container; its pages go with it. */
+  remove(uniqueId: string): void {
+    const gone = this.containers.find((c) => c.uniqueId === uniqueId);
+    if (!gone) return;
+    this.containers = this.containers.filter((c) => c !== gone);
+    for (const p of gone.pages) p.resolve(undefined);
+    this.emit();
+  }
+
+  /** Asks the host to open a page by URL. */
+  open(url: string): Promise<Record<string, unknown>> {
+    return this.call('open', { url }).then((answer) => (isPlainObject(answer) ? answer : {}));
+  }
+
+  /** Closes the container on top. */
+  closeCurrent(exts?: Record<string, unknown>): Promise<boolean> {
+    const top = this.containers[this.containers.length - 1];
+    if (!top) return Promise.resolve(false);
+    return this.close(top.uniqueId, exts);
+  }
+
+  /** Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. */
+  close(uniqueId: string, exts: Record<string, unknown> = {}): Promise<boolean> {
+    const entry = this.containers.find((c) => c.uniqueId === uniqueId);
+    const completed: Record<string, unknown> = {
+      ...exts,
+      params: entry?.params ?? {},
+      animated: 'animated' in exts ? exts.animated : true,
+    };
+    return this.call('close', { uniqueId, exts: completed }).then((closed) => {
+      if (closed === true) this.remove(uniqueId);
+      return closed === true;
+    });
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Containers as the view draws them. */
+  snapshot(): readonly ContainerEntry[] {
+    return this.containers;
+  }
+
+  private call(method: string, args: unknown): Promise<unknown> {
+    const bridge = this.bridge();
+    return bridge ? bridge.invoke(CONTAINER_CHANNEL, method, args) : Promise.reject(new NoHostError());
+  }
+
+  private makeNavigator(entry: ContainerEntry): PageNavigator {
+    const manager = this;
+    return {
+      get depth() {
+        return entry.pages.length;
+      },
+      push<T>(page: JSX.Element): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          entry.pages = [...entry.pages, { key: manager.nextKey++, page, resolve: resolve as (r: unknown) => void }];
+          manager.emit();
+        });
+      },
+      pop(result?: unknown) {
+        if (!manager.containers.includes(entry)) return;
+        if (entry.pages.length <= 1) {
+          void manager.close(entry.uniqueId).catch(() => {});
+          return;
+        }
+        const last = entry.pages[entry.pages.length - 1]!;
+        entry.pages = entry.pages.slice(0, -1);
+        manager.emit();
+        last.resolve(result);
+      },
+    };
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function UnknownRoutePage({ pageName, onClose }: { pageName: string; onClose: () => void }) {
+  return (
+    <div class="vx-unknown-route" role="alert">
+      <p>页面不存在</p>
+      <p class="vx-unknown-route__name">{pageName}</p>
+      <button type="button" onClick={onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+interface StackProps {
+  manager: ContainerManager;
+  children?: ComponentChildren;
+}
+
+/** Draws the frame's home with the containers stacked over it; only the top container's top page is visible. */
+export class ContainerStack extends Component<StackProps> {
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.manager.subscribe(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  override render({ manager, children }: StackProps) {
+    const containers = manager.snapshot();
+    return (
+      <div class="vx-frame">
+        <div class="vx-home" hidden={containers.length > 0}>
+          {children}
+        </div>
+        {containers.map((c, ci) => {
+          const onTop = ci === containers.length - 1;
+          return (
+            <ContainerContext.Provider
+              key={c.uniqueId}
+              value={{ uniqueId: c.uniqueId, pageName: c.pageName, params: c.params, visible: onTop }}
+            >
+              <NavigatorContext.Provider value={c.navigator}>
+                <section class="vx-container" data-unique-id={c.uniqueId} data-page-name={c.pageName} hidden={!onTop}>
+                  {c.pages.map((p, pi) => (
+                    <div key={p.key} class="vx-page" hidden={pi !== c.pages.length - 1}>
+                      {p.page}
+                    </div>
+                  ))}
+                </section>
+              </NavigatorContext.Provider>
+            </ContainerContext.Provider>
+          );
+        })}
+      </div>
+    );
+  }
+}
+
+export const containerManager = new ContainerManager();
+
+/** The container's frame builder: wraps the frame's home in the container stack and starts talking to the host. */
+export function initHybridContainer(manager: ContainerManager = containerManager): (home: JSX.Element) => JSX.Element {
+  manager.start();
+  return (home) => <ContainerStack manager={manager}>{home}</ContainerStack>;
+}
