@@ -166,27 +166,27 @@ export class ContainerManager {
   }
 
   private makeNavigator(entry: ContainerEntry): PageNavigator {
-    const manager = this;
+    const push = <T,>(page: JSX.Element) =>
+      new Promise<T | undefined>((resolve) => {
+        entry.pages = [...entry.pages, { key: this.nextKey++, page, resolve: resolve as (r: unknown) => void }];
+        this.emit();
+      });
+    const pop = (result?: unknown) => {
+      if (!this.containers.includes(entry)) return;
+      if (entry.pages.length <= 1) {
+        void this.close(entry.uniqueId).catch(() => {});
+        return;
+      }
+      const last = entry.pages[entry.pages.length - 1]!;
+      entry.pages = entry.pages.slice(0, -1);
+      this.emit();
+      last.resolve(result);
+    };
     return {
+      push,
+      pop,
       get depth() {
         return entry.pages.length;
-      },
-      push<T>(page: JSX.Element): Promise<T | undefined> {
-        return new Promise<T | undefined>((resolve) => {
-          entry.pages = [...entry.pages, { key: manager.nextKey++, page, resolve: resolve as (r: unknown) => void }];
-          manager.emit();
-        });
-      },
-      pop(result?: unknown) {
-        if (!manager.containers.includes(entry)) return;
-        if (entry.pages.length <= 1) {
-          void manager.close(entry.uniqueId).catch(() => {});
-          return;
-        }
-        const last = entry.pages[entry.pages.length - 1]!;
-        entry.pages = entry.pages.slice(0, -1);
-        manager.emit();
-        last.resolve(result);
       },
     };
   }

@@ -1,0 +1,43 @@
+/** Query parameters of a page URL, decoded as HTML forms are; null when the URL cannot be read. */
+export function parseQuery(url: string): Map<string, string> | null {
+  const hash = url.indexOf('#');
+  const noHash = hash < 0 ? url : url.slice(0, hash);
+  const q = noHash.indexOf('?');
+  const params = new Map<string, string>();
+  if (q < 0) return params;
+  const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  try {
+    for (const part of noHash.slice(q + 1).split('&')) {
+      if (part === '' || part.startsWith('=')) continue;
+      const eq = part.indexOf('=');
+      const key = decode(eq < 0 ? part : part.slice(0, eq));
+      const value = eq < 0 ? '' : decode(part.slice(eq + 1));
+      params.set(key, value);
+    }
+  } catch {
+    // A malformed escape makes the whole URL unreadable: no parameter is trusted.
+    return null;
+  }
+  return params;
+}
+
+/** One per page state: route name, page URL, and where the page sits in the document. */
+export class PageContext {
+  private parsedFor: string | undefined;
+  private parsed: Map<string, string> | null = null;
+
+  constructor(
+    public pageName: string,
+    public url: string | undefined,
+    public context: Element | null = null,
+  ) {}
+
+  getParamFromUrl(key: string): string | undefined {
+    if (this.url === undefined) return undefined;
+    if (this.parsedFor !== this.url) {
+      this.parsedFor = this.url;
+      this.parsed = parseQuery(this.url);
+    }
+    return this.parsed?.get(key);
+  }
+}

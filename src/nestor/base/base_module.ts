@@ -1,0 +1,4 @@
+/** A feature module: registers its pages and sections when the registry starts. */
+export abstract class BaseModule {
+  abstract moduleSetUp(): void;
+}
