@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import { devhostPlugin } from './devhost/gateway/vite_plugin';
 
 // The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
