@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/preact';
+import { VexApp, routeTable, DEBUG_LINE } from './main';
+import { containerManager } from '../platform/container';
+import { NestorModule } from '../nestor/base/nestor_module';
+import { installGuardedZone } from '../platform/guarded_zone';
+import { FakeHost } from '../test_kit/fake_host';
+
+describe('VexApp', () => {
+  it('registers the routes and starts the module registry once, however often it renders', () => {
+    new FakeHost().install();
+    const register = vi.spyOn(VexApp.prototype, '_registerPages');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { rerender } = render(<VexApp />);
+    rerender(<VexApp />);
+    rerender(<VexApp />);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls.filter((c) => c[0] === DEBUG_LINE)).toHaveLength(3);
+    expect(containerManager.routeNames()).toEqual(expect.arrayContaining(['/favorite', '/supplier', '/myfans', '/commission']));
+    expect(NestorModule.hasInitial).toBe(true);
+    expect(NestorModule.modules).toHaveLength(1);
+    register.mockRestore();
+    debug.mockRestore();
+  });
+
+  it('builds a new page object on every open, whatever the URL and container id', () => {
+    const a = routeTable['/favorite']!('/favorite', 'x?a=1', 'u1');
+    const b = routeTable['/favorite']!('/favorite', '/favorite', 'u2');
+    expect(a).not.toBe(b);
+    expect(a.props).toEqual(b.props);
+    expect((a.props as { props: { title: string } }).props.title).toBe('我的收藏');
+    expect(Object.keys(routeTable)).toEqual(['/favorite', '/supplier', '/myfans', '/commission']);
+  });
+});
+
+describe('guarded zone', () => {
+  it('drops errors of unawaited work without a trace', async () => {
+    const seen: unknown[] = [];
+    const remove = installGuardedZone(window, (e) => seen.push(e));
+    const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(event, 'reason', { value: new Error('late reply') });
+    window.dispatchEvent(event);
+    remove();
+    expect(event.defaultPrevented).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+});

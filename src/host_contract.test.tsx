@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host_bridge';
+import { ContainerManager } from './platform/container';
+import { KivRouter } from './kiv_router/kiv_hybrid';
+import { appLifecycle } from './platform/lifecycle';
+import { hapticFeedback, showNativeToast } from './platform/native_toast';
+import { PlinkHybridPlugin } from './foundation/plink_hybrid_plugin';
+import { flush } from './test_kit/fake_host';
+
+// The host teams build against docs/host-integration.md; these tests replay its examples against the module.
+const doc = readFileSync(new URL('../docs/host-integration.md', import.meta.url), 'utf8');
+
+interface Step {
+  dir: 'in' | 'out';
+  text: Record<string, unknown>;
+}
+
+const blocks = new Map<string, Step[]>();
+for (const m of doc.matchAll(/```json contract=([\w-]+)\n([\s\S]*?)```/g)) blocks.set(m[1]!, JSON.parse(m[2]!) as Step[]);
+
+function exchange(name: string) {
+  const steps = blocks.get(name);
+  if (!steps) throw new Error(`no example "${name}" in the document`);
+  const sent: string[] = [];
+  let receive: (t: unknown) => void = () => {};
+  const transport: HostTransport = { kind: 'custom', send: (t) => sent.push(t), listen: (r) => (receive = r) };
+  const firstOut = steps.find((s) => s.dir === 'out');
+  const bridge = new HostBridge(transport, (firstOut?.text.id as number | undefined) ?? 1);
+  setHostBridge(bridge);
+  /** Plays the example: each "out" must be what the module sent next, each "in" is delivered. */
+  const play = async () => {
+    let next = 0;
+    for (const step of steps) {
+      if (step.dir === 'out') {
+        await flush();
+        expect(sent[next], `envelope ${next} of "${name}"`).toBeDefined();
+        const actual = JSON.parse(sent[next++]!) as Record<string, unknown>;
+        expect(actual).toEqual(step.text);
+        if (typeof step.text.args === 'string') expect(actual.args).toBe(step.text.args);
+      } else {
+        receive(JSON.stringify(step.text));
+      }
+    }
+    await flush();
+  };
+  return { bridge, play, sent };
+}
+
+const withManager = (bridge: HostBridge) => new ContainerManager(() => bridge);
+
+describe('the host contract examples hold', () => {
+  it('ready: the first frame asks, the answer opens that route', async () => {
+    const { bridge, play } = exchange('ready');
+    const manager = withManager(bridge);
+    manager.registerBuilders({ '/favorite': () => <p /> });
+    manager.start();
+    await new Promise((r) => setTimeout(r, 40));
+    await play();
+    expect(manager.stack).toEqual([
+      expect.objectContaining({ pageName: '/favorite', uniqueId: 'c-17', params: { _f_origin_url: 'https://m.example/fav?from=home' } }),
+    ]);
+  });
+
+  it('show and remove: containers come and go with the events', async () => {
+    const shown = exchange('show');
+    const manager = withManager(shown.bridge);
+    manager.start();
+    await shown.play();
+    expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c-18']);
+    const removal = exchange('remove');
+    const again = withManager(removal.bridge);
+    again.start();
+    again.show({ pageName: '/supplier', params: {}, uniqueId: 'c-18' });
+    await removal.play();
+    expect(again.stack).toEqual([]);
+  });
+
+  it('open: the URL goes out as given and the answer comes back', async () => {
+    const { bridge, play } = exchange('open');
+    const router = new KivRouter(withManager(bridge));
+    const answer = router.open('https://detail.example/offer?offerId=123');
+    await play();
+    await expect(answer).resolves.toEqual({});
+  });
+
+  it('close: exts completed with params and animated, then the container goes', async () => {
+    const { bridge, play } = exchange('close');
+    const manager = withManager(bridge);
+    manager.start();
+    manager.show({ pageName: '/favorite', params: { _f_origin_url: 'https://m.example/fav?from=home' }, uniqueId: 'c-17' });
+    const closed = new KivRouter(manager).closeCurrent({ exts: { animated: false } });
+    await play();
+    await expect(closed).resolves.toBe(true);
+    expect(manager.stack).toEqual([]);
+  });
+
+  it('lifecycle: the app hears paused, then resumed', async () => {
+    const { bridge, play } = exchange('lifecycle');
+    withManager(bridge).start();
+    const seen: string[] = [];
+    const off = appLifecycle.subscribe((s) => seen.push(s));
+    await play();
+    off();
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+
+  it('toast and haptic go out as documented', async () => {
+    const toast = exchange('toast');
+    const shown = showNativeToast('复制成功');
+    await toast.play();
+    await expect(shown).resolves.toBeNull();
+    const haptic = exchange('haptic');
+    const felt = hapticFeedback();
+    await haptic.play();
+    await expect(felt).resolves.toBeNull();
+  });
+
+  it('call: the plugin payload is a JSON text in key order, and so is the reply', async () => {
+    const { play } = exchange('call');
+    const reply = new PlinkHybridPlugin().callPlugin('IM', 'isFriend', { targetType: 'buyer', userId: 'u100' });
+    await play();
+    await expect(reply).resolves.toMatchObject({ success: true, status: '', result: { isFriend: true } });
+  });
+
+  it('call-error: an error envelope fails the call with its code', async () => {
+    const { play } = exchange('call-error');
+    const reply = new PlinkHybridPlugin().callPlugin('IM', 'isFriend', { targetType: 'buyer', userId: 'u100' });
+    const failed = reply.catch((e: unknown) => e);
+    await play();
+    const error = await failed;
+    expect(error).toBeInstanceOf(HostCallError);
+    expect(error).toMatchObject({ code: 'no_plugin' });
+  });
+
+  it('every method of the channel table has an example', () => {
+    const rows = [...doc.matchAll(/^\| `(com\.zorvana\.plink\/plink|vexo\/container|vexo\/platform)` \| `([^`]+)` \|/gm)].map((m) => m[2]!);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const method of rows) expect(blocks.has(method), `example for ${method}`).toBe(true);
+  });
+});
