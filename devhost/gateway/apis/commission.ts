@@ -1,0 +1,166 @@
+import { fail, ok, type ApiModule } from '../types';
+import { intOption, pageSizeOf, Rng, seedOption } from '../rng';
+import { samplePicture } from '../samples';
+
+export const COMMISSION_API = 'qarv.zorvana.microsupply.queryBenefitDetail';
+
+export interface SubOrderRecord {
+  subOrderId: string;
+  offerId: number;
+  title: string;
+  skuId: string;
+  amount: number;
+  unit?: string;
+  image: string;
+}
+
+export interface OrderRecord {
+  orderId: string;
+  loginId: string;
+  alias?: string;
+  status: 'waiting' | 'finished';
+  /** A text most of the time; some orders carry a number, as the live service does. */
+  benefit: string | number;
+  payTime: number;
+  subOrderList: SubOrderRecord[];
+}
+
+interface CommissionState {
+  /** Orders by month ("2024-03"), newest payment first. */
+  months: Map<string, OrderRecord[]>;
+}
+
+export const COMMISSION_DEFAULTS = { seed: 23, months: 24, currentMonthOrders: 23 };
+
+const BUYERS = ['chenli001', 'wanghua88', 'zhaomin', 'liuyang_shop', 'sunqi2020', 'zhoujie', 'huangmei', 'xubin'];
+const ALIASES = ['Tom', '阿华', '小敏', 'Lucy', '老周'];
+const OFFERS = ['纯棉短袖T恤 夏季新款', '加厚保温杯 316不锈钢', '儿童防滑拖鞋', '蓝牙耳机 降噪款', '收纳盒 三件套', '真丝围巾'];
+const UNITS = ['件', '个', '套', '双'];
+
+export function monthKey(year: number, month0: number): string {
+  return `${year}-${String(month0 + 1).padStart(2, '0')}`;
+}
+
+function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** One month's orders; a month's data depends only on the seed and the month, not on the day it is made. */
+export function generateMonth(seed: number, year: number, month0: number, count: number): OrderRecord[] {
+  const key = monthKey(year, month0);
+  const rng = new Rng(seed ^ hashText(key));
+  const start = new Date(year, month0, 1).getTime();
+  const span = new Date(year, month0 + 1, 1).getTime() - start - 1;
+  const orders: OrderRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const subs: SubOrderRecord[] = [];
+    const subCount = rng.int(1, 3);
+    for (let s = 0; s < subCount; s++) {
+      const offer = rng.int(1, 400);
+      const unit = rng.chance(0.2) ? undefined : rng.pick(UNITS);
+      subs.push({
+        subOrderId: `${key.replace('-', '')}${String(i).padStart(3, '0')}${s}`,
+        offerId: 600000000 + offer,
+        title: rng.pick(OFFERS),
+        skuId: `sku${offer}${s}`,
+        amount: rng.int(1, 50),
+        ...(unit === undefined ? {} : { unit }),
+        image: samplePicture('offer', offer),
+      });
+    }
+    const benefit = (rng.int(50, 8000) / 100).toFixed(2);
+    const alias = rng.chance(0.6) ? rng.pick(ALIASES) : undefined;
+    orders.push({
+      orderId: `30${key.replace('-', '')}${String(i).padStart(4, '0')}`,
+      loginId: rng.pick(BUYERS),
+      ...(alias === undefined ? {} : { alias }),
+      status: rng.chance(0.35) ? 'waiting' : 'finished',
+      benefit: i % 5 === 4 ? Number(benefit) : benefit,
+      payTime: start + Math.floor(rng.next() * span),
+      subOrderList: subs,
+    });
+  }
+  orders.sort((a, b) => b.payTime - a.payTime || (a.orderId < b.orderId ? 1 : -1));
+  return orders;
+}
+
+function generate(options: Record<string, unknown>): CommissionState {
+  const seed = seedOption(options, COMMISSION_DEFAULTS.seed);
+  const monthCount = intOption(options, 'months', COMMISSION_DEFAULTS.months, 1, 240);
+  const current = intOption(options, 'currentMonthOrders', COMMISSION_DEFAULTS.currentMonthOrders, 0, 2000);
+  const empty = new Set(Array.isArray(options.emptyMonths) ? options.emptyMonths.filter((m) => typeof m === 'string') : []);
+  const nowOpt = typeof options.now === 'string' ? new Date(options.now) : new Date();
+  const now = Number.isNaN(nowOpt.getTime()) ? new Date() : nowOpt;
+  const months = new Map<string, OrderRecord[]>();
+  for (let back = 0; back < monthCount; back++) {
+    const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    const key = monthKey(d.getFullYear(), d.getMonth());
+    const pick = new Rng(seed ^ hashText(`count ${key}`));
+    // Now and then a month without orders, so the empty view has somewhere to show.
+    const count = empty.has(key) ? 0 : back === 0 ? current : pick.chance(0.15) ? 0 : pick.int(1, 18);
+    months.set(key, generateMonth(seed, d.getFullYear(), d.getMonth(), count));
+  }
+  return { months };
+}
+
+const STATUSES = ['all', 'waiting', 'finished'];
+
+function sum(orders: OrderRecord[]): string {
+  const cents = orders.reduce((acc, o) => acc + Math.round(Number(o.benefit) * 100), 0);
+  return (cents / 100).toFixed(2);
+}
+
+export function createCommissionModule(): ApiModule & { state(): CommissionState } {
+  let state = generate({});
+  return {
+    key: 'commission',
+    state: () => state,
+    reset(options) {
+      state = generate(options);
+    },
+    apis: {
+      [COMMISSION_API]: (data) => {
+        const status = data.status;
+        if (typeof status !== 'string' || !STATUSES.includes(status)) {
+          return fail('PARAM_ERROR', `status must be one of ${STATUSES.join(', ')}`);
+        }
+        const time = data.time;
+        if (typeof time !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(time)) {
+          return fail('PARAM_ERROR', 'time must be written YYYY-MM');
+        }
+        const month = state.months.get(time) ?? [];
+        const list = status === 'all' ? month : month.filter((o) => (status === 'waiting') === (o.status === 'waiting'));
+        let start = 0;
+        const lastId = data.lastOrderId;
+        const lastPay = data.lastPayTime;
+        if (typeof lastId === 'string' && lastId !== '') {
+          const at = list.findIndex((o) => o.orderId === lastId);
+          if (at >= 0) start = at + 1;
+          else if (lastPay !== undefined) start = afterPayTime(list, lastPay);
+        } else if (lastPay !== undefined && lastPay !== null) {
+          start = afterPayTime(list, lastPay);
+        }
+        const size = pageSizeOf(data.pageSize);
+        const page = list.slice(start, start + size);
+        return ok({
+          all: sum(month),
+          waiting: sum(month.filter((o) => o.status === 'waiting')),
+          finished: sum(month.filter((o) => o.status !== 'waiting')),
+          hasMore: start + page.length < list.length ? 'true' : 'false',
+          orders: structuredClone(page),
+        });
+      },
+    },
+  };
+}
+
+function afterPayTime(list: OrderRecord[], lastPay: unknown): number {
+  const t = Number(lastPay);
+  if (!Number.isFinite(t)) return list.length;
+  const at = list.findIndex((o) => o.payTime < t);
+  return at < 0 ? list.length : at;
+}
+
+export const commissionModule = createCommissionModule();
