@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host_bridge';
 import { ContainerManager } from './platform/container';
@@ -9,7 +10,7 @@ import { PlinkHybridPlugin } from './foundation/plink_hybrid_plugin';
 import { flush } from './test_kit/fake_host';
 
 // The host teams build against docs/host-integration.md; these tests replay its examples against the module.
-const doc = readFileSync(new URL('../docs/host-integration.md', import.meta.url), 'utf8');
+const doc = readFileSync(join(process.cwd(), 'docs', 'host-integration.md'), 'utf8');
 
 interface Step {
   dir: 'in' | 'out';
