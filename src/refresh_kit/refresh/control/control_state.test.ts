@@ -1,0 +1,388 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../notifier';
+import { LoadMode, RefreshMode } from '../types';
+import { deferred, FakeScheduler, settle } from '../test_support/fake_scheduler';
+import type { ControlOptions } from './control_state';
+import { LoadControlState } from './load_control_state';
+import { RefreshControlState } from './refresh_control_state';
+
+type Kind = 'refresh' | 'load';
+
+function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
+  const scheduler = new FakeScheduler();
+  const tasks: Array<ReturnType<typeof deferred<void>>> = [];
+  const onTask = vi.fn(() => {
+    const d = deferred();
+    tasks.push(d);
+    return d.promise;
+  });
+  const options: ControlOptions = {
+    triggerPullDistance: 70,
+    indicatorExtent: 60,
+    completeDuration: 400,
+    onTask,
+    enableInfinite: false,
+    enableHapticFeedback: false,
+    focusNotifier: new ValueNotifier(false),
+    callNotifier: new ValueNotifier(false),
+    runningTaskNotifier: new ValueNotifier(false),
+    taskIndependence: false,
+    ...over,
+  };
+  const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
+  const rebuilds = vi.fn();
+  state.onRebuild = rebuilds;
+  const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
+  const finger = (down: boolean) => (options.focusNotifier.value = down);
+  return { scheduler, state, options, onTask, tasks, layout, finger, rebuilds };
+}
+
+/** Pulls with the finger down to `pulled`, then lifts it and lays out once more at `releasedAt`. */
+function pullAndRelease(c: ReturnType<typeof setup>, pulled: number, releasedAt = pulled) {
+  c.finger(true);
+  c.layout(10);
+  c.layout(pulled);
+  c.finger(false);
+  c.layout(releasedAt);
+}
+
+describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
+  const running = kind === 'refresh' ? RefreshMode.refresh : LoadMode.load;
+  const finished = kind === 'refresh' ? RefreshMode.refreshed : LoadMode.loaded;
+
+  it.each([
+    [70, 'drag', 0],
+    [70.5, 'armed', 1],
+    [120, 'armed', 1],
+  ])('released at %f: %s, task started %i time(s)', (pulled, mode, started) => {
+    const c = setup(kind);
+    pullAndRelease(c, pulled);
+    expect(c.state.mode).toBe(mode);
+    expect(c.onTask).toHaveBeenCalledTimes(started);
+    expect(c.options.runningTaskNotifier.value).toBe(started > 0);
+  });
+
+  it('keeps drag while the finger holds the pull beyond the trigger, and keeps the space for it', () => {
+    const c = setup(kind);
+    c.finger(true);
+    c.layout(30);
+    expect(c.state.mode).toBe('drag');
+    c.layout(110);
+    c.layout(150);
+    expect(c.state.mode).toBe('drag');
+    expect(c.onTask).not.toHaveBeenCalled();
+    expect(c.state.hasLayoutExtent).toBe(true);
+    // Back under the trigger with no task: the space goes again.
+    c.layout(50);
+    expect(c.state.hasLayoutExtent).toBe(false);
+    expect(c.state.mode).toBe('drag');
+  });
+
+  it('does not leave inactive without a finger or a call, whatever the pull', () => {
+    const c = setup(kind);
+    c.layout(100);
+    expect(c.state.mode).toBe('inactive');
+    c.finger(true);
+    c.layout(0);
+    expect(c.state.mode).toBe('inactive');
+  });
+
+  it('starts no task while the other direction runs one, and stays in drag', () => {
+    const c = setup(kind);
+    c.options.runningTaskNotifier.value = true;
+    pullAndRelease(c, 100, 95);
+    expect(c.state.mode).toBe('drag');
+    expect(c.onTask).not.toHaveBeenCalled();
+  });
+
+  it('stays in drag past the trigger when there is no task callback', () => {
+    const c = setup(kind, { onTask: undefined });
+    pullAndRelease(c, 100, 95);
+    expect(c.state.mode).toBe('drag');
+  });
+
+  it(`runs the whole cycle: armed, ${running}, ${finished} for 400 ms, done, inactive at 7 or less`, async () => {
+    const c = setup(kind);
+    pullAndRelease(c, 100, 90);
+    expect(c.state.mode).toBe('armed');
+    c.layout(75);
+    expect(c.state.mode).toBe('armed');
+    c.layout(60);
+    expect(c.state.mode).toBe(running);
+    c.layout(60);
+    expect(c.state.mode).toBe(running);
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.state.mode).toBe(finished);
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    c.layout(60);
+    c.scheduler.advance(399);
+    expect(c.state.mode).toBe(finished);
+    expect(c.state.hasLayoutExtent).toBe(true);
+    c.scheduler.advance(1);
+    expect(c.state.mode).toBe('done');
+    expect(c.state.hasLayoutExtent).toBe(false);
+    c.layout(30);
+    c.layout(7.5);
+    expect(c.state.mode).toBe('done');
+    c.layout(7);
+    expect(c.state.mode).toBe('inactive');
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a failed task like a completed one and hands the error on', async () => {
+    const c = setup(kind);
+    pullAndRelease(c, 100, 90);
+    c.layout(60);
+    c.layout(60);
+    const boom = new Error('gateway down');
+    c.tasks[0]!.reject(boom);
+    await settle();
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.state.mode).toBe(finished);
+    expect(c.scheduler.errors).toEqual([boom]);
+    c.scheduler.advance(400);
+    expect(c.state.mode).toBe('done');
+  });
+
+  it('ends a task whose callback throws before it returns a future', async () => {
+    const boom = new Error('sync');
+    const c = setup(kind, {
+      onTask: () => {
+        throw boom;
+      },
+    });
+    pullAndRelease(c, 100, 90);
+    c.layout(60);
+    await settle();
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.scheduler.errors).toEqual([boom]);
+  });
+
+  it.each(['inactive', 'drag', 'armed'] as const)('with noMore holds %s whatever the pull', (held) => {
+    const c = setup(kind);
+    if (held === 'drag') {
+      c.finger(true);
+      c.layout(20);
+    } else if (held === 'armed') {
+      pullAndRelease(c, 100, 90);
+    }
+    expect(c.state.mode).toBe(held);
+    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ noMore: true });
+    else (c.state as LoadControlState).finishLoad({ noMore: true });
+    c.finger(true);
+    for (const pulled of [0, 50, 120]) c.layout(pulled);
+    c.finger(false);
+    c.layout(120);
+    c.layout(0);
+    expect(c.state.mode).toBe(held);
+  });
+
+  it('never keeps noMore when the outcome is a failure', () => {
+    const c = setup(kind);
+    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ success: false, noMore: true });
+    else (c.state as LoadControlState).finishLoad({ success: false, noMore: true });
+    expect(c.state.snapshot()).toMatchObject({ success: false, noMore: false });
+  });
+
+  it('arms from a call without a finger and clears the call', () => {
+    const c = setup(kind);
+    c.options.callNotifier.value = true;
+    c.layout(80);
+    c.layout(80);
+    expect(c.state.mode).toBe('armed');
+    expect(c.options.callNotifier.value).toBe(false);
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a completion after it was disposed, and frees the other direction', async () => {
+    const c = setup(kind);
+    pullAndRelease(c, 100, 90);
+    c.layout(60);
+    c.layout(60);
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+    c.state.dispose();
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    c.rebuilds.mockClear();
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.rebuilds).not.toHaveBeenCalled();
+    expect(c.state.mode).toBe(running);
+    c.scheduler.advance(1000);
+    expect(c.state.mode).toBe(running);
+  });
+
+  it('goes back to inactive on reset, without the kept space', () => {
+    const c = setup(kind);
+    pullAndRelease(c, 100, 90);
+    expect(c.state.hasLayoutExtent).toBe(true);
+    if (kind === 'refresh') (c.state as RefreshControlState).resetRefreshState();
+    else (c.state as LoadControlState).resetLoadState();
+    expect(c.state.snapshot()).toMatchObject({ mode: 'inactive', success: true, noMore: false });
+    expect(c.state.hasLayoutExtent).toBe(false);
+  });
+
+  it('gives a haptic impact on arming only when asked to', () => {
+    const quiet = setup(kind);
+    pullAndRelease(quiet, 100);
+    expect(quiet.scheduler.haptics).toBe(0);
+    const loud = setup(kind, { enableHapticFeedback: true });
+    pullAndRelease(loud, 100);
+    expect(loud.scheduler.haptics).toBe(1);
+  });
+
+  it('goes straight to done without a complete duration, and to inactive when already closed', async () => {
+    const c = setup(kind, { completeDuration: undefined });
+    pullAndRelease(c, 100, 90);
+    c.layout(60);
+    c.layout(60);
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.state.mode).toBe('done');
+  });
+});
+
+describe('refresh control only', () => {
+  it('moves from armed to refresh only when the pull equals the indicator extent', () => {
+    const c = setup('refresh');
+    pullAndRelease(c, 100, 90);
+    c.layout(60.4);
+    expect(c.state.mode).toBe('armed');
+    c.layout(59);
+    expect(c.state.mode).toBe('armed');
+    c.layout(60);
+    expect(c.state.mode).toBe('refresh');
+  });
+
+  it('clears a pending call when it leaves inactive', () => {
+    const c = setup('refresh');
+    c.options.callNotifier.value = true;
+    c.layout(20);
+    expect(c.state.mode).toBe('drag');
+    expect(c.options.callNotifier.value).toBe(false);
+  });
+
+  it('leaves success and noMore unset when finished without them', () => {
+    const c = setup('refresh');
+    (c.state as RefreshControlState).finishRefresh({});
+    expect(c.state.success).toBeUndefined();
+    expect(c.state.noMore).toBeUndefined();
+    expect(c.state.snapshot()).toMatchObject({ success: true, noMore: false });
+  });
+
+  it('in infinite mode starts the task from the sliver and keeps the space', async () => {
+    const c = setup('refresh', { enableInfinite: true });
+    const s = c.state as RefreshControlState;
+    s.infiniteRefresh();
+    c.scheduler.flushAfterFrame();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    expect(s.mode).toBe('refresh');
+    expect(s.hasLayoutExtent).toBe(true);
+    s.infiniteRefresh();
+    c.scheduler.flushAfterFrame();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    // Infinite mode skips the finished pause; closed already, so straight through done to inactive.
+    expect(s.mode).toBe('inactive');
+    expect(s.hasLayoutExtent).toBe(false);
+  });
+});
+
+describe('load control only', () => {
+  it('stays armed while the pull is beyond the indicator extent, loads at or below it', () => {
+    const c = setup('load');
+    pullAndRelease(c, 100, 90);
+    c.layout(60.5);
+    expect(c.state.mode).toBe('armed');
+    c.layout(60);
+    expect(c.state.mode).toBe('load');
+  });
+
+  it('does not clear a pending call when it leaves inactive, only when it arms', () => {
+    const c = setup('load');
+    c.options.callNotifier.value = true;
+    c.layout(20);
+    expect(c.state.mode).toBe('drag');
+    expect(c.options.callNotifier.value).toBe(true);
+  });
+
+  it('finishes with success true and noMore false by default', () => {
+    const c = setup('load');
+    (c.state as LoadControlState).finishLoad();
+    expect(c.state.success).toBe(true);
+    expect(c.state.noMore).toBe(false);
+  });
+
+  it.each([
+    [500, 570, 'drag'],
+    [500, 570.5, 'armed'],
+    [0, 70.5, 'armed'],
+  ])('with %i left empty by the content, a release at a box of %f is %s', (extra, box, mode) => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.extraExtent = extra;
+    c.finger(true);
+    c.layout(extra + 10);
+    c.layout(box);
+    c.finger(false);
+    c.layout(box);
+    expect(s.mode).toBe(mode);
+    expect(s.pulledExtent).toBeCloseTo(box - extra, 6);
+  });
+
+  it('on a list shorter than the viewport drops from loaded straight to inactive', async () => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.extraExtent = 300;
+    pullAndRelease(c, 380, 380);
+    expect(s.mode).toBe('armed');
+    c.layout(300);
+    expect(s.mode).toBe('load');
+    c.tasks[0]!.resolve();
+    await settle();
+    c.layout(300);
+    expect(s.mode).toBe('inactive');
+  });
+});
+
+describe('the two controls together', () => {
+  function pair() {
+    const focusNotifier = new ValueNotifier(false);
+    const runningTaskNotifier = new ValueNotifier(false);
+    const refresh = setup('refresh', { focusNotifier, runningTaskNotifier });
+    const load = setup('load', { focusNotifier, runningTaskNotifier });
+    return { refresh, load, focusNotifier };
+  }
+
+  it('refuses a refresh while a load runs, and a load while a refresh runs', async () => {
+    const p = pair();
+    pullAndRelease(p.load, 100, 90);
+    expect(p.load.onTask).toHaveBeenCalledTimes(1);
+    pullAndRelease(p.refresh, 120, 110);
+    expect(p.refresh.state.mode).toBe('drag');
+    expect(p.refresh.onTask).not.toHaveBeenCalled();
+    p.load.tasks[0]!.resolve();
+    await settle();
+    p.refresh.layout(0);
+    pullAndRelease(p.refresh, 120, 110);
+    expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
+    p.load.scheduler.advance(400);
+    p.load.layout(0);
+    expect(p.load.state.mode).toBe('inactive');
+    pullAndRelease(p.load, 100, 90);
+    expect(p.load.state.mode).toBe('drag');
+    expect(p.load.onTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load frees the refresh again', async () => {
+    const p = pair();
+    pullAndRelease(p.load, 100, 90);
+    p.load.tasks[0]!.reject(new Error('x'));
+    await settle();
+    pullAndRelease(p.refresh, 120, 110);
+    expect(p.refresh.state.mode).toBe('armed');
+    expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
+  });
+});

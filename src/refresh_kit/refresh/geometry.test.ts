@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import {
+  layoutViewport,
+  RenderBoxSliver,
+  RenderPullRefreshSliverLoad,
+  RenderPullRefreshSliverRefresh,
+  type LayoutScheduler,
+  type SliverConstraints,
+} from './geometry';
+
+const idle: LayoutScheduler = { isIdle: () => true, afterFrame: (cb) => cb() };
+const V = 800;
+
+function column(body: number, opts: { refreshHeld?: boolean; loadHeld?: boolean } = {}) {
+  const seen = { refresh: NaN, load: NaN, extra: NaN, axis: '' };
+  const axis = { value: 'down' as 'down' | 'up' | 'left' | 'right' };
+  const refresh = new RenderPullRefreshSliverRefresh(60, opts.refreshHeld ?? false, false, false, () => {}, axis, (m) => (seen.refresh = m), idle);
+  const extra = { value: 0 };
+  const load = new RenderPullRefreshSliverLoad(opts.loadHeld ?? false, false, () => {}, axis, extra, (m) => (seen.load = m), idle);
+  const slivers = [refresh, new RenderBoxSliver(body), load];
+  const lay = (pixels: number) => {
+    const r = layoutViewport(pixels, V, slivers);
+    seen.extra = extra.value;
+    seen.axis = axis.value;
+    return r;
+  };
+  return { refresh, load, lay, seen };
+}
+
+describe('the scroll view column', () => {
+  it.each([
+    // pixels, body, refresh box, load box, extra
+    [0, 3000, 0, 0, 0],
+    [-80, 3000, 80, 0, 0],
+    [2200, 3000, 0, 0, 0],
+    [2280, 3000, 0, 80, 0],
+    [0, 300, 0, 500, 500],
+    [80, 300, 0, 580, 500],
+  ])('at %f over a body of %f gives the refresh box %f, the load box %f, %f left empty', (pixels, body, r, l, extra) => {
+    const c = column(body);
+    const out = c.lay(pixels);
+    expect(out.pixels).toBe(pixels);
+    expect(c.seen.refresh).toBeCloseTo(r, 9);
+    expect(c.seen.load).toBeCloseTo(l, 9);
+    expect(c.seen.extra).toBe(extra);
+    expect(c.seen.axis).toBe('down');
+  });
+
+  it('corrects the scroll position by the kept space when it appears and when it goes', () => {
+    const c = column(3000);
+    c.lay(-90);
+    c.refresh.hasLayoutExtent = true;
+    const held = c.lay(-90);
+    expect(held.pixels).toBe(-30);
+    expect(c.seen.refresh).toBe(90);
+    expect(held.maxScrollExtent).toBe(3060 - V);
+    const settled = c.lay(0);
+    expect(settled.geometries[0]).toMatchObject({ scrollExtent: 60, layoutExtent: 60, paintExtent: 60, visible: true });
+    expect(c.seen.refresh).toBe(60);
+    c.refresh.hasLayoutExtent = false;
+    expect(c.lay(0).pixels).toBe(-60);
+    expect(c.seen.refresh).toBe(60);
+  });
+
+  it('keeps the refresh box at the kept space while the header is scrolled off', () => {
+    const c = column(3000, { refreshHeld: true });
+    c.lay(0);
+    c.lay(500);
+    expect(c.seen.refresh).toBe(60);
+  });
+
+  it('grows the end by the kept load space without moving the position', () => {
+    const c = column(3000);
+    c.lay(2290);
+    c.load.hasLayoutExtent = true;
+    const out = c.lay(2290);
+    expect(out.pixels).toBe(2290);
+    expect(out.maxScrollExtent).toBe(2260);
+    expect(c.seen.load).toBe(90);
+    c.lay(2260);
+    expect(c.seen.load).toBe(60);
+  });
+
+  it('lays the load box out with at least the kept space once held', () => {
+    const c = column(3000, { loadHeld: true });
+    c.lay(1000);
+    expect(c.seen.load).toBe(60);
+  });
+});
+
+describe('load sliver geometry', () => {
+  const constraints = (over: Partial<SliverConstraints>): SliverConstraints => ({
+    axisDirection: 'down',
+    scrollOffset: 0,
+    overlap: 0,
+    remainingPaintExtent: 80,
+    viewportMainAxisExtent: V,
+    precedingScrollExtent: 3000,
+    userScrollDirection: 'idle',
+    ...over,
+  });
+
+  it('is inactive with no room left and no kept space', () => {
+    const s = new RenderPullRefreshSliverLoad(false, false, () => {}, { value: 'down' }, { value: 0 }, (m) => m, idle);
+    expect(s.performLayout(constraints({ remainingPaintExtent: 1 }))).toMatchObject({ paintExtent: 0, scrollExtent: 0, visible: false });
+  });
+
+  it('paints the pulled part and scrolls by the kept space', () => {
+    const s = new RenderPullRefreshSliverLoad(true, false, () => {}, { value: 'down' }, { value: 0 }, (m) => m, idle);
+    expect(s.performLayout(constraints({ remainingPaintExtent: 80 }))).toMatchObject({
+      scrollExtent: 60,
+      paintOrigin: 0,
+      paintExtent: 80,
+      layoutExtent: 60,
+      visible: true,
+    });
+  });
+
+  it('fires infinite load once per arrival at the end', () => {
+    let fired = 0;
+    const s = new RenderPullRefreshSliverLoad(false, true, () => fired++, { value: 'down' }, { value: 0 }, (m) => m, idle);
+    s.performLayout(constraints({ remainingPaintExtent: 50 }));
+    s.performLayout(constraints({ remainingPaintExtent: 60 }));
+    expect(fired).toBe(1);
+    s.performLayout(constraints({ remainingPaintExtent: 0 }));
+    s.performLayout(constraints({ remainingPaintExtent: 50 }));
+    expect(fired).toBe(2);
+  });
+});

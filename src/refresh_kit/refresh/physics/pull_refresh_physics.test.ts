@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { PullRefreshPhysics, type ScrollMetrics } from './pull_refresh_physics';
+import { BouncingScrollSimulation, FrictionSimulation, ScrollSpringSimulation } from './simulation';
+
+const at = (pixels: number, max = 1000, viewportDimension = 800): ScrollMetrics => ({
+  pixels,
+  minScrollExtent: 0,
+  maxScrollExtent: max,
+  viewportDimension,
+});
+
+describe('applyBoundaryConditions', () => {
+  it.each([
+    // top, bottom, pixels, proposed value, refused
+    [false, false, 0, -10, -10],
+    [false, false, 5, -10, -10],
+    [false, false, 500, 400, 0],
+    [false, true, -3, -10, -7],
+    [true, false, 0, -30, 0],
+    [true, false, 1000, 1010, 10],
+    [true, false, 995, 1010, 10],
+    [true, false, 1000, 990, 0],
+    [false, false, 1000, 1010, 10],
+    [true, true, 1000, 1400, 0],
+    [false, true, 1000, 5000, 0],
+    [true, true, 0, -300, 0],
+  ])('top %s, bottom %s: at %f a move to %f refuses %f', (top, bottom, pixels, value, refused) => {
+    expect(new PullRefreshPhysics(top, bottom).applyBoundaryConditions(at(pixels), value)).toBe(refused);
+  });
+
+  it('refuses exactly the part beyond the top edge when the top may not bounce', () => {
+    const physics = new PullRefreshPhysics(false, true);
+    const value = -25;
+    const refused = physics.applyBoundaryConditions(at(12), value);
+    expect(value - refused).toBe(0);
+  });
+});
+
+describe('applyPhysicsToUserOffset', () => {
+  const physics = new PullRefreshPhysics(true, true);
+
+  it('passes the offset through inside the range', () => {
+    expect(physics.applyPhysicsToUserOffset(at(300), 25)).toBe(25);
+    expect(physics.applyPhysicsToUserOffset(at(0), -25)).toBe(-25);
+  });
+
+  it('damps a further pull of 10 at half a viewport of overscroll to 10 × 0.52 × 0.25 = 1.3', () => {
+    expect(physics.applyPhysicsToUserOffset(at(-400), 10)).toBeCloseTo(1.3, 10);
+    expect(physics.applyPhysicsToUserOffset(at(1400), -10)).toBeCloseTo(-1.3, 10);
+  });
+
+  it.each([
+    // pixels, offset, expected
+    [-80, 10, 10 * 0.52 * (1 - 80 / 800) ** 2],
+    [-80, -10, -10 * 0.52 * (1 - 70 / 800) ** 2],
+    [1080, 10, 10 * 0.52 * (1 - 70 / 800) ** 2],
+    [1080, -10, -10 * 0.52 * (1 - 80 / 800) ** 2],
+  ])('at %f moves by %f damped with the overscroll', (pixels, offset, expected) => {
+    expect(physics.applyPhysicsToUserOffset(at(pixels), offset)).toBeCloseTo(expected, 10);
+  });
+
+  it('lets a large move back toward the content pass the edge in full beyond the damped part', () => {
+    // 20 past the top, finger moves 100 back: friction with (20 - 100) / 800, limit 20 / friction.
+    const friction = 0.52 * (1 - (20 - 100) / 800) ** 2;
+    const limit = 20 / friction;
+    expect(limit).toBeLessThan(100);
+    expect(physics.applyPhysicsToUserOffset(at(-20), -100)).toBeCloseTo(-(20 + (100 - limit)), 10);
+  });
+});
+
+describe('ballistics', () => {
+  const physics = new PullRefreshPhysics(true, true);
+
+  it.each([
+    [100, 0.000816 * 100 ** 1.967],
+    [-2500, -0.000816 * 2500 ** 1.967],
+    [1e6, 40000],
+    [0, 0],
+  ])('carries momentum for %f', (velocity, expected) => {
+    expect(physics.carriedMomentum(velocity)).toBeCloseTo(expected, 6);
+  });
+
+  it('has the fling and drag thresholds and always accepts user offsets', () => {
+    expect(physics.minFlingVelocity).toBe(100);
+    expect(physics.dragStartDistanceMotionThreshold).toBe(3.5);
+    expect(physics.shouldAcceptUserOffset(at(0))).toBe(true);
+  });
+
+  it('makes no simulation for a slow release inside the range', () => {
+    expect(physics.createBallisticSimulation(at(300), 0.5)).toBeNull();
+  });
+
+  it('starts the simulation at the position with 91 % of the release velocity', () => {
+    const inRange = physics.createBallisticSimulation(at(300), 1000)!;
+    expect(inRange.x(0)).toBeCloseTo(300, 9);
+    expect(inRange.dx(0)).toBeCloseTo(910, 6);
+    const pulled = physics.createBallisticSimulation(at(-90), -200)!;
+    expect(pulled.x(0)).toBeCloseTo(-90, 9);
+    expect(pulled.dx(0)).toBeCloseTo(-182, 6);
+  });
+
+  it('springs a pulled list back onto the edge exactly, without passing it', () => {
+    const sim = physics.createBallisticSimulation(at(-90), 0)!;
+    let t = 0;
+    let min = -90;
+    let max = -90;
+    while (!sim.isDone(t) && t < 5) {
+      t += 1 / 60;
+      min = Math.min(min, sim.x(t));
+      max = Math.max(max, sim.x(t));
+    }
+    expect(sim.isDone(t)).toBe(true);
+    expect(sim.x(t)).toBe(0);
+    expect(max).toBeLessThanOrEqual(0);
+    expect(t).toBeLessThan(2);
+  });
+
+  it('springs back to the end from past the end', () => {
+    const sim = physics.createBallisticSimulation(at(1080), 0)!;
+    expect(sim.x(10)).toBe(1000);
+  });
+
+  it('bounces a fast fling off the end and returns to it', () => {
+    const sim = new BouncingScrollSimulation(physics.spring, 900, 3000, 0, 1000, physics.tolerance(at(0)));
+    const xs = Array.from({ length: 240 }, (_, i) => sim.x(i / 60));
+    expect(Math.max(...xs)).toBeGreaterThan(1000);
+    expect(sim.x(10)).toBe(1000);
+  });
+});
+
+describe('kind', () => {
+  it.each([
+    [true, true, 'PullRefreshPhysics'],
+    [false, true, 'ClampingScrollPhysics'],
+    [true, false, 'AlwaysScrollableScrollPhysics'],
+    [false, false, 'NeverScrollableScrollPhysics'],
+  ] as const)('top %s, bottom %s is %s', (top, bottom, kind) => {
+    const physics = new PullRefreshPhysics(top, bottom);
+    expect(physics.kind).toBe(kind);
+    const applied = physics.applyTo(new PullRefreshPhysics(true, true));
+    expect([applied.topBouncing, applied.bottomBouncing, applied.kind]).toEqual([top, bottom, kind]);
+    expect(applied.parent?.kind).toBe('PullRefreshPhysics');
+  });
+});
+
+describe('simulations', () => {
+  it('friction reaches its final position and reports when it passes a point', () => {
+    const f = new FrictionSimulation(0.135, 0, 1000);
+    expect(f.x(30)).toBeCloseTo(f.finalX, 3);
+    const t = f.timeAtX(200);
+    expect(f.x(t)).toBeCloseTo(200, 6);
+    expect(f.timeAtX(f.finalX + 1)).toBe(Infinity);
+  });
+
+  it.each([0.5, 1, 1.1])('a spring with damping ratio %f starts where asked and ends on its end', (ratio) => {
+    const c = ratio * 2 * Math.sqrt(0.5 * 100);
+    const s = new ScrollSpringSimulation({ mass: 0.5, stiffness: 100, damping: c }, -50, 0, 30, { distance: 0.01, time: 0.001, velocity: 0.1 });
+    expect(s.x(0)).toBeCloseTo(-50, 9);
+    expect(s.dx(0)).toBeCloseTo(30, 9);
+    expect(s.x(20)).toBe(0);
+  });
+});

@@ -1,0 +1,129 @@
+import {
+  BouncingScrollSimulation,
+  scrollTolerance,
+  springWithDampingRatio,
+  type Simulation,
+  type SpringDescription,
+  type Tolerance,
+} from './simulation';
+
+/** The scroll position as the physics sees it; lengths along the scroll axis, in logical pixels. */
+export interface ScrollMetrics {
+  pixels: number;
+  minScrollExtent: number;
+  maxScrollExtent: number;
+  viewportDimension: number;
+  /** Screen density, for the tolerance of a settled motion; 1 when absent. */
+  devicePixelRatio?: number;
+}
+
+export function outOfRange(p: ScrollMetrics): boolean {
+  return p.pixels < p.minScrollExtent || p.pixels > p.maxScrollExtent;
+}
+
+/** Which kind of physics this is; the scroll view starts a new scroll position when the kind changes. */
+export type PhysicsKind = 'PullRefreshPhysics' | 'ClampingScrollPhysics' | 'AlwaysScrollableScrollPhysics' | 'NeverScrollableScrollPhysics';
+
+/** Below this release speed (pixels per second) a lifted finger carries no fling. */
+export const MIN_FLING_VELOCITY = 100.0;
+/** A drag that interrupts a moving list must travel this far before it moves the list. */
+export const DRAG_START_DISTANCE_MOTION_THRESHOLD = 3.5;
+/** Overscroll friction at no overscroll; it falls with the square of the overscrolled share of the viewport. */
+export const OVERSCROLL_FRICTION = 0.52;
+/** The share of the release velocity a bounce starts with. */
+export const BALLISTIC_VELOCITY_SCALE = 0.91;
+/** The spring of the bounce back: light, just over critically damped, so it settles without wobbling. */
+export const BOUNCE_SPRING: SpringDescription = springWithDampingRatio(0.5, 100.0, 1.1);
+const MOMENTUM_SCALE = 0.000816;
+const MOMENTUM_EXPONENT = 1.967;
+const MOMENTUM_MAX = 40000.0;
+
+/**
+ * Lets the list go past its top only when there is a refresh callback (`topBouncing`) and past its end only when
+ * there is a load callback (`bottomBouncing`), damps the pull more the further it goes, and springs back.
+ */
+export class PullRefreshPhysics {
+  readonly minFlingVelocity = MIN_FLING_VELOCITY;
+  readonly dragStartDistanceMotionThreshold = DRAG_START_DISTANCE_MOTION_THRESHOLD;
+  readonly spring: SpringDescription = BOUNCE_SPRING;
+
+  constructor(
+    readonly topBouncing: boolean,
+    readonly bottomBouncing: boolean,
+    readonly parent?: PullRefreshPhysics,
+  ) {}
+
+  get kind(): PhysicsKind {
+    if (this.topBouncing && this.bottomBouncing) return 'PullRefreshPhysics';
+    if (this.bottomBouncing) return 'ClampingScrollPhysics';
+    if (this.topBouncing) return 'AlwaysScrollableScrollPhysics';
+    return 'NeverScrollableScrollPhysics';
+  }
+
+  applyTo(ancestor?: PullRefreshPhysics): PullRefreshPhysics {
+    return new PullRefreshPhysics(this.topBouncing, this.bottomBouncing, this._buildParent(ancestor));
+  }
+
+  private _buildParent(ancestor?: PullRefreshPhysics): PullRefreshPhysics | undefined {
+    return this.parent ? this.parent.applyTo(ancestor) : ancestor;
+  }
+
+  shouldAcceptUserOffset(_position: ScrollMetrics): boolean {
+    return true;
+  }
+
+  tolerance(position: ScrollMetrics): Tolerance {
+    return scrollTolerance(position.devicePixelRatio ?? 1);
+  }
+
+  /** The part of a proposed new position that must be refused (0 accepts all of it). */
+  applyBoundaryConditions(position: ScrollMetrics, value: number): number {
+    const { pixels, minScrollExtent: min, maxScrollExtent: max } = position;
+    if (!this.topBouncing) {
+      if (value < pixels && pixels <= min) return value - pixels;
+      if (value < min && min < pixels) return value - min;
+    }
+    if (this.bottomBouncing) return 0;
+    if (max <= pixels && pixels < value) return value - pixels;
+    if (pixels < max && max < value) return value - max;
+    return 0;
+  }
+
+  /** How far a finger movement of `offset` moves the list: in full inside the range, damped outside it. */
+  applyPhysicsToUserOffset(position: ScrollMetrics, offset: number): number {
+    if (!outOfRange(position)) return offset;
+    const { pixels, minScrollExtent: min, maxScrollExtent: max, viewportDimension } = position;
+    const pastStart = Math.max(min - pixels, 0);
+    const pastEnd = Math.max(pixels - max, 0);
+    const past = Math.max(pastStart, pastEnd);
+    const easing = (pastStart > 0 && offset < 0) || (pastEnd > 0 && offset > 0);
+    const abs = Math.abs(offset);
+    const share = easing ? (past - abs) / viewportDimension : past / viewportDimension;
+    const friction = OVERSCROLL_FRICTION * (1 - share) ** 2;
+    let result = abs;
+    if (past > 0) {
+      const limit = past / friction;
+      result = abs < limit ? abs * friction : past + (abs - limit);
+    }
+    return Math.sign(offset) * result;
+  }
+
+  /** The motion after the finger lifts, or null when the list is at rest in range. */
+  createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
+    const tolerance = this.tolerance(position);
+    if (Math.abs(velocity) < tolerance.velocity && !outOfRange(position)) return null;
+    return new BouncingScrollSimulation(
+      this.spring,
+      position.pixels,
+      velocity * BALLISTIC_VELOCITY_SCALE,
+      position.minScrollExtent,
+      position.maxScrollExtent,
+      tolerance,
+    );
+  }
+
+  /** Momentum a new fling inherits from a list still moving the same way. */
+  carriedMomentum(velocity: number): number {
+    return Math.sign(velocity) * Math.min(MOMENTUM_SCALE * Math.abs(velocity) ** MOMENTUM_EXPONENT, MOMENTUM_MAX);
+  }
+}
