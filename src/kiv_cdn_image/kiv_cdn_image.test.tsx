@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/preact';
+import { setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/image_adapter';
+import { KivCDNImage } from './kiv_cdn_image';
+
+function capture() {
+  const seen: ImageRequest[] = [];
+  setImageAdapter((r) => {
+    seen.push(r);
+    return <i data-testid="pic" />;
+  });
+  return seen;
+}
+
+const fixed = {
+  scale: 1.0,
+  alignment: 'center',
+  repeat: false,
+  filterQuality: 'low',
+  semanticLabel: undefined,
+  gaplessPlayback: false,
+  matchTextDirection: false,
+};
+
+describe('KivCDNImage', () => {
+  afterEach(() => setImageAdapter(webImageAdapter));
+
+  it.each([
+    // url, height, width, fit → box width × height, decode width × height
+    ['https://img.example/a.gif', 24, 60, undefined, 60, 24, 60, 24],
+    ['https://img.example/b.jpg', 88.6, 88.2, 'cover', 88.2, 88.6, 88, 88],
+    ['https://img.example/c.jpg', 130, 130, 'fill', 130, 130, 130, 130],
+    ['', 50.99, 50.01, 'cover', 50.01, 50.99, 50, 50],
+  ] as const)('%j at height %d, width %d, fit %s', (url, height, width, fit, boxW, boxH, decW, decH) => {
+    const seen = capture();
+    render(<KivCDNImage url={url} height={height} width={width} fit={fit} />);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toEqual({
+      ...fixed,
+      src: url,
+      width: boxW,
+      height: boxH,
+      decodeWidth: decW,
+      decodeHeight: decH,
+      fit,
+    });
+  });
+
+  it('without a size asks for no decode size and no box', () => {
+    const seen = capture();
+    render(<KivCDNImage url="u" />);
+    expect(seen[0]).toMatchObject({ src: 'u', width: undefined, height: undefined, decodeWidth: undefined, decodeHeight: undefined, fit: undefined });
+  });
+
+  it('draws through the web adapter as a sized picture', () => {
+    const { container } = render(<KivCDNImage url="https://img.example/d.png" height={24} width={60} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://img.example/d.png');
+    expect([img.style.width, img.style.height]).toEqual(['60px', '24px']);
+    expect([img.dataset.decodeWidth, img.dataset.decodeHeight]).toEqual(['60', '24']);
+  });
+});
