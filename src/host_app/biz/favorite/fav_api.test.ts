@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { QarvResponse } from '../../../foundation/qarv_plugin';
+import { deleteConfirmed, FAV_PAGE_SIZE, favDeleteData, favListData, readFavPage } from './fav_api';
+import { FavModel, OfferDetail } from './fav_model';
+
+const reply = (map: Record<string, unknown>) => new QarvResponse(map);
+const okReply = (payload: unknown) => reply({ success: true, data: JSON.stringify({ data: payload }) });
+const offers = (n: number) => Array.from({ length: n }, (_, i) => ({ offerId: String(i + 1), currentPrice: '1.00', status: 'PUBLISHED' }));
+
+describe('favourites request data', () => {
+  it('nests the paging as JSON texts inside JSON texts', () => {
+    const data = favListData(3);
+    expect(Object.keys(data)).toEqual(['apolloId', 'rpcId', 'params']);
+    expect(data.apolloId).toBe(51001);
+    expect(data.rpcId).toBe(53001);
+    expect(typeof data.params).toBe('string');
+    const outer = JSON.parse(data.params as string);
+    expect(outer).toEqual({ cid: 'queryVexFavoriteOffers', method: 'execute', params: expect.any(String) });
+    expect(JSON.parse(outer.params)).toEqual({ page: 3, pageSize: 10 });
+    expect(outer.params).toBe('{"page":3,"pageSize":10}');
+  });
+
+  it('sends the selected ids of a delete as the JSON text of a list', () => {
+    expect(favDeleteData(['1', '2'])).toEqual({ offerIds: '["1","2"]' });
+    expect(favDeleteData([])).toEqual({ offerIds: '[]' });
+  });
+});
+
+describe('readFavPage', () => {
+  it.each([
+    [FAV_PAGE_SIZE, true],
+    [9, false],
+    [1, false],
+  ])('a list of %i offers gives that many rows, hasMore %s', (n, more) => {
+    const page = readFavPage(okReply({ result: { modelList: offers(n) }, btnText: '去看看' }));
+    expect(page.rows?.map((m) => m.offerId)).toEqual(offers(n).map((o) => o.offerId));
+    expect(page.hasMore).toBe(more);
+    expect(page.btnText).toBe('去看看');
+  });
+
+  it.each([
+    ['an empty list', okReply({ result: { modelList: [] }, btnText: 'x' })],
+    ['no modelList', okReply({ result: {} })],
+    ['no result', okReply({ btnText: 'x' })],
+    ['modelList not a list', okReply({ result: { modelList: { 0: {} } } })],
+    ['success false', reply({ success: false, errorCode: 'E', errorMsg: 'm' })],
+    ['no success member', reply({ data: JSON.stringify({ data: { result: { modelList: offers(10) } } }) })],
+    ['data that is not JSON', reply({ success: true, data: '{oops' })],
+    ['data without its own data member', reply({ success: true, data: JSON.stringify({ result: { modelList: offers(10) } }) })],
+    ['all members absent', reply({})],
+  ])('%s yields no rows and ends paging', (_name, r) => {
+    const page = readFavPage(r);
+    expect(page.rows).toBeNull();
+    expect(page.hasMore).toBe(false);
+  });
+
+  it('keeps the default buy label when the reply names none', () => {
+    expect(readFavPage(okReply({ result: { modelList: offers(2) } })).btnText).toBeUndefined();
+    expect(readFavPage(okReply({ result: { modelList: offers(2) }, btnText: null })).btnText).toBeUndefined();
+    expect(readFavPage(okReply({ result: { modelList: offers(2) }, btnText: 12 })).btnText).toBe('12');
+  });
+
+  it('skips entries that are not objects but still counts them for the page size', () => {
+    const list = [...offers(9), 'junk'];
+    const page = readFavPage(okReply({ result: { modelList: list } }));
+    expect(page.rows).toHaveLength(9);
+    expect(page.hasMore).toBe(true);
+  });
+});
+
+describe('FavModel', () => {
+  it('turns JSON values into their text form and builds the offer detail only when present', () => {
+    const m = FavModel.fromJson({
+      currentPrice: 12.5,
+      offerId: 620000001,
+      status: 'PUBLISHED',
+      offerDetail: { images: ['a.png', 3, 'b.png'], whiteImage: 'w.png', subject: '杯子' },
+    });
+    expect(m.currentPrice).toBe('12.5');
+    expect(m.offerId).toBe('620000001');
+    expect(m.isPublished).toBe(true);
+    expect(m.selected).toBe(false);
+    expect(m.offerDetail?.images).toEqual(['a.png', 'b.png']);
+    expect(m.offerDetail?.firstImage).toBe('a.png');
+    expect(m.toJson()).toEqual({ currentPrice: '12.5', offerId: '620000001', status: 'PUBLISHED' });
+    expect(Object.keys(m.offerDetail!.toJson())).toEqual(['images', 'whiteImage', 'subject']);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { offerDetail: null }],
+    ['a text', { offerDetail: 'x' }],
+  ])('has no offer detail when the key is %s', (_n, json) => {
+    const m = FavModel.fromJson(json);
+    expect(m.offerDetail).toBeUndefined();
+    expect(m.currentPrice).toBe('');
+    expect(m.offerId).toBe('');
+    expect(m.isPublished).toBe(false);
+  });
+
+  it('has no first image when the detail carries none', () => {
+    expect(OfferDetail.fromJson({ subject: 's' }).firstImage).toBeUndefined();
+    expect(OfferDetail.fromJson({ images: [''] }).firstImage).toBeUndefined();
+  });
+});
+
+describe('deleteConfirmed', () => {
+  it.each([
+    [{ success: true, data: JSON.stringify({ data: {} }) }, true],
+    [{ success: true, data: '{}' }, true],
+    [{ success: true, data: '[]' }, false],
+    [{ success: true, data: 'nope' }, false],
+    [{ success: true }, false],
+    [{ success: false, data: '{}' }, false],
+    [{}, false],
+  ])('%j → %s', (map, expected) => {
+    expect(deleteConfirmed(reply(map))).toBe(expected);
+  });
+});

@@ -1,0 +1,61 @@
+import { isPlainObject } from '../../../platform/json';
+
+/** A JSON value in its text form; a missing or null value keeps the field's default (the empty text). */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The offer's status that means it is on sale. */
+export const PUBLISHED = 'PUBLISHED';
+
+export class OfferDetail {
+  images: string[] = [];
+  whiteImage = '';
+  subject = '';
+
+  static fromJson(json: Record<string, unknown>): OfferDetail {
+    const d = new OfferDetail();
+    if (Array.isArray(json.images)) d.images = json.images.filter((i): i is string => typeof i === 'string');
+    if (json.whiteImage !== undefined && json.whiteImage !== null) d.whiteImage = jsonText(json.whiteImage);
+    if (json.subject !== undefined && json.subject !== null) d.subject = jsonText(json.subject);
+    return d;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { images: [...this.images], whiteImage: this.whiteImage, subject: this.subject };
+  }
+
+  /** The row's picture; absent when the offer carries none. */
+  get firstImage(): string | undefined {
+    return this.images.find((i) => i !== '');
+  }
+}
+
+/** One favourited offer. `selected` is the row's check box and never travels. */
+export class FavModel {
+  currentPrice = '';
+  offerDetail: OfferDetail | undefined;
+  offerId = '';
+  status = '';
+  selected = false;
+
+  static fromJson(json: Record<string, unknown>): FavModel {
+    const m = new FavModel();
+    m.currentPrice = jsonText(json.currentPrice);
+    if (isPlainObject(json.offerDetail)) m.offerDetail = OfferDetail.fromJson(json.offerDetail);
+    m.offerId = jsonText(json.offerId);
+    m.status = jsonText(json.status);
+    return m;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { currentPrice: this.currentPrice, offerId: this.offerId, status: this.status };
+  }
+
+  get isPublished(): boolean {
+    return this.status === PUBLISHED;
+  }
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/preact';
+import {
+  DISMISS_MS,
+  dragProgress,
+  DRAG_SIZE_FACTOR_LIMIT,
+  indicatorTop,
+  INDICATOR_SIZE,
+  MIN_ARMING_DRAG,
+  RefreshIndicator,
+} from './material_refresh';
+
+describe('drag geometry', () => {
+  it('arms after a quarter of the container height and stops following at the limit', () => {
+    expect(dragProgress(100, 800)).toBeCloseTo(0.5);
+    expect(dragProgress(200, 800)).toBe(1);
+    expect(dragProgress(1000, 800)).toBe(DRAG_SIZE_FACTOR_LIMIT);
+    expect(dragProgress(-20, 800)).toBe(0);
+    // A short container still needs a real drag.
+    expect(dragProgress(MIN_ARMING_DRAG / 2, 40)).toBeCloseTo(0.5);
+  });
+
+  it('hides the indicator above at rest and puts it at the displacement when armed', () => {
+    expect(indicatorTop(0, 40)).toBe(-INDICATOR_SIZE);
+    expect(indicatorTop(1, 40)).toBe(40);
+    expect(indicatorTop(5, 40)).toBe(indicatorTop(DRAG_SIZE_FACTOR_LIMIT, 40));
+  });
+});
+
+function setUp(onRefresh: () => Promise<unknown>) {
+  const view = render(
+    <RefreshIndicator onRefresh={onRefresh} displacement={40} color={0xffff0135} strokeWidth={2} scrollClass="list">
+      <p>row</p>
+    </RefreshIndicator>,
+  );
+  const root = view.container.firstElementChild as HTMLElement;
+  const scroll = view.container.querySelector('.list') as HTMLElement;
+  Object.defineProperty(scroll, 'clientHeight', { configurable: true, value: 800 });
+  const touch = (y: number) => ({ identifier: 1, clientX: 100, clientY: y });
+  const drag = (from: number, to: number) => {
+    fireEvent.touchStart(scroll, { touches: [touch(from)], changedTouches: [touch(from)] });
+    for (let y = from; y <= to; y += 20) fireEvent.touchMove(scroll, { touches: [touch(y)], changedTouches: [touch(y)] });
+    fireEvent.touchMove(scroll, { touches: [touch(to)], changedTouches: [touch(to)] });
+  };
+  const release = (y: number) => fireEvent.touchEnd(scroll, { touches: [], changedTouches: [touch(y)] });
+  return { ...view, root, scroll, drag, release, state: () => root.getAttribute('data-state') };
+}
+
+describe('RefreshIndicator', () => {
+  it('spins while the refresh runs after a pull past the arming point, then goes away', async () => {
+    vi.useFakeTimers();
+    try {
+      let finish: () => void = () => {};
+      const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+      const t = setUp(onRefresh);
+      expect(t.state()).toBe('idle');
+      t.drag(100, 200);
+      expect(t.state()).toBe('drag');
+      t.drag(100, 400);
+      expect(t.state()).toBe('armed');
+      t.release(400);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(t.state()).toBe('refresh');
+      expect(t.root.querySelector('[role="progressbar"]')?.getAttribute('data-state')).toBe('indeterminate');
+      // A second pull while refreshing starts nothing.
+      t.drag(100, 500);
+      t.release(500);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      expect(t.state()).toBe('done');
+      await act(async () => vi.advanceTimersByTime(DISMISS_MS));
+      expect(t.state()).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('slides back without refreshing when released short of the arming point', async () => {
+    vi.useFakeTimers();
+    try {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      const t = setUp(onRefresh);
+      t.drag(100, 250);
+      t.release(250);
+      expect(t.state()).toBe('canceled');
+      await act(async () => vi.advanceTimersByTime(DISMISS_MS));
+      expect(t.state()).toBe('idle');
+      expect(onRefresh).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops spinning when the refresh fails', async () => {
+    const t = setUp(() => Promise.reject(new Error('offline')));
+    t.drag(100, 400);
+    t.release(400);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(t.state()).toBe('done');
+  });
+
+  it('leaves the gesture to the list when it is not scrolled to its top, or when the drag goes up', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const t = setUp(onRefresh);
+    t.scroll.scrollTop = 120;
+    t.drag(100, 400);
+    t.release(400);
+    expect(t.state()).toBe('idle');
+    t.scroll.scrollTop = 0;
+    const touch = (y: number) => ({ identifier: 1, clientX: 100, clientY: y });
+    fireEvent.touchStart(t.scroll, { touches: [touch(400)], changedTouches: [touch(400)] });
+    fireEvent.touchMove(t.scroll, { touches: [touch(300)], changedTouches: [touch(300)] });
+    fireEvent.touchMove(t.scroll, { touches: [touch(700)], changedTouches: [touch(700)] });
+    t.release(700);
+    expect(t.state()).toBe('idle');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,266 @@
+import type { ComponentChildren, RefObject } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { CircularProgressIndicator, indicatorCss, type IndicatorColor } from './progress_indicator';
+
+/**
+ * idle: nothing shown; drag: following the finger, not far enough yet; armed: far enough, a release
+ * refreshes; refresh: spinning while the refresh promise runs; done: shrinking away after it settled;
+ * canceled: sliding back after a release short of the arming point.
+ */
+export type RefreshIndicatorMode = 'idle' | 'drag' | 'armed' | 'refresh' | 'done' | 'canceled';
+
+/** The drag that arms the indicator, as a share of the scroll container's height. */
+export const DRAG_CONTAINER_EXTENT = 0.25;
+/** How far past the arming point the indicator still follows the finger. */
+export const DRAG_SIZE_FACTOR_LIMIT = 1.5;
+/** Never arm on less than this drag, whatever the container's height. */
+export const MIN_ARMING_DRAG = 48;
+export const INDICATOR_SIZE = 40;
+/** Moving to the rest position after an armed release. */
+export const SETTLE_MS = 150;
+/** Shrinking away after the refresh, or sliding back after a cancel. */
+export const DISMISS_MS = 200;
+
+/** How far the drag has gone towards arming: 1 arms; capped at the follow limit. */
+export function dragProgress(dragOffset: number, containerHeight: number): number {
+  const extent = Math.max(MIN_ARMING_DRAG, containerHeight * DRAG_CONTAINER_EXTENT);
+  return Math.min(DRAG_SIZE_FACTOR_LIMIT, Math.max(0, dragOffset / extent));
+}
+
+/** The indicator's top edge for a drag progress: hidden above at 0, at `displacement` when armed. */
+export function indicatorTop(progress: number, displacement: number): number {
+  return -INDICATOR_SIZE + (displacement + INDICATOR_SIZE) * Math.min(progress, DRAG_SIZE_FACTOR_LIMIT);
+}
+
+export interface RefreshIndicatorProps {
+  /** Runs on an armed release; the indicator spins until the promise settles, whatever its outcome. */
+  onRefresh: () => Promise<unknown>;
+  /** Where the indicator rests while refreshing, from the top of the scroll container. */
+  displacement?: number;
+  color?: IndicatorColor;
+  backgroundColor?: IndicatorColor;
+  strokeWidth?: number;
+  /** Receives the scroll container. */
+  scrollRef?: RefObject<HTMLDivElement>;
+  onScroll?: (event: Event) => void;
+  class?: string;
+  scrollClass?: string;
+  children?: ComponentChildren;
+}
+
+const ARC_SIZE = 24;
+
+/**
+ * The material-style pull-down refresh indicator. It watches touches on its own scroll container: a
+ * downward drag that starts at the top moves a round indicator down over the list (the list itself does
+ * not move). Per-move work writes styles directly; the view re-renders only when the mode changes.
+ */
+export function RefreshIndicator({
+  onRefresh,
+  displacement = 40,
+  color = 0xff2196f3,
+  backgroundColor = 0xffffffff,
+  strokeWidth = 2,
+  scrollRef,
+  onScroll,
+  class: className,
+  scrollClass,
+  children,
+}: RefreshIndicatorProps) {
+  const [mode, setModeState] = useState<RefreshIndicatorMode>('idle');
+  const modeRef = useRef<RefreshIndicatorMode>('idle');
+  const ownScroll = useRef<HTMLDivElement>(null);
+  const scroll = scrollRef ?? ownScroll;
+  const knob = useRef<HTMLDivElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef(true);
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  const displacementRef = useRef(displacement);
+  displacementRef.current = displacement;
+
+  const setMode = useCallback((next: RefreshIndicatorMode) => {
+    if (modeRef.current === next) return;
+    modeRef.current = next;
+    if (live.current) setModeState(next);
+  }, []);
+
+  const place = useCallback((top: number, scale: number, animateMs: number) => {
+    const el = knob.current;
+    if (!el) return;
+    el.style.transition = animateMs > 0 ? `transform ${animateMs}ms ease-out` : 'none';
+    el.style.transform = `translateY(${top}px) scale(${scale})`;
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (live.current) run();
+    }, ms);
+  }, []);
+
+  const startRefresh = useCallback(() => {
+    setMode('refresh');
+    place(displacementRef.current, 1, SETTLE_MS);
+    let promise: Promise<unknown>;
+    try {
+      promise = Promise.resolve(refreshRef.current());
+    } catch (e) {
+      promise = Promise.reject(e);
+    }
+    const finish = () => {
+      if (!live.current) return;
+      setMode('done');
+      place(displacementRef.current, 0, DISMISS_MS);
+      later(DISMISS_MS, () => {
+        setMode('idle');
+        place(-INDICATOR_SIZE, 1, 0);
+      });
+    };
+    promise.then(finish, finish);
+  }, [later, place, setMode]);
+
+  useEffect(() => {
+    live.current = true;
+    const el = scroll.current;
+    if (!el) return;
+    let touchId: number | null = null;
+    let startY = 0;
+    let pulling = false;
+
+    const find = (list: TouchList): Touch | undefined => {
+      for (let i = 0; i < list.length; i++) if (list[i]!.identifier === touchId) return list[i];
+      return undefined;
+    };
+
+    const onStart = (e: TouchEvent) => {
+      if (touchId !== null || e.touches.length !== 1) return;
+      const busy = modeRef.current === 'refresh' || modeRef.current === 'done' || modeRef.current === 'canceled';
+      if (busy || el.scrollTop > 0) return;
+      const t = e.touches[0]!;
+      touchId = t.identifier;
+      startY = t.clientY;
+      pulling = false;
+    };
+
+    const onMove = (e: TouchEvent) => {
+      if (touchId === null) return;
+      const t = find(e.changedTouches);
+      if (!t) return;
+      const dy = t.clientY - startY;
+      if (!pulling) {
+        if (el.scrollTop > 0 || dy < 0) {
+          touchId = null;
+          return;
+        }
+        if (dy === 0) return;
+        pulling = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      const progress = dragProgress(Math.max(0, dy), el.clientHeight);
+      place(indicatorTop(progress, displacementRef.current), 1, 0);
+      const a = arc.current;
+      if (a) {
+        const c = 2 * Math.PI * ((ARC_SIZE - strokeWidth) / 2);
+        a.setAttribute('stroke-dasharray', `${c * 0.8 * Math.min(progress, 1)} ${c}`);
+        a.parentElement?.setAttribute('style', `display:block;transform:rotate(${progress * 270}deg)`);
+      }
+      setMode(progress >= 1 ? 'armed' : 'drag');
+    };
+
+    const onEnd = (e: TouchEvent) => {
+      if (touchId === null || !find(e.changedTouches)) return;
+      touchId = null;
+      if (!pulling) return;
+      pulling = false;
+      if (modeRef.current === 'armed' && e.type === 'touchend') {
+        startRefresh();
+      } else {
+        setMode('canceled');
+        place(-INDICATOR_SIZE, 1, DISMISS_MS);
+        later(DISMISS_MS, () => setMode('idle'));
+      }
+    };
+
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroll, place, later, setMode, startRefresh, strokeWidth]);
+
+  useEffect(
+    () => () => {
+      live.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const spinning = mode === 'refresh' || mode === 'done';
+  const r = (ARC_SIZE - strokeWidth) / 2;
+  return (
+    <div
+      class={className}
+      data-state={mode}
+      style={{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+    >
+      <div
+        ref={scroll}
+        class={scrollClass}
+        onScroll={onScroll}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      >
+        {children}
+      </div>
+      <div
+        ref={knob}
+        class="vx-refresh-indicator"
+        aria-hidden={mode === 'idle' ? 'true' : undefined}
+        role={spinning ? 'status' : undefined}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: `${INDICATOR_SIZE}px`,
+          height: `${INDICATOR_SIZE}px`,
+          marginLeft: `${-INDICATOR_SIZE / 2}px`,
+          borderRadius: '50%',
+          background: indicatorCss(backgroundColor),
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          visibility: mode === 'idle' ? 'hidden' : 'visible',
+          transform: `translateY(${-INDICATOR_SIZE}px)`,
+        }}
+      >
+        {spinning ? (
+          <CircularProgressIndicator color={color} strokeWidth={strokeWidth} size={ARC_SIZE} />
+        ) : (
+          <svg width={ARC_SIZE} height={ARC_SIZE} viewBox={`0 0 ${ARC_SIZE} ${ARC_SIZE}`} style={{ display: 'block' }}>
+            <circle
+              ref={arc}
+              cx={ARC_SIZE / 2}
+              cy={ARC_SIZE / 2}
+              r={r}
+              fill="none"
+              stroke={indicatorCss(color)}
+              stroke-width={strokeWidth}
+              stroke-dasharray={`0 ${2 * Math.PI * r}`}
+              transform={`rotate(-90 ${ARC_SIZE / 2} ${ARC_SIZE / 2})`}
+            />
+          </svg>
+        )}
+      </div>
+    </div>
+  );
+}
