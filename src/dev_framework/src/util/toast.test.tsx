@@ -151,9 +151,12 @@ describe('Toast', () => {
     expect(mid).toBeLessThan(1);
   });
 
-  it('puts the toast in the overlay enclosing the anchor', () => {
+  it.each([
+    ['an element marked as overlay', (el: HTMLElement) => el.setAttribute('data-vx-overlay', '')],
+    ['the page container', (el: HTMLElement) => el.classList.add('vx-container')],
+  ])('puts the toast in the overlay enclosing the anchor: %s', (_kind, mark) => {
     const container = document.createElement('section');
-    container.setAttribute('data-vx-overlay', '');
+    mark(container);
     const inner = document.createElement('p');
     container.appendChild(inner);
     document.body.appendChild(container);
