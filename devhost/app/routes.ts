@@ -1,0 +1,86 @@
+import { imPageUrl, SAMPLE_CONTACTS } from '../gateway/sample_contacts';
+
+/** One entry of the host's home screen: a route it can open in a module container. */
+export interface HomeEntry {
+  key: string;
+  label: string;
+  group: 'host' | 'im';
+  pageName: string;
+  params: Record<string, unknown>;
+  transparent?: boolean;
+  animated?: boolean;
+}
+
+export const ORIGIN_URL_KEY = '_f_origin_url';
+
+export function homeEntries(): HomeEntry[] {
+  const host: HomeEntry[] = [
+    { key: 'favorite', label: '我的收藏 /favorite', group: 'host', pageName: '/favorite', params: {} },
+    { key: 'supplier', label: '我的供应商 /supplier', group: 'host', pageName: '/supplier', params: {} },
+    { key: 'myfans', label: '我的粉丝 /myfans', group: 'host', pageName: '/myfans', params: {} },
+    { key: 'commission', label: '佣金明细 /commission', group: 'host', pageName: '/commission', params: {} },
+  ];
+  const im: HomeEntry[] = SAMPLE_CONTACTS.map((c) => {
+    const url = imPageUrl('imProfilePage', c);
+    return {
+      key: `im-${c.key}`,
+      label: `IM profile: ${c.label}`,
+      group: 'im',
+      pageName: 'imProfilePage',
+      params: { ...queryOf(url), [ORIGIN_URL_KEY]: url },
+    };
+  });
+  const seller = SAMPLE_CONTACTS[0]!;
+  const phoneUrl = imPageUrl('imPhonePage', seller, { transparent: 'true', show_animation: 'false' });
+  im.push({
+    key: 'im-phone',
+    label: `IM phone page: ${seller.label}`,
+    group: 'im',
+    pageName: 'imPhonePage',
+    params: { ...queryOf(phoneUrl), [ORIGIN_URL_KEY]: phoneUrl },
+    transparent: true,
+    animated: false,
+  });
+  return [...host, ...im];
+}
+
+function queryOf(url: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URL(url).searchParams) out[k] = v;
+  return out;
+}
+
+/** What an `open` request shows: a module container, or a native page standing in for the host's own. */
+export type OpenTarget =
+  | { kind: 'module'; pageName: string; params: Record<string, unknown>; transparent: boolean; animated: boolean }
+  | { kind: 'native'; url: string; query: [string, string][] };
+
+/**
+ * Reads an `open` URL as the host app does: `un_vireo=true` names a module container by `vireo_path`;
+ * every other URL is one of the host's own pages.
+ */
+export function targetForUrl(url: string): OpenTarget {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed) return { kind: 'native', url, query: [] };
+  const query = [...parsed.searchParams.entries()];
+  const q = parsed.searchParams;
+  const path = q.get('vireo_path');
+  if (q.get('un_vireo') === 'true' && path) {
+    const params: Record<string, unknown> = {};
+    for (const [k, v] of query) params[k] = v;
+    params[ORIGIN_URL_KEY] = url;
+    return {
+      kind: 'module',
+      pageName: path,
+      params,
+      transparent: q.get('transparent') === 'true',
+      animated: q.get('show_animation') !== 'false',
+    };
+  }
+  return { kind: 'native', url, query };
+}
