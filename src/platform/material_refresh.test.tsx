@@ -68,7 +68,9 @@ describe('RefreshIndicator', () => {
       expect(onRefresh).toHaveBeenCalledTimes(1);
       await act(async () => finish());
       expect(t.state()).toBe('done');
-      await act(async () => vi.advanceTimersByTime(DISMISS_MS));
+      await act(async () => {
+        vi.advanceTimersByTime(DISMISS_MS);
+      });
       expect(t.state()).toBe('idle');
     } finally {
       vi.useRealTimers();
@@ -83,7 +85,9 @@ describe('RefreshIndicator', () => {
       t.drag(100, 250);
       t.release(250);
       expect(t.state()).toBe('canceled');
-      await act(async () => vi.advanceTimersByTime(DISMISS_MS));
+      await act(async () => {
+        vi.advanceTimersByTime(DISMISS_MS);
+      });
       expect(t.state()).toBe('idle');
       expect(onRefresh).not.toHaveBeenCalled();
     } finally {

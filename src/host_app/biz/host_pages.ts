@@ -1,3 +1,5 @@
+import { KivHybrid } from '../../kiv_router/kiv_hybrid';
+
 /**
  * Host pages the list pages open by URL. Their hosts belong to the deployment, not to the pages, so they are
  * kept here, in one place; query values are URI-encoded.
@@ -25,3 +27,8 @@ export function supplierSiteUrl(loginId: string): string {
 export const PURCHASE_HOME_URL = `${PURCHASE_SITE_ORIGIN}/`;
 /** The purchasing site's home at "/index.html" (the suppliers page's "去选购"). */
 export const PURCHASE_HOME_INDEX_URL = `${PURCHASE_SITE_ORIGIN}/index.html`;
+
+/** Opens a host page; nobody waits for the host's answer, and a failure changes nothing on the page. */
+export function openHostPage(url: string): void {
+  void KivHybrid.singleton.router.open(url).catch(() => {});
+}

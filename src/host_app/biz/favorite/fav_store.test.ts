@@ -25,7 +25,7 @@ describe('FavListStore paging', () => {
       { rows: offers(1, 10), hasMore: true, btnText: '去采购' },
       { rows: offers(11, 9), hasMore: false },
     ];
-    const fetchPage = vi.fn(async () => pages.shift()!);
+    const fetchPage = vi.fn(async (_page: number) => pages.shift()!);
     const store = new FavListStore({ fetchPage });
     await store.getMoreData(true);
     expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: true, isLoading: false, showEmpty: false, btnText: '去采购' });

@@ -13,7 +13,7 @@ describe('SupplierListStore', () => {
       { rows: suppliers(1, 20), hasMore: true },
       { rows: suppliers(21, 19), hasMore: false },
     ];
-    const fetchPage = vi.fn(async () => pages.shift()!);
+    const fetchPage = vi.fn(async (_page: number) => pages.shift()!);
     const store = new SupplierListStore({ fetchPage });
     await store.getMoreData(false);
     expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: true });

@@ -1,0 +1,57 @@
+import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
+import { RoundCheckBox } from '../../dpl/round_check_box';
+import type { FavModel } from './fav_model';
+import { NeutralPicture } from './neutral_picture';
+
+export const OFF_SALE_LABEL = '已下架';
+
+export interface FavoriteItemProps {
+  favModel: FavModel;
+  btnText: string;
+  isEdit: boolean;
+  onSelectChanged: (selected: boolean) => void;
+  /** A tap on the card of an offer on sale. */
+  onOpen: (favModel: FavModel) => void;
+}
+
+/** One favourited offer: picture, subject, price and the buy label; a check box in edit mode. */
+export function FavoriteItem({ favModel, btnText, isEdit, onSelectChanged, onOpen }: FavoriteItemProps) {
+  const onSale = favModel.isPublished;
+  const picture = favModel.offerDetail?.firstImage;
+  return (
+    <div
+      class="vx-row vx-fav-item"
+      data-offer-id={favModel.offerId}
+      data-status={onSale ? 'on' : 'off'}
+      data-selected={favModel.selected ? 'true' : 'false'}
+      onClick={() => {
+        if (onSale) onOpen(favModel);
+      }}
+    >
+      {isEdit && (
+        <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
+          <RoundCheckBox
+            value={favModel.selected}
+            onChanged={(v) => {
+              favModel.selected = v;
+              onSelectChanged(v);
+            }}
+          />
+        </div>
+      )}
+      <div class="vx-row__picture" data-rounded={isEdit ? 'false' : 'true'}>
+        {picture === undefined ? (
+          <NeutralPicture width={130} height={130} />
+        ) : (
+          <KivCDNImage url={picture} height={130} width={130} fit="fill" />
+        )}
+        <div class="vx-row__shade" />
+      </div>
+      <div class="vx-row__body">
+        <div class="vx-fav-item__subject">{favModel.offerDetail?.subject ?? ''}</div>
+        <div class="vx-fav-item__price">{`¥ ${favModel.currentPrice}`}</div>
+        <div class="vx-fav-item__label">{onSale ? btnText : OFF_SALE_LABEL}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
+import { RoundCheckBox } from '../../dpl/round_check_box';
+import { NeutralPicture } from '../favorite/neutral_picture';
+import type { SupplierModel } from './supplier_model';
+
+export interface SupplierItemProps {
+  supplierModel: SupplierModel;
+  isEdit: boolean;
+  onSelectChanged: (selected: boolean) => void;
+  /** A tap on the card of a supplier whose page can be opened. */
+  onOpen: (supplierModel: SupplierModel) => void;
+}
+
+/** One followed supplier: icon, login id and categories; a check box in edit mode. */
+export function SupplierItem({ supplierModel, isEdit, onSelectChanged, onOpen }: SupplierItemProps) {
+  const m = supplierModel;
+  return (
+    <div
+      class="vx-row vx-sup-item"
+      data-login-id={m.supplierLoginId}
+      data-member-rank={m.memberRank}
+      data-selected={m.selected ? 'true' : 'false'}
+      onClick={() => {
+        if (m.opensSupplierPage) onOpen(m);
+      }}
+    >
+      {isEdit && (
+        <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
+          <RoundCheckBox
+            value={m.selected}
+            onChanged={(v) => {
+              m.selected = v;
+              onSelectChanged(v);
+            }}
+          />
+        </div>
+      )}
+      <div class="vx-row__picture">
+        <div class="vx-sup-item__icon" data-rounded={isEdit ? 'false' : 'true'}>
+          {m.supplierIcon === '' ? (
+            <NeutralPicture width={60} height={60} />
+          ) : (
+            <KivCDNImage url={m.supplierIcon} height={60} width={60} fit="fill" />
+          )}
+        </div>
+        <div class="vx-row__shade" />
+      </div>
+      <div class="vx-row__body">
+        <div class="vx-sup-item__line vx-sup-item__login">{m.supplierLoginId}</div>
+        <div class="vx-sup-item__line vx-sup-item__categories">{m.categoriesText}</div>
+      </div>
+    </div>
+  );
+}

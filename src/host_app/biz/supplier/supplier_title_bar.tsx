@@ -1,0 +1,8 @@
+import { FavTitleBar, type AppBarOptions } from '../favorite/fav_title_bar';
+
+/** The suppliers page's app bar: the favourites page's bar with its own title. */
+export class SupplierTitleBar {
+  static backAppbar(options: AppBarOptions) {
+    return FavTitleBar.backAppbar(options);
+  }
+}
