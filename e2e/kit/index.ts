@@ -1,0 +1,18 @@
+// The end-to-end kit: a server on a free port, Chromium with a phone viewport, and dev host helpers.
+export { startServer, control, type RunningServer } from './server';
+export { launchChromium, newPhonePage, findChromium, CHROMIUM_ARGS, PHONE_VIEWPORT } from './browser';
+export {
+  openDevhost,
+  openFromHome,
+  openRoute,
+  containerFrame,
+  containers,
+  traffic,
+  analytics,
+  pluginCalls,
+  waitForEnvelope,
+  collectConsole,
+  type TrafficEntry,
+  type ContainerInfo,
+  type ConsoleLog,
+} from './devhost';
