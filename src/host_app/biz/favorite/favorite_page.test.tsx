@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { FakeHost, flush, gatewayFail, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
+import { CONTAINER_CHANNEL } from '../../../platform/host_bridge';
+import { NavigatorContext, type PageNavigator } from '../../../platform/navigator';
+import { Toast } from '../../widget/toast';
+import { SPM_CNT_SOURCE } from '../../ut/data_track';
+import { offerDetailUrl, PURCHASE_HOME_URL } from '../host_pages';
+import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
+import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
+import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from './page_test_kit';
+
+interface Offer {
+  offerId: string | number;
+  currentPrice: string | number;
+  status: string;
+  offerDetail?: { images: string[]; whiteImage: string; subject: string };
+}
+
+const offer = (n: number, status = 'PUBLISHED'): Offer => ({
+  offerId: String(1000 + n),
+  currentPrice: `${n}.50`,
+  status,
+  offerDetail: { images: [`/p/${n}.png`], whiteImage: '', subject: `商品${n}` },
+});
+const offers = (from: number, count: number) => Array.from({ length: count }, (_, i) => offer(from + i));
+const listReply = (list: unknown[], btnText = '去采购') => gatewayOk({ result: { modelList: list }, btnText });
+
+let host: FakeHost;
+let held: Held[];
+let deletes: Held[];
+
+beforeEach(() => {
+  held = [];
+  deletes = [];
+  host = new FakeHost().install();
+  host.plugin('qarv', qarvPlugin({ [FAV_LIST_API]: holdingApi(held), [FAV_DELETE_API]: holdingApi(deletes) }));
+  host.plugin('src.track', () => ({ success: true, status: 'ok', result: {} }));
+});
+
+afterEach(() => {
+  Toast._resetForTest();
+});
+
+async function answer(reply: unknown, index = held.length - 1): Promise<void> {
+  await act(async () => {
+    held[index]!.release(reply);
+    await flush();
+  });
+}
+
+async function openPage(first?: unknown) {
+  const view = render(<FavoritePage title="我的收藏" />);
+  await act(() => flush());
+  if (first !== undefined) await answer(first);
+  const list = view.container.querySelector('.vx-elist__list') as HTMLElement;
+  return { ...view, list, rows: () => [...view.container.querySelectorAll<HTMLElement>('.vx-fav-item')] };
+}
+
+const progress = (c: Element) => c.querySelector('.vx-elist__progress')!;
+const rowIds = (rows: HTMLElement[]) => rows.map((r) => r.dataset.offerId);
+
+describe('FavoritePage requests', () => {
+  it('asks for page 1 with the nested params and reports the page to analytics, in order', async () => {
+    const { unmount } = await openPage();
+    const [call] = apiCalls(host, FAV_LIST_API);
+    expect(call!.params).toMatchObject({ api: FAV_LIST_API, v: '1.0', needLogin: true, ecode: true, method: 'GET' });
+    const data = call!.params.dataString as Record<string, unknown>;
+    expect(data.apolloId).toBe(51001);
+    expect(data.rpcId).toBe(53001);
+    const outer = JSON.parse(data.params as string);
+    expect(outer).toMatchObject({ cid: 'queryVexFavoriteOffers', method: 'execute' });
+    expect(JSON.parse(outer.params)).toEqual({ page: 1, pageSize: 10 });
+
+    const reports = () => host.calls('src.track', 'reportAnalytics').map((c) => c.params);
+    expect(reports()).toEqual([
+      { type: 'pageAppear', extData: { args: {} } },
+      { type: 'updatePageName', extData: { pageName: FAV_PAGE_NAME } },
+      { type: 'updatePageProperties', extData: { 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': FAV_SPM_CNT } },
+    ]);
+    const qarvFirst = host.pluginCalls.findIndex((c) => c.pluginName === 'qarv');
+    const trackFirst = host.pluginCalls.findIndex((c) => c.pluginName === 'src.track');
+    expect(qarvFirst).toBeLessThan(trackFirst);
+    unmount();
+    await act(() => flush());
+    expect(reports()[3]).toEqual({ type: 'pageDisappear', extData: {} });
+  });
+
+  it('loads page 2 at the end of a full first page, then stops after a page of nine', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    expect(page.rows()).toHaveLength(10);
+    expect(page.rows()[0]!.textContent).toContain('去采购');
+    expect(progress(page.container).textContent).toBe('');
+
+    scrollToEnd(page.list);
+    await act(() => flush());
+    const calls = apiCalls(host, FAV_LIST_API);
+    expect(calls).toHaveLength(2);
+    const inner = JSON.parse(JSON.parse((calls[1]!.params.dataString as { params: string }).params).params);
+    expect(inner).toEqual({ page: 2, pageSize: 10 });
+    expect(progress(page.container).querySelector('[role="progressbar"]')).not.toBeNull();
+
+    await answer(listReply(offers(11, 9)));
+    expect(page.rows()).toHaveLength(19);
+    expect(progress(page.container).textContent).toBe('没有更多数据了');
+
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(apiCalls(host, FAV_LIST_API)).toHaveLength(2);
+  });
+
+  it('keeps its rows on a pull-down refresh until the first page replaces them', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    pullDown(page.list);
+    await act(() => flush());
+    const calls = apiCalls(host, FAV_LIST_API);
+    expect(calls).toHaveLength(2);
+    expect(JSON.parse(JSON.parse((calls[1]!.params.dataString as { params: string }).params).params).page).toBe(1);
+    expect(page.rows()).toHaveLength(10);
+    await answer(listReply(offers(50, 3)));
+    expect(rowIds(page.rows())).toEqual(['1050', '1051', '1052']);
+  });
+});
+
+describe('FavoritePage pull-back', () => {
+  it('an empty page near the end keeps the rows and slides the list back by the missing amount', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      scrollList(page.list, 1400);
+      await act(() => flush());
+      await answer(listReply([]));
+      vi.advanceTimersByTime(600);
+      expect(page.list.scrollTop).toBe(1350);
+      expect(page.rows()).toHaveLength(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('"没有更多数据了"', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [9, true],
+  ])('after a last page of %i offers, shown: %s', async (count, shown) => {
+    const page = await openPage(listReply(offers(1, count)));
+    expect(page.rows()).toHaveLength(count);
+    expect(progress(page.container).textContent === '没有更多数据了').toBe(shown);
+  });
+});
+
+describe('FavoritePage faults', () => {
+  it.each([
+    ['a bridge error', () => Promise.reject(new HostReplyError('bridge_down'))],
+    ['a malformed reply', () => ({ success: true, status: 'ok', result: { success: 'true' } })],
+    ['a gateway failure', () => gatewayFail('SYSTEM_ERROR', 'busy')],
+    ['a reply that is not JSON', () => 'not json'],
+  ])('%s on the next page ends loading, keeps the rows, and a pull-down tries again', async (_n, fault) => {
+    const page = await openPage(listReply(offers(1, 10)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    await answer(fault());
+    expect(host.received.some((e) => e.error?.code === 'bridge_down')).toBe(_n === 'a bridge error');
+    expect(page.rows()).toHaveLength(10);
+    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
+    pullDown(page.list);
+    await act(() => flush());
+    expect(apiCalls(host, FAV_LIST_API)).toHaveLength(3);
+    await answer(listReply(offers(20, 10)));
+    expect(rowIds(page.rows())[0]).toBe('1020');
+  });
+
+  it('a first request that fails outright shows the empty state instead of loading for good', async () => {
+    host.plugin('qarv', () => {
+      throw new HostReplyError('bridge_down');
+    });
+    const page = await openPage();
+    await act(() => flush());
+    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.getByText(FAV_EMPTY_TEXT)).toBeTruthy();
+  });
+});
+
+describe('FavoritePage rows', () => {
+  it('opens the offer detail for an offer on sale and ignores taps on one that is not', async () => {
+    const page = await openPage(listReply([offer(1), offer(2, 'EXPIRED'), { ...offer(3), offerId: 'a&b c' }]));
+    const [onSale, offSale, odd] = page.rows();
+    expect(offSale!.textContent).toContain('已下架');
+    expect(onSale!.textContent).toContain('¥ 1.50');
+    fireEvent.click(offSale!);
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+    fireEvent.click(onSale!);
+    fireEvent.click(odd!);
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([
+      { url: offerDetailUrl('1001') },
+      { url: offerDetailUrl('a&b c') },
+    ]);
+    expect(offerDetailUrl('a&b c')).toMatch(/\/page\/index\.html\?offerId=a%26b%20c$/);
+  });
+
+  it('shows a neutral picture for an offer without detail or pictures', async () => {
+    const noDetail = { offerId: '1', currentPrice: '2', status: 'PUBLISHED' };
+    const noImages = { ...offer(2), offerDetail: { images: [], whiteImage: '', subject: '无图' } };
+    const page = await openPage(listReply([noDetail, noImages, offer(3)]));
+    const [a, b, c] = page.rows();
+    for (const row of [a!, b!]) {
+      expect(row.querySelector('[role="img"][aria-label="无图片"]')).not.toBeNull();
+      expect(row.querySelector('img')).toBeNull();
+    }
+    expect(c!.querySelector('img')!.getAttribute('src')).toBe('/p/3.png');
+  });
+});
+
+describe('FavoritePage edit mode and deletion', () => {
+  async function editing(count = 5) {
+    const page = await openPage(listReply(offers(1, count)));
+    fireEvent.click(screen.getByText('编辑'));
+    expect(screen.getByText('完成')).toBeTruthy();
+    return page;
+  }
+  const boxes = (rows: HTMLElement[]) => rows.map((r) => r.querySelector<HTMLElement>('[role="checkbox"]')!);
+
+  it('deletes exactly the two selected offers, resets the counter and shows the toast', async () => {
+    const page = await editing();
+    const [, b, , d] = boxes(page.rows());
+    fireEvent.click(b!);
+    fireEvent.click(d!);
+    expect(screen.getByText('已选2件')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除'));
+    await act(() => flush());
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0]!.data).toEqual({ offerIds: JSON.stringify(['1002', '1004']) });
+    const call = apiCalls(host, FAV_DELETE_API)[0]!;
+    expect(call.params).toMatchObject({ method: 'POST', ecode: false, needLogin: true });
+    expect(page.rows()).toHaveLength(5);
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(rowIds(page.rows())).toEqual(['1001', '1003', '1005']);
+    expect(screen.getByText('已选0件')).toBeTruthy();
+    expect(screen.getByText(DELETED_TOAST)).toBeTruthy();
+  });
+
+  it('sends nothing when nothing is selected', async () => {
+    await editing();
+    fireEvent.click(screen.getByText('删除'));
+    await act(() => flush());
+    expect(apiCalls(host, FAV_DELETE_API)).toHaveLength(0);
+    expect(screen.queryByText(DELETED_TOAST)).toBeNull();
+  });
+
+  it.each([
+    ['a gateway failure', gatewayFail('FAIL', 'no')],
+    ['a reply whose data is no object', { success: true, status: 'ok', result: { success: true, data: '[1]' } }],
+  ])('keeps every row and shows no toast after %s', async (_n, reply) => {
+    const page = await editing();
+    fireEvent.click(boxes(page.rows())[0]!);
+    fireEvent.click(screen.getByText('删除'));
+    await act(() => flush());
+    await act(async () => {
+      deletes[0]!.release(reply);
+      await flush();
+    });
+    expect(page.rows()).toHaveLength(5);
+    expect(screen.getByText('已选1件')).toBeTruthy();
+    expect(screen.queryByText(DELETED_TOAST)).toBeNull();
+  });
+
+  it('keeps selections when edit mode ends and hides the check boxes and the bar', async () => {
+    const page = await editing();
+    fireEvent.click(boxes(page.rows())[2]!);
+    fireEvent.click(screen.getByText('完成'));
+    expect(page.rows()[0]!.querySelector('[role="checkbox"]')).toBeNull();
+    expect(screen.queryByText('删除')).toBeNull();
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows()[2]!.querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByText('已选1件')).toBeTruthy();
+  });
+
+  it('a tap on a check box selects without opening the offer', async () => {
+    const page = await editing(2);
+    fireEvent.click(boxes(page.rows())[0]!);
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+  });
+});
+
+describe('FavoritePage empty state', () => {
+  it('shows the picture, the text and a button that opens the purchasing home', async () => {
+    const page = await openPage(listReply([]));
+    const empty = page.container.querySelector('.vx-elist__empty')!;
+    expect(empty.querySelector('img')!.getAttribute('src')).toBe('images/icon_no_data.png');
+    expect(empty.textContent).toContain(FAV_EMPTY_TEXT);
+    fireEvent.click(screen.getByText('去选购'));
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([{ url: PURCHASE_HOME_URL }]);
+  });
+
+  it('appears when the last offers are deleted', async () => {
+    const page = await openPage(listReply(offers(1, 1)));
+    fireEvent.click(screen.getByText('编辑'));
+    fireEvent.click(page.rows()[0]!.querySelector('[role="checkbox"]')!);
+    fireEvent.click(screen.getByText('删除'));
+    await act(() => flush());
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(screen.getByText(FAV_EMPTY_TEXT)).toBeTruthy();
+  });
+});
+
+describe('FavoritePage app bar', () => {
+  it('shows its title and pops its navigator from the back chevron', async () => {
+    const navigator: PageNavigator = { push: vi.fn(), pop: vi.fn(), depth: 1 };
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <FavoritePage title="我的收藏" />
+      </NavigatorContext.Provider>,
+    );
+    await act(() => flush());
+    expect(screen.getByRole('heading').textContent).toBe('我的收藏');
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { atScrollEnd, easeOut, pullBack, pullBackTarget, PULL_BACK_MS } from './scroll_back';
+
+describe('pullBackTarget', () => {
+  it.each([
+    [1400, 1400, 1350],
+    [1380, 1400, 1350],
+    [1351, 1400, 1350],
+    [1350, 1400, null],
+    [900, 1400, null],
+  ])('at %i of %i goes to %s', (pixels, max, target) => {
+    expect(pullBackTarget(pixels, max)).toBe(target);
+  });
+});
+
+describe('easeOut', () => {
+  it('runs from 0 to 1, ahead of linear time, never backwards', () => {
+    expect(easeOut(0)).toBe(0);
+    expect(easeOut(1)).toBe(1);
+    let last = 0;
+    for (let t = 0.05; t < 1; t += 0.05) {
+      const v = easeOut(t);
+      expect(v).toBeGreaterThan(t);
+      expect(v).toBeGreaterThanOrEqual(last);
+      last = v;
+    }
+  });
+});
+
+describe('pullBack', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function list(top: number, scrollHeight = 2000, clientHeight = 600): HTMLElement {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'scrollHeight', { value: scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { value: clientHeight });
+    let scrollTop = top;
+    Object.defineProperty(el, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+    return el;
+  }
+
+  it('slides a list at its end back by the missing amount over the pull-back time, easing out', () => {
+    const el = list(1400);
+    expect(atScrollEnd(el)).toBe(true);
+    pullBack(el);
+    vi.advanceTimersByTime(PULL_BACK_MS / 2);
+    const half = el.scrollTop;
+    expect(half).toBeLessThan(1375);
+    expect(half).toBeGreaterThan(1350);
+    vi.advanceTimersByTime(PULL_BACK_MS);
+    expect(el.scrollTop).toBe(1350);
+    expect(atScrollEnd(el)).toBe(false);
+  });
+
+  it('leaves a list alone that is further than the pull-back distance from its end', () => {
+    const el = list(1000);
+    pullBack(el);
+    vi.advanceTimersByTime(PULL_BACK_MS * 2);
+    expect(el.scrollTop).toBe(1000);
+  });
+});

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { FakeHost, flush, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
+import { CONTAINER_CHANNEL } from '../../../platform/host_bridge';
+import { NavigatorContext, type PageNavigator } from '../../../platform/navigator';
+import { PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
+import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../favorite/page_test_kit';
+import { SUPPLIER_LIST_API } from './supplier_api';
+import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
+
+const supplier = (n: number, memberRank = 'GOLD') => ({
+  categories: ['女装', '童装'],
+  memberRank,
+  offerCount: n,
+  supplierIcon: `/logo/${n}.png`,
+  supplierLoginId: `sup${n}`,
+  supplierName: `供应商${n}`,
+  living: false,
+});
+const suppliers = (from: number, count: number) => Array.from({ length: count }, (_, i) => supplier(from + i));
+const listReply = (list: unknown[]) => gatewayOk({ supplierList: list });
+
+let host: FakeHost;
+let held: Held[];
+
+beforeEach(() => {
+  held = [];
+  host = new FakeHost().install();
+  host.plugin('qarv', qarvPlugin({ [SUPPLIER_LIST_API]: holdingApi(held) }));
+});
+
+async function answer(reply: unknown): Promise<void> {
+  await act(async () => {
+    held[held.length - 1]!.release(reply);
+    await flush();
+  });
+}
+
+async function openPage(first?: unknown, navigator?: PageNavigator) {
+  const page = <SupplierPage title="我的供应商" />;
+  const view = render(navigator ? <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider> : page);
+  await act(() => flush());
+  if (first !== undefined) await answer(first);
+  const list = view.container.querySelector('.vx-elist__list') as HTMLElement;
+  return { ...view, list, rows: () => [...view.container.querySelectorAll<HTMLElement>('.vx-sup-item')] };
+}
+
+const progress = (c: Element) => c.querySelector('.vx-elist__progress')!;
+const offsets = () => apiCalls(host, SUPPLIER_LIST_API).map((c) => (c.params.dataString as { offset: number }).offset);
+
+describe('SupplierPage paging', () => {
+  it('asks for offset 1 with twenty a page, then offset 2 after a full page; nineteen end it', async () => {
+    const page = await openPage();
+    const [call] = apiCalls(host, SUPPLIER_LIST_API);
+    expect(call!.params).toMatchObject({ api: SUPPLIER_LIST_API, v: '1.0', needLogin: true, ecode: true, method: 'GET' });
+    expect(call!.params.dataString).toEqual({ offset: 1, pageSize: 20, keywords: '' });
+    expect(host.calls('src.track')).toHaveLength(0);
+
+    await answer(listReply(suppliers(1, 20)));
+    expect(page.rows()).toHaveLength(20);
+    expect(progress(page.container).textContent).toBe('');
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, 2]);
+    await answer(listReply(suppliers(21, 19)));
+    expect(page.rows()).toHaveLength(39);
+    expect(progress(page.container).textContent).toBe('没有更多数据了');
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, 2]);
+  });
+
+  it.each([0, 1])('shows "没有更多数据了" after a last page of %i', async (count) => {
+    const page = await openPage(listReply(suppliers(1, count)));
+    expect(progress(page.container).textContent).toBe('没有更多数据了');
+  });
+
+  it('clears the rows on a pull-down before the request goes out', async () => {
+    const page = await openPage(listReply(suppliers(1, 20)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    await answer(listReply(suppliers(21, 5)));
+    pullDown(page.list);
+    await act(() => flush());
+    expect(page.rows()).toHaveLength(0);
+    expect(offsets()).toEqual([1, 2, 1]);
+    await answer(listReply(suppliers(100, 2)));
+    expect(page.rows().map((r) => r.dataset.loginId)).toEqual(['sup100', 'sup101']);
+  });
+
+  it.each([
+    ['a bridge error', () => Promise.reject(new HostReplyError('bridge_down'))],
+    ['a supplier with members of the wrong type', () => listReply([{ ...supplier(1), offerCount: '12' }])],
+  ])('%s ends loading and a pull-down tries again', async (_n, fault) => {
+    const page = await openPage(listReply(suppliers(1, 20)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    await answer(fault());
+    expect(page.rows()).toHaveLength(20);
+    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
+    pullDown(page.list);
+    await act(() => flush());
+    await answer(listReply(suppliers(1, 3)));
+    expect(page.rows()).toHaveLength(3);
+  });
+});
+
+describe('SupplierPage rows and edit mode', () => {
+  it('opens the supplier page only for an "INVALID_SHOP" member, with its login id', async () => {
+    const page = await openPage(listReply([supplier(1), supplier(2, 'INVALID_SHOP'), { ...supplier(3, 'INVALID_SHOP'), supplierLoginId: '义乌 a&b' }]));
+    const [plain, invalid, odd] = page.rows();
+    expect(plain!.textContent).toContain('sup1');
+    expect(plain!.textContent).toContain('[女装, 童装]');
+    fireEvent.click(plain!);
+    fireEvent.click(invalid!);
+    fireEvent.click(odd!);
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([
+      { url: supplierSiteUrl('sup2') },
+      { url: supplierSiteUrl('义乌 a&b') },
+    ]);
+    expect(supplierSiteUrl('义乌 a&b')).toMatch(/\/page\/index\.htm\?loginId=%E4%B9%89%E4%B9%8C%20a%26b$/);
+  });
+
+  it('shows a neutral picture for a supplier without an icon', async () => {
+    const page = await openPage(listReply([{ ...supplier(1), supplierIcon: '' }, supplier(2)]));
+    expect(page.rows()[0]!.querySelector('[aria-label="无图片"]')).not.toBeNull();
+    expect(page.rows()[1]!.querySelector('img')!.getAttribute('src')).toBe('/logo/2.png');
+  });
+
+  it('selects only in edit mode, counts, keeps selections, and offers no working delete', async () => {
+    const page = await openPage(listReply(suppliers(1, 4)));
+    expect(page.container.querySelector('[role="checkbox"]')).toBeNull();
+    fireEvent.click(screen.getByText('编辑'));
+    const boxes = page.rows().map((r) => r.querySelector<HTMLElement>('[role="checkbox"]')!);
+    fireEvent.click(boxes[0]!);
+    fireEvent.click(boxes[3]!);
+    expect(screen.getByText('已选2件')).toBeTruthy();
+    const del = screen.getByText('删除') as HTMLButtonElement;
+    expect(del.disabled).toBe(true);
+    fireEvent.click(del);
+    await act(() => flush());
+    expect(host.calls('qarv')).toHaveLength(1);
+    expect(page.rows()).toHaveLength(4);
+    fireEvent.click(screen.getByText('完成'));
+    expect(page.container.querySelector('[role="checkbox"]')).toBeNull();
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows().map((r) => r.dataset.selected)).toEqual(['true', 'false', 'false', 'true']);
+  });
+});
+
+describe('SupplierPage empty state', () => {
+  it('shows its text; "去选购" closes the page first, then opens the purchasing home at /index.html', async () => {
+    const order: string[] = [];
+    host.handleMethod(CONTAINER_CHANNEL, 'open', (args) => {
+      order.push(`open ${(args as { url: string }).url}`);
+      return {};
+    });
+    const navigator: PageNavigator = { push: vi.fn(), pop: vi.fn(() => order.push('pop')), depth: 1 };
+    const page = await openPage(listReply([]), navigator);
+    const empty = page.container.querySelector('.vx-elist__empty')!;
+    expect(empty.querySelector('img')!.getAttribute('src')).toBe('images/icon_no_data.png');
+    expect(empty.textContent).toContain(SUPPLIER_EMPTY_TEXT);
+    fireEvent.click(screen.getByText('去选购'));
+    await act(() => flush());
+    expect(order).toEqual(['pop', `open ${PURCHASE_HOME_INDEX_URL}`]);
+    expect(PURCHASE_HOME_INDEX_URL).toMatch(/\/index\.html$/);
+  });
+});
