@@ -261,4 +261,24 @@ describe('dev host', () => {
   it('raised no page errors', () => {
     assert.deepEqual(consoleLog.pageErrors, []);
   });
+
+  it('reports uncaught errors of a container frame as page errors', async () => {
+    const other = await newPhonePage(browser);
+    const log = collectConsole(other);
+    try {
+      await openDevhost(other, server.url);
+      const { frame } = await openFromHome(other, 'favorite');
+      await frame.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('thrown in a frame');
+        });
+        void Promise.reject(new Error('rejected in a frame'));
+      });
+      for (let i = 0; i < 100 && log.pageErrors.length < 2; i++) await other.waitForTimeout(20);
+      assert.ok(log.pageErrors.some((e) => e.includes('thrown in a frame')), JSON.stringify(log.pageErrors));
+      assert.ok(log.pageErrors.some((e) => e.includes('Unhandled rejection') && e.includes('rejected in a frame')));
+    } finally {
+      await other.context().close();
+    }
+  });
 });

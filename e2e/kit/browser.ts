@@ -46,8 +46,25 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
-  // Functions handed to evaluate() are compiled by tsx, which wraps named functions in a `__name` helper
-  // that pages do not have; an identity stand-in lets tests write ordinary code.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript({ content: INIT_SCRIPT });
   return context.newPage();
 }
+
+/** Console lines with this prefix carry an uncaught error of a frame; `collectConsole` files them as page errors. */
+export const FRAME_ERROR_MARKER = '[e2e-frame-error] ';
+
+// Functions handed to evaluate() are compiled by tsx, which wraps named functions in a `__name` helper that
+// pages do not have; an identity stand-in lets tests write ordinary code.
+// Playwright reports uncaught errors of the top document only, and every module container is a frame; so
+// each frame reports its own, before any handler of the page can quiet them.
+const INIT_SCRIPT = `
+globalThis.__name = globalThis.__name || ((f) => f);
+if (window !== window.top) {
+  const report = (what) => console.error(${JSON.stringify(FRAME_ERROR_MARKER)} + what);
+  addEventListener('error', (e) => report((e.error && e.error.stack) || e.message));
+  addEventListener('unhandledrejection', (e) => {
+    const r = e.reason;
+    report('Unhandled rejection: ' + ((r && r.stack) || String(r)));
+  });
+}
+`;

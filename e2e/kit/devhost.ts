@@ -1,4 +1,5 @@
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+import { FRAME_ERROR_MARKER } from './browser';
 
 export interface TrafficEntry {
   seq: number;
@@ -116,14 +117,21 @@ export interface ConsoleLog {
   interventions(): string[];
 }
 
-/** Collects console messages and uncaught errors of the page and all its frames from now on. */
+/**
+ * Collects console messages and uncaught errors (exceptions and unhandled rejections) of the page and, for
+ * pages made by `newPhonePage`, of all its frames, from now on.
+ */
 export function collectConsole(page: Page): ConsoleLog {
   const log: ConsoleLog = {
     messages: [],
     pageErrors: [],
     interventions: () => log.messages.filter((m) => m.text.includes('[Intervention]')).map((m) => m.text),
   };
-  page.on('console', (m: ConsoleMessage) => log.messages.push({ type: m.type(), text: m.text(), url: m.location().url }));
+  page.on('console', (m: ConsoleMessage) => {
+    const text = m.text();
+    if (text.startsWith(FRAME_ERROR_MARKER)) log.pageErrors.push(text.slice(FRAME_ERROR_MARKER.length));
+    else log.messages.push({ type: m.type(), text, url: m.location().url });
+  });
   page.on('pageerror', (e: Error) => log.pageErrors.push(`${e.name}: ${e.message}`));
   return log;
 }
