@@ -46,6 +46,16 @@ describe('the scroll view column', () => {
     expect(c.seen.axis).toBe('down');
   });
 
+  it.each([-44.24463461512656, -40.50156043091682, -92.80292976307739])(
+    'leaves the load box at exactly 0 at the top of a long list pulled to %f',
+    (pixels) => {
+      const c = column(2560);
+      const out = layoutViewport(pixels, 756, [c.refresh, new RenderBoxSliver(2560), c.load]);
+      expect(out.pixels).toBe(pixels);
+      expect(c.seen.load).toBe(0);
+    },
+  );
+
   it('corrects the scroll position by the kept space when it appears and when it goes', () => {
     const c = column(3000);
     c.lay(-90);

@@ -220,6 +220,8 @@ export interface ViewportLayout {
 }
 
 const MAX_CORRECTIONS = 10;
+/** Lengths this close to zero are rounding left over from adding and taking away offsets. */
+const PRECISION_TOLERANCE = 1e-10;
 
 /**
  * Lays out a column of slivers for scroll position `pixels` in a viewport of `extent`, the way a scroll view
@@ -246,11 +248,12 @@ export function layoutViewport(
     const geometries: SliverGeometry[] = [];
     let corrected = false;
     for (const sliver of slivers) {
+      const left = remaining - layoutOffset + initialLayoutOffset;
       const g = sliver.performLayout({
         axisDirection,
         scrollOffset,
         overlap: maxPaintOffset - layoutOffset,
-        remainingPaintExtent: Math.max(0, remaining - layoutOffset + initialLayoutOffset),
+        remainingPaintExtent: left < PRECISION_TOLERANCE ? 0 : left,
         viewportMainAxisExtent: extent,
         precedingScrollExtent: preceding,
         userScrollDirection,

@@ -1,0 +1,256 @@
+// The pull-to-refresh lab: the kit over a synthetic list, with controls for the list's length, the tasks'
+// duration and failure and the presence of each callback. End-to-end tests and benchmarks drive it through
+// the query (?rows=2000&duration=500&fail=1&refresh=0&load=1&plain=1) and read `window.__lab`.
+import { Component, options, render, type VNode } from 'preact';
+import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../src/refresh_kit/refresh/index';
+
+interface LabConfig {
+  rows: number;
+  /** Task duration in milliseconds. */
+  duration: number;
+  fail: boolean;
+  refresh: boolean;
+  load: boolean;
+  /** Rows added by one load. */
+  append: number;
+  /** Draw only the rows in view (fixed row height). */
+  virtual: boolean;
+  /** A plain scrolling list without the kit, for comparison. */
+  plain: boolean;
+}
+
+interface LabEvent {
+  kind: 'refresh' | 'load';
+  phase: 'start' | 'end' | 'fail';
+  at: number;
+}
+
+const ROW_HEIGHT = 64;
+const query = new URLSearchParams(location.search);
+const flag = (name: string, fallback: boolean) => (query.has(name) ? query.get(name) !== '0' && query.get(name) !== 'false' : fallback);
+const num = (name: string, fallback: number) => {
+  const v = Number(query.get(name));
+  return query.has(name) && Number.isFinite(v) ? v : fallback;
+};
+
+const initial: LabConfig = {
+  rows: num('rows', 40),
+  duration: num('duration', 800),
+  fail: flag('fail', false),
+  refresh: flag('refresh', true),
+  load: flag('load', true),
+  append: num('append', 20),
+  virtual: flag('virtual', true),
+  plain: flag('plain', false),
+};
+
+// Every component render in the document, counted through Preact's render hook.
+const hooks = options as unknown as { __r?: (vnode: VNode) => void };
+const previousRender = hooks.__r;
+const lab = {
+  config: { ...initial },
+  renders: 0,
+  rowRenders: 0,
+  modeChanges: 0,
+  refreshCalls: 0,
+  loadCalls: 0,
+  events: [] as LabEvent[],
+  errors: [] as string[],
+  running: false,
+  rowCount: initial.rows,
+  modes(): { header: string | null; footer: string | null } {
+    return {
+      header: document.querySelector('.vx-pull-refresh__header')?.getAttribute('data-state') ?? null,
+      footer: document.querySelector('.vx-pull-refresh__footer')?.getAttribute('data-state') ?? null,
+    };
+  },
+  /** The list's transform offset now: positive while pulled down, negative while pulled up. */
+  offset(): number {
+    const track = document.querySelector<HTMLElement>('.vx-pull-refresh__track');
+    if (!track) return 0;
+    return new DOMMatrixReadOnly(getComputedStyle(track).transform).m42;
+  },
+  scroller(): HTMLElement | null {
+    return document.querySelector<HTMLElement>('.vx-pull-refresh__scroller, .lab-plain-scroller');
+  },
+  resetCounters(): void {
+    lab.renders = 0;
+    lab.rowRenders = 0;
+    lab.modeChanges = 0;
+  },
+  set(next: Partial<LabConfig>): void {
+    app?.update(next);
+  },
+};
+(window as unknown as { __lab: typeof lab }).__lab = lab;
+hooks.__r = (vnode) => {
+  lab.renders++;
+  previousRender?.(vnode);
+};
+
+// A failed task ends where the app's guarded zone would take it.
+window.addEventListener('unhandledrejection', (e) => {
+  e.preventDefault();
+  lab.errors.push(String((e.reason as Error)?.message ?? e.reason));
+});
+
+function Row({ index }: { index: number }) {
+  lab.rowRenders++;
+  return (
+    <div class="lab-row" data-row={index}>
+      行 {index + 1}
+      <br />
+      <small>synthetic row · {index % 7 === 0 ? '已结算' : '待结算'}</small>
+    </div>
+  );
+}
+
+/** The plain list the kit is measured against: native scrolling, the same rows drawn the same way. */
+class PlainList extends Component<{ rows: number; virtual: boolean }, { first: number; last: number }> {
+  private _el: HTMLDivElement | null = null;
+  override state = { first: 0, last: 30 };
+
+  private _onScroll = () => {
+    const el = this._el;
+    if (!el) return;
+    const margin = el.clientHeight;
+    const first = Math.max(0, Math.floor((el.scrollTop - margin) / ROW_HEIGHT));
+    const last = Math.min(this.props.rows, Math.ceil((el.scrollTop + el.clientHeight + margin) / ROW_HEIGHT));
+    if (first !== this.state.first || last !== this.state.last) this.setState({ first, last });
+  };
+
+  override componentDidMount() {
+    this._el?.addEventListener('scroll', this._onScroll, { passive: true });
+    this._onScroll();
+  }
+
+  override render({ rows, virtual }: { rows: number; virtual: boolean }) {
+    const first = virtual ? this.state.first : 0;
+    const last = virtual ? this.state.last : rows;
+    const items: VNode[] = [];
+    for (let i = first; i < last; i++) {
+      items.push(
+        <div key={i} style={{ position: 'absolute', left: 0, right: 0, top: `${i * ROW_HEIGHT}px`, height: `${ROW_HEIGHT}px` }}>
+          <Row index={i} />
+        </div>,
+      );
+    }
+    return (
+      <div
+        ref={(el) => {
+          this._el = el;
+        }}
+        class="lab-plain-scroller"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div style={{ position: 'relative', height: `${rows * ROW_HEIGHT}px` }}>{items}</div>
+      </div>
+    );
+  }
+}
+
+const header = new PicRefreshHeader({ pictureUrl: '../../images/refresh_header.png' });
+const footer = new DefaultRefreshFooter();
+
+class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
+  override state = { ...initial, rowCount: initial.rows };
+
+  constructor() {
+    super();
+    registerApp(this);
+  }
+
+  update(next: Partial<LabConfig>) {
+    const merged = { ...this.state, ...next };
+    lab.config = { ...merged };
+    if (next.rows !== undefined) lab.rowCount = next.rows;
+    this.setState({ ...next, rowCount: next.rows ?? this.state.rowCount });
+  }
+
+  private _task(kind: 'refresh' | 'load'): Promise<void> {
+    if (kind === 'refresh') lab.refreshCalls++;
+    else lab.loadCalls++;
+    lab.running = true;
+    lab.events.push({ kind, phase: 'start', at: performance.now() });
+    const { duration, fail, append, rows } = this.state;
+    return new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        lab.running = false;
+        if (fail) {
+          lab.events.push({ kind, phase: 'fail', at: performance.now() });
+          reject(new Error(`lab ${kind} failed`));
+          return;
+        }
+        const rowCount = kind === 'refresh' ? rows : this.state.rowCount + append;
+        lab.rowCount = rowCount;
+        this.setState({ rowCount });
+        lab.events.push({ kind, phase: 'end', at: performance.now() });
+        resolve();
+      }, duration);
+    });
+  }
+
+  private _onRefresh = () => this._task('refresh');
+  private _onLoad = () => this._task('load');
+
+  private _set = (name: keyof LabConfig) => (e: Event) => {
+    const input = e.currentTarget as HTMLInputElement;
+    this.update({ [name]: input.type === 'checkbox' ? input.checked : Number(input.value) } as Partial<LabConfig>);
+  };
+
+  override render(_: unknown, s: LabConfig & { rowCount: number }) {
+    const list = s.plain ? (
+      <PlainList rows={s.rowCount} virtual={s.virtual} />
+    ) : (
+      <PullRefresh
+        header={header}
+        footer={footer}
+        onRefresh={s.refresh ? this._onRefresh : undefined}
+        onLoad={s.load ? this._onLoad : undefined}
+        topBouncing={false}
+        bottomBouncing={false}
+        child={
+          <ListView
+            itemCount={s.rowCount}
+            itemExtent={s.virtual ? ROW_HEIGHT : undefined}
+            itemBuilder={(i) => (s.virtual ? <Row index={i} /> : <Row key={i} index={i} />)}
+          />
+        }
+      />
+    );
+    return (
+      <div id="lab-root" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <form class="lab-controls" onSubmit={(e) => e.preventDefault()}>
+          <label>
+            rows <input type="number" name="rows" min={0} value={s.rows} onChange={this._set('rows')} />
+          </label>
+          <label>
+            ms <input type="number" name="duration" min={0} value={s.duration} onChange={this._set('duration')} />
+          </label>
+          <label>
+            <input type="checkbox" name="fail" checked={s.fail} onChange={this._set('fail')} /> fail
+          </label>
+          <label>
+            <input type="checkbox" name="refresh" checked={s.refresh} onChange={this._set('refresh')} /> refresh
+          </label>
+          <label>
+            <input type="checkbox" name="load" checked={s.load} onChange={this._set('load')} /> load
+          </label>
+        </form>
+        <div class="lab-list">{list}</div>
+      </div>
+    );
+  }
+}
+
+let app: LabApp | null = null;
+function registerApp(a: LabApp) {
+  app = a;
+}
+
+// Mode changes of the indicators, as the data-state attributes show them.
+new MutationObserver((records) => {
+  for (const r of records) if (r.attributeName === 'data-state') lab.modeChanges++;
+}).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
+
+render(<LabApp />, document.getElementById('lab')!);
