@@ -27,7 +27,7 @@ function view(props: Partial<PullRefreshProps>, rows = 3, padding?: { top?: numb
 }
 
 /** The scroll view's children in order: header box, scroller, footer box. */
-function slivers(container: HTMLElement): string[] {
+function slivers(container: Element): string[] {
   const track = container.querySelector('.vx-pull-refresh__track')!;
   return [...track.children].map((c) => c.className.split(' ')[0]!);
 }
