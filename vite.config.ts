@@ -12,7 +12,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    modulePreload: false,
+    modulePreload: { polyfill: false },
     rollupOptions: { input: 'index.html' },
   },
   test: {

@@ -97,6 +97,9 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
       if (path === '/devhost') {
         res.writeHead(302, { Location: '/devhost/' }).end();
+      } else if (path.startsWith('/bench/')) {
+        // Static comparison pages of the benchmarks, served the same way as the module.
+        void serveFile(res, join(ROOT, 'bench', 'static'), path.slice('/bench'.length), 'the benchmark pages');
       } else if (path.startsWith('/devhost/')) {
         void serveFile(res, devhostDir, path.slice('/devhost'.length), 'the dev host');
       } else {
