@@ -1,0 +1,204 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, CDPSession, Frame, Locator, Page } from 'playwright-core';
+import {
+  collectConsole,
+  containers,
+  control,
+  launchChromium,
+  newPhonePage,
+  openDevhost,
+  openRoute,
+  pluginCalls,
+  startServer,
+  type ConsoleLog,
+  type RunningServer,
+} from './kit/index';
+
+const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
+const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';
+
+/** Real touches through the browser's input pipeline, in page coordinates. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  /** Moves the finger from `from` to `to` and, after a rest at `to` (so that no fling follows), lifts it. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    }
+    await new Promise((r) => setTimeout(r, 120));
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** An upward swipe, which the browser turns into a native scroll of what lies under the finger. */
+  async swipeUp(at: { x: number; y: number }, distance: number): Promise<void> {
+    await this.drag(at, { x: at.x, y: at.y - distance }, 10);
+  }
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number; top: number; height: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, height: box.height };
+}
+
+/** Swipes up until the list stands at its end or a load has started (then the list is longer than before). */
+async function scrollToEnd(finger: Finger, frame: Frame): Promise<void> {
+  const list = frame.locator('.vx-elist__list');
+  const c = await centre(list);
+  const startHeight = await list.evaluate((el) => el.scrollHeight);
+  for (let i = 0; i < 20; i++) {
+    await finger.swipeUp({ x: c.x, y: c.y + c.height / 4 }, c.height * 0.6);
+    const [atEnd, loading, height] = await list.evaluate((el) => [
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      document.querySelector('.vx-elist__progress')?.getAttribute('data-state') === 'loading',
+      el.scrollHeight,
+    ] as const);
+    if (atEnd || loading || height !== startHeight) return;
+  }
+  assert.fail('the list never reached its end');
+}
+
+async function pullDown(finger: Finger, frame: Frame): Promise<void> {
+  const list = frame.locator('.vx-elist__list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const c = await centre(list);
+  await finger.drag({ x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 }, 16);
+}
+
+async function offerIds(frame: Frame): Promise<string[]> {
+  return frame.locator('.vx-fav-item').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.offerId ?? ''));
+}
+
+function listPages(calls: { params: Record<string, unknown> }[]): number[] {
+  return calls
+    .filter((c) => c.params.api === FAV_LIST_API)
+    .map((c) => {
+      const data = c.params.dataString as { params: string };
+      return (JSON.parse(JSON.parse(data.params).params) as { page: number }).page;
+    });
+}
+
+async function waitForRows(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction((n) => document.querySelectorAll('.vx-fav-item').length === n, count);
+}
+
+async function notLoading(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading');
+}
+
+describe('favourites page through the dev host', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let log: ConsoleLog;
+  let finger: Finger;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchChromium();
+    page = await newPhonePage(browser);
+    log = collectConsole(page);
+    finger = new Finger(await page.context().newCDPSession(page));
+    await openDevhost(page, server.url);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  beforeEach(async () => {
+    await control(server.url, 'reset');
+    while ((await containers(page)).length > 0) await page.evaluate(() => window.__devhost.back());
+  });
+
+  it('pages at the end, refreshes by pull-down, deletes two offers that stay deleted', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    await scrollToEnd(finger, frame);
+    await waitForRows(frame, 20);
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2]);
+
+    await pullDown(finger, frame);
+    await frame.locator('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]').waitFor();
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
+    await waitForRows(frame, 10);
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2, 1]);
+
+    await frame.getByRole('button', { name: '编辑' }).tap();
+    const rows = frame.locator('.vx-fav-item');
+    const before = await offerIds(frame);
+    const chosen = [before[1]!, before[3]!];
+    await rows.nth(1).getByRole('checkbox').tap();
+    await rows.nth(3).getByRole('checkbox').tap();
+    await frame.getByText('已选2件', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '删除' }).tap();
+    await frame.getByText('取消收藏成功', { exact: true }).waitFor();
+    await frame.getByText('已选0件', { exact: true }).waitFor();
+    const afterDelete = await offerIds(frame);
+    assert.deepEqual(afterDelete, before.filter((id) => !chosen.includes(id)));
+    const del = (await pluginCalls(page, { uniqueId, pluginName: 'qarv' })).filter((c) => c.params.api === FAV_DELETE_API);
+    assert.deepEqual(del.map((c) => c.params.dataString), [{ offerIds: JSON.stringify(chosen) }]);
+
+    await frame.getByRole('button', { name: '返回' }).tap();
+    await page.waitForFunction((id) => !window.__devhost.containers().some((c) => c.uniqueId === id), uniqueId);
+    const again = await openRoute(page, '/favorite');
+    await waitForRows(again.frame, 10);
+    const reopened = await offerIds(again.frame);
+    for (const id of chosen) assert.ok(!reopened.includes(id), `offer ${id} stays deleted`);
+    assert.equal(reopened[0], before[0]);
+    assert.deepEqual(log.pageErrors, []);
+  });
+
+  it('opens the offer detail from an offer on sale', async () => {
+    const { frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    const onSale = frame.locator('.vx-fav-item[data-status="on"]').first();
+    const id = await onSale.getAttribute('data-offer-id');
+    await frame.locator('.vx-fav-item[data-status="off"]').first().tap();
+    await onSale.tap();
+    await page.waitForFunction(() => window.__devhost.containers().some((c) => c.kind === 'native'));
+    const natives = (await containers(page)).filter((c) => c.kind === 'native');
+    assert.equal(natives.length, 1, 'only the offer on sale opened a page');
+    assert.match(natives[0]!.url ?? '', new RegExp(`/page/index\\.html\\?offerId=${id}$`));
+  });
+
+  it('shows the empty state, whose button opens the purchasing home', async () => {
+    await control(server.url, 'seed', { favorites: { count: 0 } });
+    const { frame } = await openRoute(page, '/favorite');
+    await frame.getByText('暂无收藏商品', { exact: true }).waitFor();
+    assert.equal(await frame.locator('.vx-elist__empty img').getAttribute('src'), 'images/icon_no_data.png');
+    await frame.getByRole('button', { name: '去选购' }).tap();
+    await page.waitForFunction(() => window.__devhost.containers().some((c) => c.kind === 'native'));
+    const native = (await containers(page)).find((c) => c.kind === 'native');
+    assert.match(native?.url ?? '', /^https:\/\/[^/]+\/$/);
+  });
+
+  it('stays usable after a failed list request and after a malformed reply', async () => {
+    const { frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+
+    await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: FAV_LIST_API } });
+    await scrollToEnd(finger, frame);
+    await notLoading(frame);
+    await waitForRows(frame, 10);
+
+    await control(server.url, 'inject', { malformedNext: true });
+    await pullDown(finger, frame);
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
+    await notLoading(frame);
+    await waitForRows(frame, 10);
+
+    await pullDown(finger, frame);
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
+    await notLoading(frame);
+    await scrollToEnd(finger, frame);
+    await waitForRows(frame, 20);
+    assert.deepEqual(log.pageErrors, []);
+  });
+});

@@ -1,0 +1,193 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, CDPSession, Frame, Locator, Page } from 'playwright-core';
+import {
+  collectConsole,
+  containers,
+  control,
+  launchChromium,
+  newPhonePage,
+  openDevhost,
+  openRoute,
+  pluginCalls,
+  startServer,
+  type ConsoleLog,
+  type RunningServer,
+} from './kit/index';
+
+const SUPPLIER_LIST_API = 'qarv.zorvana.wireless.microsupply.supplier.homelist';
+
+/** Real touches through the browser's input pipeline, in page coordinates. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+
+  /** Moves the finger from `from` to `to` and, after a rest at `to` (so that no fling follows), lifts it. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    }
+    await new Promise((r) => setTimeout(r, 120));
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** An upward swipe, which the browser turns into a native scroll of what lies under the finger. */
+  async swipeUp(at: { x: number; y: number }, distance: number): Promise<void> {
+    await this.drag(at, { x: at.x, y: at.y - distance }, 10);
+  }
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number; top: number; height: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, height: box.height };
+}
+
+/** Swipes up until the list stands at its end or a load has started (then the list is longer than before). */
+async function scrollToEnd(finger: Finger, frame: Frame): Promise<void> {
+  const list = frame.locator('.vx-elist__list');
+  const c = await centre(list);
+  const startHeight = await list.evaluate((el) => el.scrollHeight);
+  for (let i = 0; i < 20; i++) {
+    await finger.swipeUp({ x: c.x, y: c.y + c.height / 4 }, c.height * 0.6);
+    const [atEnd, loading, height] = await list.evaluate((el) => [
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      document.querySelector('.vx-elist__progress')?.getAttribute('data-state') === 'loading',
+      el.scrollHeight,
+    ] as const);
+    if (atEnd || loading || height !== startHeight) return;
+  }
+  assert.fail('the list never reached its end');
+}
+
+async function pullDown(finger: Finger, frame: Frame): Promise<void> {
+  const list = frame.locator('.vx-elist__list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const c = await centre(list);
+  await finger.drag({ x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 }, 16);
+}
+
+async function rowCount(frame: Frame): Promise<number> {
+  return frame.locator('.vx-sup-item').count();
+}
+
+async function waitForRows(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction((n) => document.querySelectorAll('.vx-sup-item').length === n, count);
+}
+
+async function notLoading(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading');
+}
+
+async function offsets(page: Page, uniqueId: string): Promise<number[]> {
+  return (await pluginCalls(page, { uniqueId, pluginName: 'qarv' }))
+    .filter((c) => c.params.api === SUPPLIER_LIST_API)
+    .map((c) => (c.params.dataString as { offset: number }).offset);
+}
+
+const noMore = (frame: Frame) => frame.locator('.vx-elist__progress[data-state="end"]', { hasText: '没有更多数据了' });
+
+describe('suppliers page through the dev host', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let log: ConsoleLog;
+  let finger: Finger;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchChromium();
+    page = await newPhonePage(browser);
+    log = collectConsole(page);
+    finger = new Finger(await page.context().newCDPSession(page));
+    await openDevhost(page, server.url);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  beforeEach(async () => {
+    await control(server.url, 'reset');
+    while ((await containers(page)).length > 0) await page.evaluate(() => window.__devhost.back());
+  });
+
+  it('pages through to "没有更多数据了" and clears the list on a pull-down refresh', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 20);
+    await scrollToEnd(finger, frame);
+    await waitForRows(frame, 40);
+    await scrollToEnd(finger, frame);
+    await waitForRows(frame, 47);
+    await noMore(frame).waitFor();
+    assert.deepEqual(await offsets(page, uniqueId), [1, 2, 3]);
+
+    await pullDown(finger, frame);
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
+    await waitForRows(frame, 20);
+    assert.deepEqual(await offsets(page, uniqueId), [1, 2, 3, 1]);
+    assert.deepEqual(log.pageErrors, []);
+  });
+
+  it('shows "没有更多数据了" under a single page of nineteen', async () => {
+    await control(server.url, 'seed', { suppliers: { count: 19 } });
+    const { frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 19);
+    await noMore(frame).waitFor();
+  });
+
+  it('selects in edit mode without a working delete, and opens only an "INVALID_SHOP" supplier', async () => {
+    const { frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 20);
+    await frame.locator('.vx-sup-item:not([data-member-rank="INVALID_SHOP"])').first().tap();
+    const invalid = frame.locator('.vx-sup-item[data-member-rank="INVALID_SHOP"]').first();
+    const loginId = (await invalid.getAttribute('data-login-id')) ?? '';
+    await invalid.tap();
+    await page.waitForFunction(() => window.__devhost.containers().some((c) => c.kind === 'native'));
+    const natives = (await containers(page)).filter((c) => c.kind === 'native');
+    assert.equal(natives.length, 1);
+    assert.ok(natives[0]!.url?.endsWith(`/page/index.htm?loginId=${encodeURIComponent(loginId)}`), natives[0]!.url ?? '');
+    await page.evaluate(() => window.__devhost.back());
+
+    await frame.getByRole('button', { name: '编辑' }).tap();
+    const rows = frame.locator('.vx-sup-item');
+    await rows.nth(0).getByRole('checkbox').tap();
+    await rows.nth(2).getByRole('checkbox').tap();
+    await frame.getByText('已选2件', { exact: true }).waitFor();
+    assert.equal(await frame.getByRole('button', { name: '删除' }).isDisabled(), true);
+    assert.equal(await rowCount(frame), 20);
+  });
+
+  it('shows the empty state; its button closes the page and opens the purchasing home', async () => {
+    await control(server.url, 'seed', { suppliers: { count: 0 } });
+    const { uniqueId, frame } = await openRoute(page, '/supplier');
+    await frame.getByText('暂无关注供应商', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '去选购' }).tap();
+    await page.waitForFunction((id) => !window.__devhost.containers().some((c) => c.uniqueId === id), uniqueId);
+    await page.waitForFunction(() => window.__devhost.containers().some((c) => c.kind === 'native'));
+    const native = (await containers(page)).find((c) => c.kind === 'native');
+    assert.match(native?.url ?? '', /^https:\/\/[^/]+\/index\.html$/);
+  });
+
+  it('stays usable after a failed list request and after a malformed reply', async () => {
+    const { frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 20);
+    await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: SUPPLIER_LIST_API } });
+    await scrollToEnd(finger, frame);
+    await notLoading(frame);
+    await waitForRows(frame, 20);
+
+    await control(server.url, 'inject', { malformedNext: true });
+    await pullDown(finger, frame);
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
+    await notLoading(frame);
+    assert.equal(await rowCount(frame), 0);
+
+    await pullDown(finger, frame);
+    await waitForRows(frame, 20);
+    assert.deepEqual(log.pageErrors, []);
+  });
+});
