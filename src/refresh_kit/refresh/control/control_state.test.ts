@@ -95,6 +95,17 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.onTask).not.toHaveBeenCalled();
   });
 
+  it('gives up the space of a refused pull once it is back under the trigger, though the other task still runs', () => {
+    const c = setup(kind);
+    c.options.runningTaskNotifier.value = true;
+    pullAndRelease(c, 100, 95);
+    expect(c.state.hasLayoutExtent).toBe(true);
+    c.layout(65);
+    expect(c.state.hasLayoutExtent).toBe(false);
+    expect(c.state.mode).toBe('drag');
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+  });
+
   it('stays in drag past the trigger when there is no task callback', () => {
     const c = setup(kind, { onTask: undefined });
     pullAndRelease(c, 100, 95);

@@ -82,7 +82,9 @@ export class LoadControlState extends ControlState<LoadMode> {
       }
       return LoadMode.drag;
     }
-    if (this.hasLayoutExtent && !this.hasTask) {
+    // Only this control's own task may keep its space open: a pull refused because the other direction is
+    // busy must not leave the indicator standing open until that other task ends.
+    if (this.hasLayoutExtent && this.task === null) {
       this.scheduler.afterFrame(() => this.setState(() => (this.hasLayoutExtent = false)));
     }
     return LoadMode.drag;

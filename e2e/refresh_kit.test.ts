@@ -1,0 +1,267 @@
+// The pull-to-refresh kit under a real finger: the lab page in Chromium with touch events through the input
+// pipeline. Each pull moves the finger a few pixels at a time and reads the list's offset, so distances are the
+// list's own, after the kit's damping.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPhonePage, startServer, type RunningServer } from './kit/index';
+import { touchCancel, touchDrag, touchEnd, touchMove, touchStart } from './kit/touch';
+
+interface LabState {
+  header: string | null;
+  footer: string | null;
+  offset: number;
+  refreshCalls: number;
+  loadCalls: number;
+  rowCount: number;
+  scrollTop: number;
+  errors: string[];
+}
+
+let server: RunningServer;
+let browser: Browser;
+const warnings: string[] = [];
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openLab(query: string): Promise<Page> {
+  const page = await newPhonePage(browser);
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error' || /Intervention/.test(m.text())) warnings.push(m.text());
+  });
+  await page.goto(new URL(`/devhost/lab/?${query}`, server.url).href);
+  await page.waitForFunction(() => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh, .lab-plain-scroller') !== null);
+  await page.waitForTimeout(100);
+  return page;
+}
+
+function state(page: Page): Promise<LabState> {
+  return page.evaluate(() => {
+    const l = window.__lab;
+    const m = l.modes();
+    return {
+      header: m.header,
+      footer: m.footer,
+      offset: Math.round(l.offset() * 100) / 100,
+      refreshCalls: l.refreshCalls,
+      loadCalls: l.loadCalls,
+      rowCount: l.rowCount,
+      scrollTop: l.scroller()?.scrollTop ?? 0,
+      errors: [...l.errors],
+    };
+  });
+}
+
+async function until(page: Page, what: string, test: (s: LabState) => boolean, timeoutMs = 5000): Promise<LabState> {
+  const end = Date.now() + timeoutMs;
+  let last = await state(page);
+  while (!test(last)) {
+    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(last)}`);
+    await page.waitForTimeout(30);
+    last = await state(page);
+  }
+  return last;
+}
+
+const X = 187;
+
+/** Puts a finger down at `fromY` and moves it (down for a positive `target`) until the list is pulled that far. */
+async function pullTo(page: Page, fromY: number, target: number): Promise<{ y: number; offset: number }> {
+  await touchStart(page, { x: X, y: fromY });
+  const dir = Math.sign(target);
+  let y = fromY;
+  let offset = 0;
+  for (let i = 0; i < 400; i++) {
+    y += dir * 4;
+    await touchMove(page, { x: X, y });
+    await page.waitForTimeout(16);
+    offset = (await state(page)).offset;
+    if (dir * offset >= dir * target) break;
+  }
+  return { y, offset };
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = window.__lab.scroller()!;
+    s.scrollTop = s.scrollHeight;
+  });
+  await page.waitForTimeout(100);
+}
+
+describe('pull-to-refresh kit in the lab', () => {
+  it('springs a pull of 60 back without refreshing', async () => {
+    const page = await openLab('rows=40');
+    const { offset } = await pullTo(page, 200, 60);
+    assert.ok(offset >= 60 && offset < 64, `pulled to ${offset}`);
+    assert.equal((await state(page)).header, 'drag');
+    await touchEnd(page);
+    const s = await until(page, 'spring back', (s) => s.offset === 0 && s.header === 'inactive');
+    assert.equal(s.refreshCalls, 0);
+    await page.close();
+  });
+
+  it('keeps drag while the finger holds beyond 70, then refreshes once on release and holds 60 open until the task ends', async () => {
+    const page = await openLab('rows=40&duration=1200');
+    await pullTo(page, 150, 100);
+    await page.waitForTimeout(300);
+    let s = await state(page);
+    assert.equal(s.header, 'drag');
+    assert.equal(s.refreshCalls, 0);
+    await touchEnd(page);
+    s = await until(page, 'settled on the indicator', (s) => s.header === 'refresh');
+    assert.equal(s.offset, 60);
+    assert.equal(s.refreshCalls, 1);
+    await page.waitForTimeout(500);
+    s = await state(page);
+    assert.deepEqual([s.header, s.offset, s.refreshCalls], ['refresh', 60, 1]);
+    s = await until(page, 'finished', (s) => s.header === 'refreshed');
+    assert.equal(s.offset, 60);
+    s = await until(page, 'closed', (s) => s.header === 'inactive' && s.offset === 0);
+    assert.equal(s.refreshCalls, 1);
+    await page.close();
+  });
+
+  it('loads once on a pull-up past 70 at the end of a long list', async () => {
+    const page = await openLab('rows=40&duration=600&append=20');
+    await scrollToEnd(page);
+    await pullTo(page, 600, -90);
+    await touchEnd(page);
+    let s = await until(page, 'load started', (s) => s.loadCalls === 1);
+    s = await until(page, 'loaded', (s) => s.rowCount === 60 && s.footer === 'inactive' && s.offset === 0);
+    assert.equal(s.loadCalls, 1);
+    assert.equal(s.refreshCalls, 0);
+    await page.close();
+  });
+
+  it('loads once on a list shorter than the screen, only past 70 beyond the content end', async () => {
+    const page = await openLab('rows=3&duration=400&append=2');
+    await pullTo(page, 500, -60);
+    await touchEnd(page);
+    await until(page, 'short pull springs back', (s) => s.offset === 0 && s.footer === 'inactive');
+    assert.equal((await state(page)).loadCalls, 0);
+    await pullTo(page, 500, -90);
+    await touchEnd(page);
+    const s = await until(page, 'loaded', (s) => s.rowCount === 5 && s.footer === 'inactive' && s.offset === 0);
+    assert.equal(s.loadCalls, 1);
+    await page.close();
+  });
+
+  it('refuses a refresh while a load runs', async () => {
+    const page = await openLab('rows=3&duration=15000');
+    await pullTo(page, 500, -90);
+    await touchEnd(page);
+    await until(page, 'loading', (s) => s.footer === 'load' || s.footer === 'armed');
+    await pullTo(page, 150, 100);
+    await touchEnd(page);
+    await page.waitForTimeout(600);
+    const s = await state(page);
+    assert.equal(s.refreshCalls, 0);
+    assert.notEqual(s.header, 'armed');
+    assert.notEqual(s.header, 'refresh');
+    // A short list keeps no visible footer space: the list settles at 0 while the load still runs.
+    const settled = await until(page, 'header settled', (s) => s.header === 'inactive' && s.offset === 0, 4000);
+    assert.deepEqual([settled.refreshCalls, settled.loadCalls, settled.rowCount], [0, 1, 3]);
+    await page.close();
+  });
+
+  it('releases the kit when a task fails: the header closes and a load can run', async () => {
+    const page = await openLab('rows=40&duration=300&fail=1');
+    await pullTo(page, 150, 100);
+    await touchEnd(page);
+    let s = await until(page, 'refresh started', (s) => s.refreshCalls === 1);
+    s = await until(page, 'closed after the failure', (s) => s.header === 'inactive' && s.offset === 0);
+    assert.deepEqual(s.errors, ['lab refresh failed']);
+    await scrollToEnd(page);
+    await pullTo(page, 600, -90);
+    await touchEnd(page);
+    s = await until(page, 'load ran after the failed refresh', (s) => s.loadCalls === 1);
+    await until(page, 'closed again', (s) => s.footer === 'inactive' && s.offset === 0);
+    await page.close();
+  });
+
+  it('does not leave the header open when the touch is cancelled', async () => {
+    const page = await openLab('rows=40&duration=300');
+    await pullTo(page, 150, 50);
+    await touchCancel(page);
+    await until(page, 'closed after cancel', (s) => s.offset === 0 && s.header === 'inactive');
+    await page.close();
+  });
+
+  it('lets no edge move without its callback', async () => {
+    const page = await openLab('rows=40&refresh=0&load=0');
+    await touchDrag(page, { from: { x: X, y: 150 }, to: { x: X, y: 450 }, steps: 20, end: 'none' });
+    let s = await state(page);
+    assert.deepEqual([s.offset, s.header, s.footer], [0, null, null]);
+    await touchEnd(page);
+    await scrollToEnd(page);
+    await touchDrag(page, { from: { x: X, y: 600 }, to: { x: X, y: 300 }, steps: 20, end: 'none' });
+    s = await state(page);
+    assert.equal(s.offset, 0);
+    await touchEnd(page);
+    await page.close();
+  });
+
+  it('starts a pull in the same touch that scrolled the list back to its top', async () => {
+    const page = await openLab('rows=40');
+    await page.evaluate(() => {
+      window.__lab.scroller()!.scrollTop = 120;
+    });
+    await page.waitForTimeout(100);
+    await touchDrag(page, { from: { x: X, y: 150 }, to: { x: X, y: 650 }, steps: 50, end: 'none' });
+    await page.waitForTimeout(100);
+    const s = await state(page);
+    assert.equal(s.scrollTop, 0);
+    assert.ok(s.offset > 20, `pulled by ${s.offset}`);
+    assert.equal(s.header, 'drag');
+    await touchEnd(page);
+    await until(page, 'settled', (s) => s.header === 'inactive' && s.offset === 0, 8000);
+    await page.close();
+  });
+
+  it('pulls a virtualized list of 2,000 rows with only the visible rows in the DOM', async () => {
+    const page = await openLab('rows=2000&duration=300');
+    const rows = () => page.evaluate(() => document.querySelectorAll('[data-row]').length);
+    assert.ok((await rows()) < 60, `${await rows()} rows in the DOM`);
+    await pullTo(page, 150, 100);
+    await touchEnd(page);
+    await until(page, 'refreshed and closed', (s) => s.refreshCalls === 1 && s.header === 'inactive' && s.offset === 0);
+    await scrollToEnd(page);
+    assert.ok((await rows()) < 60);
+    const last = await page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')))));
+    assert.equal(last, 1999);
+    await page.close();
+  });
+
+  it('printed no intervention warnings and no errors', () => {
+    assert.deepEqual(
+      warnings.filter((w) => !/Failed to load resource/.test(w)),
+      [],
+    );
+  });
+});
+
+declare global {
+  interface Window {
+    __lab: {
+      modes(): { header: string | null; footer: string | null };
+      offset(): number;
+      scroller(): HTMLElement | null;
+      refreshCalls: number;
+      loadCalls: number;
+      rowCount: number;
+      errors: string[];
+      renders: number;
+      modeChanges: number;
+      resetCounters(): void;
+    };
+  }
+}
