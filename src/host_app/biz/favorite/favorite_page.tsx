@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/material_refresh';
 import { useNavigator } from '../../../platform/navigator';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
@@ -26,7 +26,8 @@ export function FavoritePage({ title }: { title: string }) {
   const store = useMemo(() => new FavListStore({ onNoRows: () => pullBack(scrollRef.current) }), []);
   const state = useListStore(store);
 
-  useEffect(() => {
+  // The first request goes out before the first paint, not after it.
+  useLayoutEffect(() => {
     void store.getMoreData(true);
     void DataTrack.pageEnter({});
     void DataTrack.updatePageName(FAV_PAGE_NAME);

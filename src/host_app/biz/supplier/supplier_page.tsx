@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/material_refresh';
 import { useNavigator } from '../../../platform/navigator';
 import { openHostPage, PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
@@ -23,7 +23,8 @@ export function SupplierPage({ title }: { title: string }) {
   const store = useMemo(() => new SupplierListStore({ onNoRows: () => pullBack(scrollRef.current) }), []);
   const state = useListStore(store);
 
-  useEffect(() => {
+  // The first request goes out before the first paint, not after it.
+  useLayoutEffect(() => {
     void store.getMoreData(false);
     return () => store.dispose();
   }, [store]);
