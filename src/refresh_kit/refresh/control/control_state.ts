@@ -26,6 +26,18 @@ export interface ControlSnapshot<M extends string> {
   noMore: boolean;
 }
 
+/** What each mode is called in one control: both run the same steps under their own names. */
+export interface ModeNames<M extends string> {
+  inactive: M;
+  drag: M;
+  armed: M;
+  /** The task runs: `refresh` or `load`. */
+  running: M;
+  /** The task has finished and its outcome shows: `refreshed` or `loaded`. */
+  finished: M;
+  done: M;
+}
+
 /** Below this fraction of the trigger distance a finished control counts as closed. */
 export const DONE_CLOSE_FRACTION = 0.1;
 
@@ -50,9 +62,9 @@ export abstract class ControlState<M extends string> {
   constructor(
     public options: ControlOptions,
     protected readonly scheduler: ControlScheduler,
-    inactive: M,
+    protected readonly modes: ModeNames<M>,
   ) {
-    this._mode = inactive;
+    this._mode = modes.inactive;
   }
 
   get mode(): M {
@@ -93,17 +105,23 @@ export abstract class ControlState<M extends string> {
 
   abstract transitionNextState(): M;
 
-  protected abstract goToFinish(): M | undefined;
+  /** The finished mode for `completeDuration`, or straight to `done` when there is none (or in infinite mode). */
+  protected goToFinish(): M | undefined {
+    if (this.options.completeDuration === undefined || this.options.enableInfinite) {
+      this.goToDone();
+      return undefined;
+    }
+    this.scheduleFinish();
+    return this.modes.finished;
+  }
 
   /** Leaves the finished mode: `done`, and the kept space goes. */
   goToDone(): void {
-    this._mode = this.doneMode;
+    this._mode = this.modes.done;
     const collapse = () => this.setState(() => (this.hasLayoutExtent = false));
     if (this.scheduler.isIdle()) collapse();
     else this.scheduler.afterFrame(collapse);
   }
-
-  protected abstract get doneMode(): M;
 
   protected scheduleFinish(): void {
     const ms = this.options.completeDuration ?? 0;
@@ -116,10 +134,82 @@ export abstract class ControlState<M extends string> {
 
   /** Rule shared by both controls once the task is over: `done` until the pull is nearly closed. */
   protected doneRule(): M {
-    return this.pulledExtent > this.options.triggerPullDistance * DONE_CLOSE_FRACTION ? this.doneMode : this.inactiveMode;
+    return this.pulledExtent > this.options.triggerPullDistance * DONE_CLOSE_FRACTION ? this.modes.done : this.modes.inactive;
   }
 
-  protected abstract get inactiveMode(): M;
+  /** While dragging: past the trigger distance a release arms the task, unless a task runs or a finger is down. */
+  protected dragRule(): M {
+    const o = this.options;
+    if (this.pulledExtent === 0) return this.modes.inactive;
+    if (this.pulledExtent > o.triggerPullDistance) {
+      this.scheduler.afterFrame(() => {
+        if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
+      });
+      if (o.onTask && !this.hasTask && !this._focus) {
+        if (o.callNotifier.value) o.callNotifier.value = false;
+        this.haptic();
+        this.scheduler.afterFrame(() => this.startTask());
+        return this.modes.armed;
+      }
+      return this.modes.drag;
+    }
+    // Only this control's own task may keep its space open: a pull refused because the other direction is
+    // busy must not leave the indicator standing open until that other task ends.
+    if (this.hasLayoutExtent && this.task === null) {
+      this.scheduler.afterFrame(() => this.setState(() => (this.hasLayoutExtent = false)));
+    }
+    return this.modes.drag;
+  }
+
+  /** While the task runs, and after it: the running mode until it ends, then the finish steps. */
+  protected runningRule(): M {
+    if (this.task !== null) return this.modes.running;
+    return this.goToFinish() ?? this.doneRule();
+  }
+
+  private startTask(): void {
+    if (!this.mounted) return;
+    this.runTask(() => {
+      if (!this.mounted) return;
+      if (this.options.enableInfinite) this._mode = this.modes.inactive;
+      this.setState(() => (this.task = null));
+      if (!this.options.enableInfinite) this._mode = this.transitionNextState();
+    });
+  }
+
+  /** Infinite mode: the task starts as soon as the edge comes into view. */
+  protected infiniteTask(): void {
+    const o = this.options;
+    if (this.hasTask || !o.enableInfinite || this.noMore === true || o.callNotifier.value) return;
+    this.haptic();
+    this.scheduler.afterFrame(() => {
+      if (!this.mounted) return;
+      this._mode = this.modes.running;
+      this.hasLayoutExtent = true;
+      this.runTask(() => {
+        if (!this.mounted) return;
+        this._mode = this.modes.running;
+        this.setState(() => (this.task = null));
+        this._mode = this.transitionNextState();
+      });
+    });
+  }
+
+  /** Stores the outcome for the indicator; a failure never reports "no more". */
+  protected finish(success: boolean | undefined, noMore: boolean | undefined): void {
+    this.success = success;
+    this.noMore = success === false ? false : noMore;
+  }
+
+  protected reset(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.success = true;
+      this.noMore = false;
+      this._mode = this.modes.inactive;
+      this.hasLayoutExtent = false;
+    });
+  }
 
   /**
    * Calls the page's task and keeps its future as the running task. A future that fails ends the task all the

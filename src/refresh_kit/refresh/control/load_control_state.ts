@@ -8,7 +8,7 @@ export class LoadControlState extends ControlState<LoadMode> {
   extraExtent = 0;
 
   constructor(options: ControlOptions, scheduler: ControlScheduler) {
-    super(options, scheduler, LoadMode.inactive);
+    super(options, scheduler, { ...LoadMode, running: LoadMode.load, finished: LoadMode.loaded });
   }
 
   get loadState(): LoadMode {
@@ -21,14 +21,6 @@ export class LoadControlState extends ControlState<LoadMode> {
 
   get loadTask(): Promise<unknown> | null {
     return this.task;
-  }
-
-  protected get doneMode(): LoadMode {
-    return LoadMode.done;
-  }
-
-  protected get inactiveMode(): LoadMode {
-    return LoadMode.inactive;
   }
 
   /**
@@ -51,15 +43,15 @@ export class LoadControlState extends ControlState<LoadMode> {
     switch (mode) {
       case LoadMode.inactive:
         if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return LoadMode.inactive;
-        return this._drag();
+        return this.dragRule();
       case LoadMode.drag:
-        return this._drag();
+        return this.dragRule();
       case LoadMode.armed:
         if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
         if (this.pulledExtent > o.indicatorExtent) return LoadMode.armed;
-        return this._load();
+        return this.runningRule();
       case LoadMode.load:
-        return this._load();
+        return this.runningRule();
       case LoadMode.loaded:
         return LoadMode.loaded;
       case LoadMode.done:
@@ -67,83 +59,16 @@ export class LoadControlState extends ControlState<LoadMode> {
     }
   }
 
-  private _drag(): LoadMode {
-    const o = this.options;
-    if (this.pulledExtent === 0) return LoadMode.inactive;
-    if (this.pulledExtent > o.triggerPullDistance) {
-      this.scheduler.afterFrame(() => {
-        if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
-      });
-      if (o.onTask && !this.hasTask && !this._focus) {
-        if (o.callNotifier.value) o.callNotifier.value = false;
-        this.haptic();
-        this.scheduler.afterFrame(() => this._startTask());
-        return LoadMode.armed;
-      }
-      return LoadMode.drag;
-    }
-    // Only this control's own task may keep its space open: a pull refused because the other direction is
-    // busy must not leave the indicator standing open until that other task ends.
-    if (this.hasLayoutExtent && this.task === null) {
-      this.scheduler.afterFrame(() => this.setState(() => (this.hasLayoutExtent = false)));
-    }
-    return LoadMode.drag;
-  }
-
-  private _load(): LoadMode {
-    if (this.task !== null) return LoadMode.load;
-    return this.goToFinish() ?? this.doneRule();
-  }
-
-  protected goToFinish(): LoadMode | undefined {
-    if (this.options.enableInfinite || this.options.completeDuration === undefined) {
-      this.goToDone();
-      return undefined;
-    }
-    this.scheduleFinish();
-    return LoadMode.loaded;
-  }
-
-  private _startTask(): void {
-    if (!this.mounted) return;
-    this.runTask(() => {
-      if (!this.mounted) return;
-      if (this.options.enableInfinite) this._mode = LoadMode.inactive;
-      this.setState(() => (this.task = null));
-      if (!this.options.enableInfinite) this._mode = this.transitionNextState();
-    });
-  }
-
   /** Fired by the sliver when infinite load is on and the end comes into view. */
   infiniteLoad(): void {
-    const o = this.options;
-    if (this.hasTask || !o.enableInfinite || this.noMore === true || o.callNotifier.value) return;
-    this.haptic();
-    this.scheduler.afterFrame(() => {
-      if (!this.mounted) return;
-      this._mode = LoadMode.load;
-      this.hasLayoutExtent = true;
-      this.runTask(() => {
-        if (!this.mounted) return;
-        this._mode = LoadMode.load;
-        this.setState(() => (this.task = null));
-        this._mode = this.transitionNextState();
-      });
-    });
+    this.infiniteTask();
   }
 
   finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {
-    this.success = success;
-    this.noMore = success === false ? false : noMore;
+    this.finish(success, noMore);
   }
 
   resetLoadState(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.success = true;
-      this.noMore = false;
-      this._mode = LoadMode.inactive;
-      this.hasLayoutExtent = false;
-    });
+    this.reset();
   }
 }

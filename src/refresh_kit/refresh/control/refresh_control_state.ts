@@ -5,7 +5,7 @@ import { ControlState, type ControlOptions } from './control_state';
 /** The refresh control's rules, free of the view: mode, task, kept space, finish steps. */
 export class RefreshControlState extends ControlState<RefreshMode> {
   constructor(options: ControlOptions, scheduler: ControlScheduler) {
-    super(options, scheduler, RefreshMode.inactive);
+    super(options, scheduler, { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed });
   }
 
   get refreshState(): RefreshMode {
@@ -18,14 +18,6 @@ export class RefreshControlState extends ControlState<RefreshMode> {
 
   get refreshTask(): Promise<unknown> | null {
     return this.task;
-  }
-
-  protected get doneMode(): RefreshMode {
-    return RefreshMode.done;
-  }
-
-  protected get inactiveMode(): RefreshMode {
-    return RefreshMode.inactive;
   }
 
   /** The layout-time step: the box was given `pulledExtent`; the mode follows from it. */
@@ -47,15 +39,15 @@ export class RefreshControlState extends ControlState<RefreshMode> {
       case RefreshMode.inactive:
         if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return RefreshMode.inactive;
         if (o.callNotifier.value) o.callNotifier.value = false;
-        return this._drag();
+        return this.dragRule();
       case RefreshMode.drag:
-        return this._drag();
+        return this.dragRule();
       case RefreshMode.armed:
         if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
         if (this.pulledExtent !== o.indicatorExtent) return RefreshMode.armed;
-        return this._refresh();
+        return this.runningRule();
       case RefreshMode.refresh:
-        return this._refresh();
+        return this.runningRule();
       case RefreshMode.refreshed:
         return RefreshMode.refreshed;
       case RefreshMode.done:
@@ -63,84 +55,17 @@ export class RefreshControlState extends ControlState<RefreshMode> {
     }
   }
 
-  private _drag(): RefreshMode {
-    const o = this.options;
-    if (this.pulledExtent === 0) return RefreshMode.inactive;
-    if (this.pulledExtent > o.triggerPullDistance) {
-      this.scheduler.afterFrame(() => {
-        if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
-      });
-      if (o.onTask && !this.hasTask && !this._focus) {
-        if (o.callNotifier.value) o.callNotifier.value = false;
-        this.haptic();
-        this.scheduler.afterFrame(() => this._startTask());
-        return RefreshMode.armed;
-      }
-      return RefreshMode.drag;
-    }
-    // Only this control's own task may keep its space open: a pull refused because the other direction is
-    // busy must not leave the indicator standing open until that other task ends.
-    if (this.hasLayoutExtent && this.task === null) {
-      this.scheduler.afterFrame(() => this.setState(() => (this.hasLayoutExtent = false)));
-    }
-    return RefreshMode.drag;
-  }
-
-  private _refresh(): RefreshMode {
-    if (this.task !== null) return RefreshMode.refresh;
-    return this.goToFinish() ?? this.doneRule();
-  }
-
-  protected goToFinish(): RefreshMode | undefined {
-    if (this.options.completeDuration === undefined || this.options.enableInfinite) {
-      this.goToDone();
-      return undefined;
-    }
-    this.scheduleFinish();
-    return RefreshMode.refreshed;
-  }
-
-  private _startTask(): void {
-    if (!this.mounted) return;
-    this.runTask(() => {
-      if (!this.mounted) return;
-      if (this.options.enableInfinite) this._mode = RefreshMode.inactive;
-      this.setState(() => (this.task = null));
-      if (!this.options.enableInfinite) this._mode = this.transitionNextState();
-    });
-  }
-
   /** Fired by the sliver when infinite refresh is on and the top comes into view. */
   infiniteRefresh(): void {
-    const o = this.options;
-    if (this.hasTask || !o.enableInfinite || this.noMore === true || o.callNotifier.value) return;
-    this.haptic();
-    this.scheduler.afterFrame(() => {
-      if (!this.mounted) return;
-      this._mode = RefreshMode.refresh;
-      this.hasLayoutExtent = true;
-      this.runTask(() => {
-        if (!this.mounted) return;
-        this._mode = RefreshMode.refresh;
-        this.setState(() => (this.task = null));
-        this._mode = this.transitionNextState();
-      });
-    });
+    this.infiniteTask();
   }
 
   /** Stores the outcome for the indicator; a failure never reports "no more". */
   finishRefresh({ success, noMore }: { success?: boolean; noMore?: boolean } = {}): void {
-    this.success = success;
-    this.noMore = success === false ? false : noMore;
+    this.finish(success, noMore);
   }
 
   resetRefreshState(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.success = true;
-      this.noMore = false;
-      this._mode = RefreshMode.inactive;
-      this.hasLayoutExtent = false;
-    });
+    this.reset();
   }
 }
