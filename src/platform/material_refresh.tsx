@@ -210,13 +210,22 @@ export function RefreshIndicator({
     <div
       class={className}
       data-state={mode}
-      style={{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+      style={{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}
     >
       <div
         ref={scroll}
         class={scrollClass}
         onScroll={onScroll}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        // Size containment: the list's height never depends on its rows, so rows added at the end do not make
+        // the page lay out every row again to measure it.
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          contain: 'strict',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
       >
         {children}
       </div>

@@ -2,11 +2,14 @@ import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { RoundCheckBox } from '../../dpl/round_check_box';
 import type { FavModel } from './fav_model';
 import { NeutralPicture } from './neutral_picture';
+import { pureRow } from './pure_row';
 
 export const OFF_SALE_LABEL = '已下架';
 
 export interface FavoriteItemProps {
   favModel: FavModel;
+  /** The model's choice, passed on its own so that a row redraws when it changes. */
+  selected: boolean;
   btnText: string;
   isEdit: boolean;
   onSelectChanged: (selected: boolean) => void;
@@ -15,7 +18,7 @@ export interface FavoriteItemProps {
 }
 
 /** One favourited offer: picture, subject, price and the buy label; a check box in edit mode. */
-export function FavoriteItem({ favModel, btnText, isEdit, onSelectChanged, onOpen }: FavoriteItemProps) {
+export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChanged, onOpen }: FavoriteItemProps) {
   const onSale = favModel.isPublished;
   const picture = favModel.offerDetail?.firstImage;
   return (
@@ -23,7 +26,7 @@ export function FavoriteItem({ favModel, btnText, isEdit, onSelectChanged, onOpe
       class="vx-row vx-fav-item"
       data-offer-id={favModel.offerId}
       data-status={onSale ? 'on' : 'off'}
-      data-selected={favModel.selected ? 'true' : 'false'}
+      data-selected={selected ? 'true' : 'false'}
       onClick={() => {
         if (onSale) onOpen(favModel);
       }}
@@ -31,7 +34,7 @@ export function FavoriteItem({ favModel, btnText, isEdit, onSelectChanged, onOpe
       {isEdit && (
         <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
           <RoundCheckBox
-            value={favModel.selected}
+            value={selected}
             onChanged={(v) => {
               favModel.selected = v;
               onSelectChanged(v);
@@ -55,3 +58,6 @@ export function FavoriteItem({ favModel, btnText, isEdit, onSelectChanged, onOpe
     </div>
   );
 }
+
+/** The row as the list draws it: again only when its props change. */
+export const FavoriteRow = pureRow(FavoriteItem);

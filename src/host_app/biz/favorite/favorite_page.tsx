@@ -7,7 +7,7 @@ import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
 import { FavTitleBar, _EditWidget } from './fav_title_bar';
 import { FavListStore } from './fav_store';
 import type { FavModel } from './fav_model';
-import { FavoriteItem } from './favorite_item';
+import { FavoriteRow } from './favorite_item';
 import { EmptyState, LIST_RED, ProgressRow, SelectionBar } from './list_parts';
 import { atScrollEnd, pullBack } from './scroll_back';
 import { useListStore } from './use_list_store';
@@ -38,11 +38,17 @@ export function FavoritePage({ title }: { title: string }) {
     };
   }, [store]);
 
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el && atScrollEnd(el)) void store.getMoreData(false);
-  };
-  const open = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
+  const handlers = useMemo(
+    () => ({
+      onScroll: () => {
+        const el = scrollRef.current;
+        if (el && atScrollEnd(el)) void store.getMoreData(false);
+      },
+      open: (m: FavModel) => openHostPage(offerDetailUrl(m.offerId)),
+      selectChanged: () => store.changeSelectCountState(),
+    }),
+    [store],
+  );
 
   return (
     <div ref={pageRef} class="vx-elist vx-favorite-page" data-edit={state.isEdit ? 'true' : 'false'}>
@@ -57,18 +63,19 @@ export function FavoritePage({ title }: { title: string }) {
         color={LIST_RED}
         strokeWidth={2}
         scrollRef={scrollRef}
-        onScroll={onScroll}
+        onScroll={handlers.onScroll}
         class="vx-elist__refresh"
         scrollClass="vx-elist__list"
       >
         {state.rows.map((m) => (
-          <FavoriteItem
+          <FavoriteRow
             key={m}
             favModel={m}
+            selected={m.selected}
             btnText={state.btnText}
             isEdit={state.isEdit}
-            onSelectChanged={() => store.changeSelectCountState()}
-            onOpen={open}
+            onSelectChanged={handlers.selectChanged}
+            onOpen={handlers.open}
           />
         ))}
         <ProgressRow isLoading={state.isLoading} showNoMore={!state.hasMore && state.rows.length > 1} />

@@ -1,10 +1,13 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { RoundCheckBox } from '../../dpl/round_check_box';
 import { NeutralPicture } from '../favorite/neutral_picture';
+import { pureRow } from '../favorite/pure_row';
 import type { SupplierModel } from './supplier_model';
 
 export interface SupplierItemProps {
   supplierModel: SupplierModel;
+  /** The model's choice, passed on its own so that a row redraws when it changes. */
+  selected: boolean;
   isEdit: boolean;
   onSelectChanged: (selected: boolean) => void;
   /** A tap on the card of a supplier whose page can be opened. */
@@ -12,14 +15,14 @@ export interface SupplierItemProps {
 }
 
 /** One followed supplier: icon, login id and categories; a check box in edit mode. */
-export function SupplierItem({ supplierModel, isEdit, onSelectChanged, onOpen }: SupplierItemProps) {
+export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged, onOpen }: SupplierItemProps) {
   const m = supplierModel;
   return (
     <div
       class="vx-row vx-sup-item"
       data-login-id={m.supplierLoginId}
       data-member-rank={m.memberRank}
-      data-selected={m.selected ? 'true' : 'false'}
+      data-selected={selected ? 'true' : 'false'}
       onClick={() => {
         if (m.opensSupplierPage) onOpen(m);
       }}
@@ -27,7 +30,7 @@ export function SupplierItem({ supplierModel, isEdit, onSelectChanged, onOpen }:
       {isEdit && (
         <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
           <RoundCheckBox
-            value={m.selected}
+            value={selected}
             onChanged={(v) => {
               m.selected = v;
               onSelectChanged(v);
@@ -52,3 +55,6 @@ export function SupplierItem({ supplierModel, isEdit, onSelectChanged, onOpen }:
     </div>
   );
 }
+
+/** The row as the list draws it: again only when its props change. */
+export const SupplierRow = pureRow(SupplierItem);

@@ -7,7 +7,7 @@ import { EmptyState, LIST_RED, ProgressRow, SelectionBar } from '../favorite/lis
 import { atScrollEnd, pullBack } from '../favorite/scroll_back';
 import { useListStore } from '../favorite/use_list_store';
 import type { SupplierModel } from './supplier_model';
-import { SupplierItem } from './supplier_item';
+import { SupplierRow } from './supplier_item';
 import { SupplierListStore } from './supplier_store';
 import { SupplierTitleBar } from './supplier_title_bar';
 import '../favorite/editable_list.css';
@@ -29,11 +29,17 @@ export function SupplierPage({ title }: { title: string }) {
     return () => store.dispose();
   }, [store]);
 
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el && atScrollEnd(el)) void store.getMoreData(false);
-  };
-  const open = (m: SupplierModel) => openHostPage(supplierSiteUrl(m.supplierLoginId));
+  const handlers = useMemo(
+    () => ({
+      onScroll: () => {
+        const el = scrollRef.current;
+        if (el && atScrollEnd(el)) void store.getMoreData(false);
+      },
+      open: (m: SupplierModel) => openHostPage(supplierSiteUrl(m.supplierLoginId)),
+      selectChanged: () => store.changeSelectCountState(),
+    }),
+    [store],
+  );
 
   return (
     <div class="vx-elist vx-supplier-page" data-edit={state.isEdit ? 'true' : 'false'}>
@@ -48,17 +54,18 @@ export function SupplierPage({ title }: { title: string }) {
         color={LIST_RED}
         strokeWidth={2}
         scrollRef={scrollRef}
-        onScroll={onScroll}
+        onScroll={handlers.onScroll}
         class="vx-elist__refresh"
         scrollClass="vx-elist__list"
       >
         {state.rows.map((m) => (
-          <SupplierItem
+          <SupplierRow
             key={m}
             supplierModel={m}
+            selected={m.selected}
             isEdit={state.isEdit}
-            onSelectChanged={() => store.changeSelectCountState()}
-            onOpen={open}
+            onSelectChanged={handlers.selectChanged}
+            onOpen={handlers.open}
           />
         ))}
         <ProgressRow isLoading={state.isLoading} showNoMore={!state.hasMore} />

@@ -1,0 +1,291 @@
+import { deflateSync } from 'node:zlib';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { BenchContext, Row, SectionResult } from '../kit/types';
+
+// "/favorite": time from the host creating the container to the first offer row painted, with the first page
+// of ten answered at once, against the same ten rows as plain HTML served the same way; then the longest
+// main-thread task while ten further pages load by scrolling.
+const RUNS = 11;
+const CPU_SLOWDOWN = 4;
+const FURTHER_PAGES = 10;
+const ROW = '.vx-fav-item';
+const STATIC_PAGE = '/bench/favorite_rows.html';
+/** Targets: first rows within this multiple of the static page; no main-thread task longer than this. */
+const RATIO_TARGET = 1.5;
+const LONG_TASK_MS = 50;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+};
+
+// In every container frame: once the first row is in the document, note the end of the frame that draws it
+// (the task after the next animation frame), on the shared wall clock.
+const FIRST_ROW_PROBE = `
+if (window !== window.top) {
+  const seen = () => {
+    requestAnimationFrame(() => setTimeout(() => { window.__firstRowPainted = performance.timeOrigin + performance.now(); }, 0));
+  };
+  const watch = new MutationObserver(() => {
+    if (document.querySelector(${JSON.stringify(ROW)})) { watch.disconnect(); seen(); }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+`;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A 260 × 260 photo stand-in: a two-tone PNG, so pictures decode like the CDN's bitmaps, not like drawings. */
+function samplePng(n: number): Buffer {
+  const size = 260;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    for (let x = 0; x < size; x++) {
+      const at = row + 1 + x * 3;
+      const light = (x + y) % 52 < 26 ? 40 : 0;
+      raw[at] = (n * 47 + light) & 0xff;
+      raw[at + 1] = (120 + light) & 0xff;
+      raw[at + 2] = (n * 13 + 90) & 0xff;
+    }
+  }
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([sig, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function frameOf(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('no container frame');
+  return frame;
+}
+
+async function openToFirstRow(page: Page, src: string, route: string | null): Promise<number> {
+  const t0 = await page.evaluate(
+    ([s, r]) => (window as unknown as { benchOpen(s: string, r: string | null): number }).benchOpen(s, r),
+    [src, route] as const,
+  );
+  const frame = await frameOf(page);
+  const handle = await frame.waitForFunction(() => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted);
+  return ((await handle.jsonValue()) as number) - t0;
+}
+
+async function readStream(cdp: CDPSession, handle: string): Promise<string> {
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  return text;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * The longest task on the renderer main thread in the trace, in ms, and how many ran over the limit. Tasks in
+ * which the benchmark's own probes ran (scripts the driver evaluates carry no URL) are not the page's and are left out.
+ */
+function longestTask(events: TraceEvent[]): { longest: number; over: number; tasks: number } {
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: TraceEvent) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
+  const probes = events.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      onMain(e) &&
+      !probes.some((p) => p.pid === e.pid && p.tid === e.tid && p.ts >= e.ts && p.ts <= e.ts + (e.dur ?? 0)),
+  );
+  const ms = tasks.map((e) => (e.dur ?? 0) / 1000);
+  return { longest: Math.max(0, ...ms), over: ms.filter((d) => d > LONG_TASK_MS).length, tasks: ms.length };
+}
+
+async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs `work` under a main-thread trace and returns the trace's events. */
+async function traced(page: Page, work: (cdp: CDPSession) => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] },
+  });
+  await work(cdp);
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const text = await readStream(cdp, await done);
+  await cdp.detach();
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/** Swipes the list to its end until `pages` more pages have arrived. */
+async function scrollPages(cdp: CDPSession, frame: Frame, pages: number): Promise<void> {
+  const box = await frame.locator('.vx-elist__list').boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < pages; i++) {
+    const want = 10 * (i + 2);
+    // Swipes of the thumb until the list is at its end and the next page has been asked for.
+    for (let n = 0; n < 40; n++) {
+      const loading = await frame.evaluate(
+        ([sel, w]) =>
+          document.querySelectorAll(sel as string).length >= (w as number) ||
+          document.querySelector('.vx-elist__progress')?.getAttribute('data-state') === 'loading',
+        [ROW, want] as const,
+      );
+      if (loading) break;
+      await swipe(cdp, x, box.y + box.height * 0.8, box.y + box.height * 0.2);
+    }
+    await frame.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number) &&
+        document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading',
+      [ROW, want] as const,
+      { polling: 50 },
+    );
+  }
+}
+
+interface HostLogEntry {
+  at: number;
+  method: string;
+}
+
+/** Opens "/favorite" and returns, from the container's creation: its `ready`, its list request, its first row. */
+async function openTimeline(page: Page): Promise<{ ready: number; request: number; firstRow: number }> {
+  const t0 = await page.evaluate(() => (window as unknown as { benchOpen(s: string, r: string): number }).benchOpen('/index.html', '/favorite'));
+  const frame = await frameOf(page);
+  const handle = await frame.waitForFunction(() => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted);
+  const firstRow = ((await handle.jsonValue()) as number) - t0;
+  const log = await page.evaluate(() => (window as unknown as { benchLog(): HostLogEntry[] }).benchLog());
+  const ready = (log.find((e) => e.method === 'ready')?.at ?? Number.NaN) - t0;
+  const request = (log.find((e) => e.method === 'call')?.at ?? Number.NaN) - t0;
+  return { ready, request, firstRow };
+}
+
+async function setSlowdown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function run(ctx: BenchContext): Promise<SectionResult> {
+  const browser = await ctx.launchChromium();
+  const page = await ctx.newPhonePage(browser);
+  await page.context().addInitScript({ content: FIRST_ROW_PROBE });
+  // The dev host's sample pictures are SVG drawings, which the main thread paints; the host's CDN serves
+  // bitmaps, which decode off it. Both pages get the same bitmaps instead.
+  const pngs = new Map<string, Buffer>();
+  await page.context().route(/\/__samples\/.*\.svg$/, (route) => {
+    const n = Number(/(\d+)\.svg$/.exec(route.request().url())?.[1] ?? 0);
+    const body = pngs.get(String(n)) ?? samplePng(n);
+    pngs.set(String(n), body);
+    return route.fulfill({ status: 200, contentType: 'image/png', body, headers: { 'Cache-Control': 'max-age=3600' } });
+  });
+  // The least a host does (frame, `ready` answer, plugin calls to the mock gateway), so only the page is measured.
+  await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
+  const cdp = await page.context().newCDPSession(page);
+  await setSlowdown(cdp, CPU_SLOWDOWN);
+
+  await openTimeline(page); // warm-up
+  await openToFirstRow(page, STATIC_PAGE, null);
+  const timelines: { ready: number; request: number; firstRow: number }[] = [];
+  const statik: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    timelines.push(await openTimeline(page));
+    statik.push(await openToFirstRow(page, STATIC_PAGE, null));
+  }
+  const ours = median(timelines.map((t) => t.firstRow));
+  const floor = median(statik);
+  const ratio = ours / floor;
+
+  const rows: Row[] = [
+    {
+      measure: `container shown → first row painted, median ms (${CPU_SLOWDOWN}×)`,
+      '/favorite': Number(ours.toFixed(0)),
+      'static rows': Number(floor.toFixed(0)),
+      ratio: ratio.toFixed(2),
+      target: `≤ ${RATIO_TARGET.toFixed(2)}`,
+      met: ratio <= RATIO_TARGET ? 'yes' : 'no',
+    },
+    {
+      measure: '  of which: shown → `ready` / → list request / request → first row, median ms',
+      '/favorite': [
+        median(timelines.map((t) => t.ready)).toFixed(0),
+        median(timelines.map((t) => t.request)).toFixed(0),
+        median(timelines.map((t) => t.firstRow - t.request)).toFixed(0),
+      ].join(' / '),
+      'static rows': '',
+      ratio: '',
+      target: '',
+      met: '',
+    },
+  ];
+
+  for (const rate of [CPU_SLOWDOWN, 1]) {
+    await setSlowdown(cdp, rate);
+    // The static rows opened under a trace: the cost of laying out and painting ten rows at all.
+    const staticTrace = longestTask(
+      await traced(page, async () => {
+        await openToFirstRow(page, STATIC_PAGE, null);
+      }),
+    );
+    await ctx.control('/__control/seed', { favorites: { count: 10 * (FURTHER_PAGES + 1) + 5 } });
+    await openToFirstRow(page, '/index.html', '/favorite');
+    const frame = await frameOf(page);
+    await frame.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, ROW);
+    const trace = longestTask(await traced(page, (c) => scrollPages(c, frame, FURTHER_PAGES)));
+    const rowsAtEnd = await frame.locator(ROW).count();
+    rows.push({
+      measure: `longest main-thread task, ${FURTHER_PAGES} further pages by swiping (${rowsAtEnd} rows), ms (${rate}×)`,
+      '/favorite': Number(trace.longest.toFixed(1)),
+      'static rows': Number(staticTrace.longest.toFixed(1)),
+      ratio: (trace.longest / staticTrace.longest).toFixed(2),
+      target: `≤ ${LONG_TASK_MS}`,
+      met: trace.over === 0 ? 'yes' : `no (${trace.over} of ${trace.tasks} over)`,
+    });
+    await ctx.control('/__control/reset');
+  }
+  return {
+    title: `Favourites (${RUNS} runs; sample pictures as bitmaps; static rows: the same first page as plain HTML, longest task while it opens)`,
+    rows,
+  };
+}
