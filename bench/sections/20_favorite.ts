@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { CDPSession, Frame, Page } from 'playwright-core';
+import { installPaintProbe, openUntilPainted } from '../kit/painted';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/favorite": time from the host creating the container to the first offer row painted, with the first page
@@ -18,20 +19,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
 };
-
-// In every container frame: once the first row is in the document, note the end of the frame that draws it
-// (the task after the next animation frame), on the shared wall clock.
-const FIRST_ROW_PROBE = `
-if (window !== window.top) {
-  const seen = () => {
-    requestAnimationFrame(() => setTimeout(() => { window.__firstRowPainted = performance.timeOrigin + performance.now(); }, 0));
-  };
-  const watch = new MutationObserver(() => {
-    if (document.querySelector(${JSON.stringify(ROW)})) { watch.disconnect(); seen(); }
-  });
-  watch.observe(document, { childList: true, subtree: true });
-}
-`;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -83,15 +70,7 @@ async function frameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
-async function openToFirstRow(page: Page, src: string, route: string | null): Promise<number> {
-  const t0 = await page.evaluate(
-    ([s, r]) => (window as unknown as { benchOpen(s: string, r: string | null): number }).benchOpen(s, r),
-    [src, route] as const,
-  );
-  const frame = await frameOf(page);
-  const handle = await frame.waitForFunction(() => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted);
-  return ((await handle.jsonValue()) as number) - t0;
-}
+const openToFirstRow = (page: Page, src: string, route: string | null) => openUntilPainted(page, src, route, { selector: ROW });
 
 async function readStream(cdp: CDPSession, handle: string): Promise<string> {
   let text = '';
@@ -189,17 +168,16 @@ async function scrollPages(cdp: CDPSession, frame: Frame, pages: number): Promis
 interface HostLogEntry {
   at: number;
   method: string;
+  plugin?: string;
 }
 
 /** Opens "/favorite" and returns, from the container's creation: its `ready`, its list request, its first row. */
 async function openTimeline(page: Page): Promise<{ ready: number; request: number; firstRow: number }> {
-  const t0 = await page.evaluate(() => (window as unknown as { benchOpen(s: string, r: string): number }).benchOpen('/index.html', '/favorite'));
-  const frame = await frameOf(page);
-  const handle = await frame.waitForFunction(() => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted);
-  const firstRow = ((await handle.jsonValue()) as number) - t0;
+  const firstRow = await openToFirstRow(page, '/index.html', '/favorite');
   const log = await page.evaluate(() => (window as unknown as { benchLog(): HostLogEntry[] }).benchLog());
+  const t0 = await page.evaluate(() => (window as unknown as { benchOpenedAt(): number }).benchOpenedAt());
   const ready = (log.find((e) => e.method === 'ready')?.at ?? Number.NaN) - t0;
-  const request = (log.find((e) => e.method === 'call')?.at ?? Number.NaN) - t0;
+  const request = (log.find((e) => e.method === 'call' && e.plugin === 'qarv')?.at ?? Number.NaN) - t0;
   return { ready, request, firstRow };
 }
 
@@ -210,7 +188,7 @@ async function setSlowdown(cdp: CDPSession, rate: number): Promise<void> {
 export async function run(ctx: BenchContext): Promise<SectionResult> {
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
-  await page.context().addInitScript({ content: FIRST_ROW_PROBE });
+  await installPaintProbe(page);
   // The dev host's sample pictures are SVG drawings, which the main thread paints; the host's CDN serves
   // bitmaps, which decode off it. Both pages get the same bitmaps instead.
   const pngs = new Map<string, Buffer>();

@@ -1,12 +1,38 @@
 import { h, type ComponentType, type JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaded = new Map<Loader<never>, ComponentType<never>>();
+const loading = new Map<Loader<never>, Promise<ComponentType<never>>>();
 
-/** Loads a route's code on first use; pages of other routes stay out of the document. */
+/** One import per loader at a time; a failed one is forgotten so that a retry asks again. */
+function start<P>(load: Loader<P>): Promise<ComponentType<P>> {
+  const key = load as Loader<never>;
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = (load as Loader<never>)().then(
+      (component) => {
+        loaded.set(key, component);
+        loading.delete(key);
+        return component;
+      },
+      (e: unknown) => {
+        loading.delete(key);
+        throw e;
+      },
+    );
+    loading.set(key, pending);
+  }
+  return pending as Promise<ComponentType<P>>;
+}
+
+/**
+ * Loads a route's code on first use; pages of other routes stay out of the document. The import starts as
+ * soon as the route is built, not after the first paint of its placeholder.
+ */
 export function lazyPage<P extends object>(load: Loader<P>, props: P): JSX.Element {
+  if (!loaded.has(load as Loader<never>)) start(load).catch(() => {});
   return h(LazyPage as ComponentType<LazyProps<P>>, { load, props });
 }
 
@@ -21,12 +47,11 @@ function LazyPage<P extends object>({ load, props }: LazyProps<P>) {
   );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Page) return;
     let live = true;
-    load().then(
+    start(load).then(
       (component) => {
-        loaded.set(load as Loader<never>, component as ComponentType<never>);
         if (live) setPage(() => component);
       },
       () => live && setFailed(true),

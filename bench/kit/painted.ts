@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+// The moment a container frame has painted the thing a section waits for, measured without the driver
+// touching the frame: the driver's first query into a frame evaluates its own helper script there, some
+// 40 ms of main-thread work at 4x slowdown, which would land in the middle of the page's start.
+
+/** What the frame waits for: an element matching `selector`, and if `text` is given, with exactly that text. */
+export interface PaintProbe {
+  selector: string;
+  text?: string;
+}
+
+interface ProbeWindow {
+  __benchProbe?: PaintProbe;
+  __benchPainted?: number;
+}
+
+/**
+ * Init script for every frame: once the wanted element is in a child frame's document, the end of the frame
+ * that draws it (the task after the next animation frame) goes to the top window on the shared wall clock.
+ */
+export const PAINT_PROBE = `
+if (window !== window.top) {
+  const want = window.top.__benchProbe;
+  if (want) {
+    const found = () => [...document.querySelectorAll(want.selector)].some((el) => !want.text || el.textContent.trim() === want.text);
+    const watch = new MutationObserver(() => {
+      if (!found()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.top.__benchPainted = performance.timeOrigin + performance.now(); }, 0));
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+}
+`;
+
+/** Installs the probe on the page's context; call once, before the host page loads. */
+export async function installPaintProbe(page: Page): Promise<void> {
+  await page.context().addInitScript({ content: PAINT_PROBE });
+}
+
+/**
+ * Has the bench host (`/bench/open_host.html`) open `src` (with `route`, or none) and returns the time from the
+ * frame's creation to the wanted element painted, in ms.
+ */
+export async function openUntilPainted(page: Page, src: string, route: string | null, probe: PaintProbe): Promise<number> {
+  const t0 = await page.evaluate(
+    ([s, r, p]) => {
+      const w = window as unknown as ProbeWindow & { benchOpen(s: string, r: string | null): number };
+      w.__benchProbe = p;
+      w.__benchPainted = undefined;
+      return w.benchOpen(s, r);
+    },
+    [src, route, probe] as const,
+  );
+  const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchPainted, undefined, { polling: 10 });
+  return ((await handle.jsonValue()) as number) - t0;
+}
