@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { devhostPlugin } from './devhost/gateway/vite_plugin';
+import { devhostPlugin } from './devhost/gateway/vite_plugin.ts';
 
 // The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
 export default defineConfig({

@@ -1,9 +1,9 @@
-import { fail, type ApiModule, type GatewayReply } from './types';
-import { favoriteModule } from './apis/favorite';
-import { supplierModule } from './apis/supplier';
-import { fansModule } from './apis/fans';
-import { commissionModule } from './apis/commission';
-import { profileModule } from './apis/profile';
+import { fail, type ApiModule, type GatewayReply } from './types.ts';
+import { favoriteModule } from './apis/favorite.ts';
+import { supplierModule } from './apis/supplier.ts';
+import { fansModule } from './apis/fans.ts';
+import { commissionModule } from './apis/commission.ts';
+import { profileModule } from './apis/profile.ts';
 
 /** Which bridge call a bridge-level fault applies to; absent members match anything. */
 export interface BridgeCallFilter {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { InjectError, type MockGateway } from './gateway';
-import { renderSamplePicture, SAMPLE_PICTURE_PREFIX } from './samples';
+import { InjectError, type MockGateway } from './gateway.ts';
+import { renderSamplePicture, SAMPLE_PICTURE_PREFIX } from './samples.ts';
 
 export const GATEWAY_PATH = '/__gateway';
 export const CONTROL_PREFIX = '/__control/';

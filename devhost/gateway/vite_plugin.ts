@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { createGateway } from './gateway';
-import { createDevhostMiddleware } from './http';
+import { createGateway } from './gateway.ts';
+import { createDevhostMiddleware } from './http.ts';
 
 /** Serves the mock gateway and the control endpoint inside the Vite dev server. */
 export function devhostPlugin(): Plugin {

@@ -1,6 +1,6 @@
-import { fail, ok, type ApiModule } from '../types';
-import { intOption, pageSizeOf, Rng, seedOption } from '../rng';
-import { samplePicture } from '../samples';
+import { fail, ok, type ApiModule } from '../types.ts';
+import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
+import { samplePicture } from '../samples.ts';
 
 export const FANS_COUNT_API = 'qarv.zorvana.wireless.microsupply.shopman.queryuserfansnumlist';
 export const FANS_LIST_API = 'qarv.zorvana.wireless.microsupply.shopman.querykocfansgrouplist';

@@ -1,6 +1,6 @@
-import { fail, ok, type ApiModule } from '../types';
-import { intOption, pageSizeOf, Rng, seedOption } from '../rng';
-import { samplePicture } from '../samples';
+import { fail, ok, type ApiModule } from '../types.ts';
+import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
+import { samplePicture } from '../samples.ts';
 
 export const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
 export const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';

@@ -1,6 +1,6 @@
-import { fail, ok, type ApiModule } from '../types';
-import { SAMPLE_CONTACTS, type SampleContact } from '../sample_contacts';
-import { samplePicture } from '../samples';
+import { fail, ok, type ApiModule } from '../types.ts';
+import { SAMPLE_CONTACTS, type SampleContact } from '../sample_contacts.ts';
+import { samplePicture } from '../samples.ts';
 
 export const PROFILE_API = 'qarv.kiv.zz.zzpersonalinfo';
 export const PHONE_API = 'qarv.kiv.zz.zzphoneinfo';
