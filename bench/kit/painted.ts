@@ -34,6 +34,9 @@ if (window !== window.top) {
 }
 `;
 
+const PROBE_TIMEOUT_MS = 8000;
+const PROBE_ATTEMPTS = 3;
+
 /** Installs the probe on the page's context; call once, before the host page loads. */
 export async function installPaintProbe(page: Page): Promise<void> {
   await page.context().addInitScript({ content: PAINT_PROBE });
@@ -44,15 +47,26 @@ export async function installPaintProbe(page: Page): Promise<void> {
  * frame's creation to the wanted element painted, in ms.
  */
 export async function openUntilPainted(page: Page, src: string, route: string | null, probe: PaintProbe): Promise<number> {
-  const t0 = await page.evaluate(
-    ([s, r, p]) => {
-      const w = window as unknown as ProbeWindow & { benchOpen(s: string, r: string | null): number };
-      w.__benchProbe = p;
-      w.__benchPainted = undefined;
-      return w.benchOpen(s, r);
-    },
-    [src, route, probe] as const,
-  );
-  const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchPainted, undefined, { polling: 10 });
-  return ((await handle.jsonValue()) as number) - t0;
+  for (let attempt = 1; ; attempt++) {
+    const t0 = await page.evaluate(
+      ([s, r, p]) => {
+        const w = window as unknown as ProbeWindow & { benchOpen(s: string, r: string | null): number };
+        w.__benchProbe = p;
+        w.__benchPainted = undefined;
+        return w.benchOpen(s, r);
+      },
+      [src, route, probe] as const,
+    );
+    try {
+      const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchPainted, undefined, {
+        polling: 10,
+        timeout: PROBE_TIMEOUT_MS,
+      });
+      return ((await handle.jsonValue()) as number) - t0;
+    } catch (e) {
+      // Now and then the init script runs only in the frame's first, blank document and not in the page that
+      // replaces it, so nothing reports the paint although the page is drawn. That open is not measured.
+      if (attempt >= PROBE_ATTEMPTS) throw e;
+    }
+  }
 }

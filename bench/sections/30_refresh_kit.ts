@@ -3,8 +3,8 @@ import { touchEnd, touchMove, touchStart } from '../../e2e/kit/touch';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // The pull-to-refresh kit on the lab page, 2,000 rows, 4× CPU slowdown: frame times of a scripted one-second
-// drag and its release, the component renders during the drag and the DOM size, against the same gesture on a
-// plain scrolling list without the kit. Two gestures: a pull-down at the top (the kit's own work) and a drag up
+// drag and its release, the renders during the drag (the kit's apart from the list body's own) and the DOM
+// size, against the same gesture on a plain scrolling list without the kit. Two gestures: a pull-down at the top (the kit's own work) and a drag up
 // through the rows (native scrolling with the kit's listeners in place).
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -21,7 +21,10 @@ interface Run {
   max: number;
   frames: number;
   dropped: number;
+  /** Renders outside the list body: the kit's own components (and the lab around them). */
   renders: number;
+  /** Renders of the list body: rows and the window of rows in view, which a plain list has as well. */
+  bodyRenders: number;
   modeChanges: number;
   nodes: number;
 }
@@ -63,8 +66,8 @@ async function once(ctx: BenchContext, plain: boolean, gesture: Gesture): Promis
     await touchMove(page, { x, y: fromY + ((toY - fromY) * i) / STEPS });
   }
   const during = await page.evaluate(() => {
-    const l = (window as unknown as { __lab: { renders: number; modeChanges: number } }).__lab;
-    return { renders: l.renders, modeChanges: l.modeChanges };
+    const l = (window as unknown as { __lab: { renders: number; bodyRenders: number; modeChanges: number } }).__lab;
+    return { renders: l.renders - l.bodyRenders, bodyRenders: l.bodyRenders, modeChanges: l.modeChanges };
   });
   await touchEnd(page);
   await sleep(AFTER_RELEASE_MS);
@@ -81,6 +84,7 @@ async function once(ctx: BenchContext, plain: boolean, gesture: Gesture): Promis
     frames: intervals.length,
     dropped: intervals.filter((d) => d > FRAME_BUDGET_MS * 1.5).length,
     renders: during.renders,
+    bodyRenders: during.bodyRenders,
     modeChanges: during.modeChanges,
     nodes,
   };
@@ -109,7 +113,8 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
         'p95 within a frame': p95 <= FRAME_BUDGET_MS + 0.5 ? 'yes' : 'no',
         'dropped frames': median(rs.map((r) => r.dropped)),
         frames: median(rs.map((r) => r.frames)),
-        'renders in drag': Math.max(...rs.map((r) => r.renders)),
+        'renders in drag (kit)': Math.max(...rs.map((r) => r.renders)),
+        'list body renders': Math.max(...rs.map((r) => r.bodyRenders)),
         'mode changes in drag': Math.max(...rs.map((r) => r.modeChanges)),
         'DOM nodes': Math.max(...rs.map((r) => r.nodes)),
       });

@@ -3,6 +3,7 @@
 // the query (?rows=2000&duration=500&fail=1&refresh=0&load=1&plain=1) and read `window.__lab`.
 import { Component, options, render, type VNode } from 'preact';
 import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../src/refresh_kit/refresh/index';
+import { VirtualItems } from '../../src/refresh_kit/refresh/list_view';
 
 interface LabConfig {
   rows: number;
@@ -51,6 +52,8 @@ const lab = {
   config: { ...initial },
   renders: 0,
   rowRenders: 0,
+  /** Renders of the list body itself, with or without the kit: its rows and the window of rows in view. */
+  bodyRenders: 0,
   modeChanges: 0,
   refreshCalls: 0,
   loadCalls: 0,
@@ -76,6 +79,7 @@ const lab = {
   resetCounters(): void {
     lab.renders = 0;
     lab.rowRenders = 0;
+    lab.bodyRenders = 0;
     lab.modeChanges = 0;
   },
   set(next: Partial<LabConfig>): void {
@@ -85,6 +89,7 @@ const lab = {
 (window as unknown as { __lab: typeof lab }).__lab = lab;
 hooks.__r = (vnode) => {
   lab.renders++;
+  if (BODY_TYPES.has(vnode.type)) lab.bodyRenders++;
   previousRender?.(vnode);
 };
 
@@ -148,6 +153,8 @@ class PlainList extends Component<{ rows: number; virtual: boolean }, { first: n
     );
   }
 }
+
+const BODY_TYPES = new Set<unknown>([Row, PlainList, VirtualItems]);
 
 const header = new PicRefreshHeader({ pictureUrl: '../../images/refresh_header.png' });
 const footer = new DefaultRefreshFooter();

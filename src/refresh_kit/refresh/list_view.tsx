@@ -78,7 +78,7 @@ const FALLBACK_VIEWPORT = 812;
  * Items of one height, of which only those near the viewport are in the DOM. It renders when the visible range of
  * indexes changes, never for a pull, which does not move the native scroll position.
  */
-class VirtualItems extends Component<VirtualProps, Range> {
+export class VirtualItems extends Component<VirtualProps, Range> {
   static override contextType = ScrollViewContext;
   declare context: ScrollViewHandle | null;
   private _unsubscribe: (() => void) | null = null;
