@@ -38,8 +38,6 @@ export class PluginResponse {
   }
 }
 
-let building = false;
-
 /**
  * The one bridge to the host's plugins. `new PlinkHybridPlugin()` always yields the same instance, so every
  * caller shares one channel.
@@ -51,16 +49,7 @@ export class PlinkHybridPlugin {
   readonly channel: string = PLINK_CHANNEL;
 
   constructor() {
-    if (!building) return PlinkHybridPlugin._singleton ?? PlinkHybridPlugin._internal();
-  }
-
-  private static _internal(): PlinkHybridPlugin {
-    building = true;
-    try {
-      return (PlinkHybridPlugin._singleton = new PlinkHybridPlugin());
-    } finally {
-      building = false;
-    }
+    return (PlinkHybridPlugin._singleton ??= this);
   }
 
   /**

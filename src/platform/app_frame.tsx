@@ -5,7 +5,7 @@ export interface AppFrameProps {
   title: string;
   /** The theme's primary colour, offered to stylesheets as --vx-primary. */
   primaryColor: string;
-  /** Locale of the frame's own labels (OK / cancel). */
+  /** The frame's locale, offered to stylesheets and scripts as data-frame-locale on the root element. */
   locale: string;
   home: VNode;
   builder: (home: VNode) => VNode;
@@ -19,14 +19,4 @@ export function AppFrame({ title, primaryColor, locale, home, builder }: AppFram
     document.documentElement.dataset.frameLocale = locale;
   }, [title, primaryColor, locale]);
   return builder(home);
-}
-
-const labels: Record<string, { ok: string; cancel: string }> = {
-  'en-US': { ok: 'OK', cancel: 'Cancel' },
-};
-
-/** The frame's localized OK and cancel labels. */
-export function frameLabels(): { ok: string; cancel: string } {
-  const locale = typeof document === 'undefined' ? 'en-US' : document.documentElement.dataset.frameLocale ?? 'en-US';
-  return labels[locale] ?? labels['en-US']!;
 }

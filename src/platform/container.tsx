@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type JSX } from 'preact';
-import { CONTAINER_CHANNEL, hostBridge, type HostBridge, NoHostError } from './host_bridge';
+import { CONTAINER_CHANNEL, hostBridge, type HostBridge, invokeHost } from './host_bridge';
 import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
 import { addPostFrameCallback } from './frame';
@@ -26,14 +26,20 @@ interface ContainerEntry extends RouteRequest {
   navigator: PageNavigator;
 }
 
+/** A container id as the host sends it: a non-empty text, or a number taken as its text; else null. */
+function readUniqueId(value: unknown): string | null {
+  const id = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 /** Reads a `show` (or `ready` answer) from the host; null when it does not name a route and a container id. */
 export function readRouteRequest(value: unknown): RouteRequest | null {
   if (!isPlainObject(value)) return null;
-  const { pageName, params, uniqueId } = value;
+  const { pageName, params } = value;
   if (typeof pageName !== 'string' || pageName === '') return null;
-  const id = typeof uniqueId === 'number' && Number.isFinite(uniqueId) ? String(uniqueId) : uniqueId;
-  if (typeof id !== 'string' || id === '') return null;
-  return { pageName, params: isPlainObject(params) ? params : {}, uniqueId: id };
+  const uniqueId = readUniqueId(value.uniqueId);
+  if (uniqueId === null) return null;
+  return { pageName, params: isPlainObject(params) ? params : {}, uniqueId };
 }
 
 /**
@@ -77,9 +83,8 @@ export class ContainerManager {
         const route = readRouteRequest(args);
         if (route) this.show(route);
       } else if (method === 'remove') {
-        if (isPlainObject(args) && (typeof args.uniqueId === 'string' || typeof args.uniqueId === 'number')) {
-          this.remove(String(args.uniqueId));
-        }
+        const uniqueId = isPlainObject(args) ? readUniqueId(args.uniqueId) : null;
+        if (uniqueId !== null) this.remove(uniqueId);
       } else if (method === 'lifecycle') {
         if (isPlainObject(args) && isLifecycleState(args.state)) appLifecycle.report(args.state);
       }
@@ -161,8 +166,7 @@ export class ContainerManager {
   }
 
   private call(method: string, args: unknown): Promise<unknown> {
-    const bridge = this.bridge();
-    return bridge ? bridge.invoke(CONTAINER_CHANNEL, method, args) : Promise.reject(new NoHostError());
+    return invokeHost(CONTAINER_CHANNEL, method, args, this.bridge());
   }
 
   private makeNavigator(entry: ContainerEntry): PageNavigator {

@@ -1,4 +1,4 @@
-import { encodeJson, isPlainObject } from './json';
+import { encodeJson, isPlainObject, parseJsonObject } from './json';
 
 /** How envelopes leave this document and how the host's texts come back in. */
 export interface HostTransport {
@@ -82,20 +82,15 @@ export class HostBridge {
   /** Entry point for every text from the host. Anything unreadable is dropped: the host cannot break the document. */
   receive(text: unknown): void {
     if (typeof text !== 'string') return;
-    let msg: unknown;
-    try {
-      msg = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isPlainObject(msg)) return;
+    const msg = parseJsonObject(text);
+    if (!msg) return;
     if ('id' in msg) {
       const id = msg.id;
       if (typeof id !== 'number') return;
       const call = this.pending.get(id);
       if (!call) return;
       this.pending.delete(id);
-      if ('error' in msg && msg.error !== undefined) {
+      if (msg.error !== undefined) {
         const err = isPlainObject(msg.error) ? msg.error : {};
         const code = typeof err.code === 'string' ? err.code : 'unknown';
         const message = typeof err.message === 'string' ? err.message : 'host error';
@@ -200,9 +195,13 @@ export class NoHostError extends Error {
   }
 }
 
-/** Calls the host, failing when there is none. */
-export function invokeHost(channel: string, method: string, args: unknown): Promise<unknown> {
-  const bridge = hostBridge();
+/** Calls the host through `bridge`, failing when there is none. */
+export function invokeHost(
+  channel: string,
+  method: string,
+  args: unknown,
+  bridge: HostBridge | null = hostBridge(),
+): Promise<unknown> {
   return bridge ? bridge.invoke(channel, method, args) : Promise.reject(new NoHostError());
 }
 

@@ -7,6 +7,13 @@ export class JsonEncodeError extends Error {
   override name = 'JsonEncodeError';
 }
 
+/** A JSON map: a plain object (not a list, not a class instance such as a Date or a Map). */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 function check(value: unknown, path: string, seen: Set<object>): void {
   if (value === null) return;
   switch (typeof value) {
@@ -22,8 +29,8 @@ function check(value: unknown, path: string, seen: Set<object>): void {
       if (Array.isArray(value)) {
         value.forEach((v, i) => check(v, `${path}[${i}]`, seen));
       } else {
-        const proto = Object.getPrototypeOf(value);
-        if (proto !== Object.prototype && proto !== null) {
+        if (!isJsonMap(value)) {
+          const proto = Object.getPrototypeOf(value);
           throw new JsonEncodeError(`${path}: ${proto?.constructor?.name ?? 'object'} is not a plain JSON object`);
         }
         for (const [k, v] of Object.entries(value)) check(v, `${path}.${k}`, seen);
@@ -43,4 +50,15 @@ export function encodeJson(value: unknown): string {
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object a JSON text holds, or undefined when the text is not JSON or holds something else. */
+export function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isPlainObject(decoded) ? decoded : undefined;
 }

@@ -1,9 +1,9 @@
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+const STATES = ['resumed', 'inactive', 'paused', 'detached'] as const;
 
-const STATES: readonly string[] = ['resumed', 'inactive', 'paused', 'detached'];
+export type AppLifecycleState = (typeof STATES)[number];
 
 export function isLifecycleState(v: unknown): v is AppLifecycleState {
-  return typeof v === 'string' && STATES.includes(v);
+  return typeof v === 'string' && (STATES as readonly string[]).includes(v);
 }
 
 type Listener = (state: AppLifecycleState) => void;

@@ -1,11 +1,4 @@
-import { encodeJson } from '../../platform/json';
-
-/** A JSON map: a plain object (not a list, not a class instance such as a Date or a Map). */
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { encodeJson, isJsonMap, parseJsonObject } from '../../platform/json';
 
 /** Tells at run time whether a value is a T: a type guard, or a constructor checked with `instanceof`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -56,14 +49,7 @@ export function as<T>(value: unknown, defaultValue: T, test?: TypeTest<T> | Obje
 /** A map: `value` itself when it is one, the decoded object when it is the JSON text of one, else an empty map. */
 export function asMap(value: unknown): Record<string, unknown> {
   if (isJsonMap(value)) return value;
-  if (typeof value === 'string') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (isJsonMap(decoded)) return decoded;
-    } catch {
-      // Not JSON: an empty map below.
-    }
-  }
+  if (typeof value === 'string') return parseJsonObject(value) ?? {};
   return {};
 }
 

@@ -14,7 +14,7 @@ export class NestorModule {
   static startInitial(): void {
     if (NestorModule.hasInitial) return;
     NestorModule.hasInitial = true;
-    for (const module of [...NestorModule.modules]) module.moduleSetUp();
+    for (const module of NestorModule.modules) module.moduleSetUp();
   }
 
   /** Back to the empty, unstarted registry (tests only). */

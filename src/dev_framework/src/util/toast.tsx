@@ -32,6 +32,8 @@ export class Tween {
   }
 }
 
+const fill: JSX.CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 'none' };
+
 /** One toast's place in an overlay: an element added to the overlay's toast layer and taken out once. */
 export class OverlayEntry {
   readonly element: HTMLDivElement;
@@ -43,11 +45,7 @@ export class OverlayEntry {
   ) {
     this.element = layer.ownerDocument.createElement('div');
     this.element.className = 'vx-toast-entry';
-    Object.assign(this.element.style, { position: 'absolute', inset: '0', pointerEvents: 'none' });
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
+    Object.assign(this.element.style, fill);
   }
 
   insert(): void {
@@ -78,7 +76,6 @@ export class ToastView {
     readonly showController: AnimationController,
     readonly offsetController: AnimationController,
     readonly hideController: AnimationController,
-    readonly overlayState: HTMLElement,
   ) {}
 
   _show(): Promise<void> {
@@ -117,8 +114,6 @@ interface ToastWidgetProps {
   hideOpacity: Tween;
   child: JSX.Element;
 }
-
-const fill: JSX.CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 'none' };
 
 /** Draws the box through three layers; each follows its own animation by writing its style, not by re-rendering. */
 export function ToastWidget({ showOpacity, offset, hideOpacity, child }: ToastWidgetProps) {
@@ -201,7 +196,7 @@ export class Toast {
     const entry = new OverlayEntry(overlayState, () => (
       <ToastWidget showOpacity={showOpacity} offset={offset} hideOpacity={hideOpacity} child={child} />
     ));
-    const view = new ToastView(entry, showController, offsetController, hideController, overlayState);
+    const view = new ToastView(entry, showController, offsetController, hideController);
     Toast.preToast = view;
     void view._show();
   }
