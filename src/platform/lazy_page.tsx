@@ -46,9 +46,9 @@ function LazyPage<P extends object>({ load, props }: LazyProps<P>) {
     () => loaded.get(load as Loader<never>) as ComponentType<P> | undefined,
   );
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // A retry only clears the failure: that runs this effect again, which asks for the code anew.
   useLayoutEffect(() => {
-    if (Page) return;
+    if (Page || failed) return;
     let live = true;
     start(load).then(
       (component) => {
@@ -59,16 +59,13 @@ function LazyPage<P extends object>({ load, props }: LazyProps<P>) {
     return () => {
       live = false;
     };
-  }, [load, Page, attempt]);
+  }, [load, Page, failed]);
   if (Page) return h(Page as ComponentType<object>, props);
   if (failed) {
     return (
       <div class="vx-load-failed" role="alert">
         <p>页面加载失败</p>
-        <button type="button" onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}>
+        <button type="button" onClick={() => setFailed(false)}>
           重试
         </button>
       </div>

@@ -50,6 +50,15 @@ export interface RefreshIndicatorProps {
 
 const ARC_SIZE = 24;
 
+/** The drag arc's radius, inside the stroke so that the stroke fits the arc's box. */
+function arcRadius(strokeWidth: number): number {
+  return (ARC_SIZE - strokeWidth) / 2;
+}
+
+function arcCircumference(strokeWidth: number): number {
+  return 2 * Math.PI * arcRadius(strokeWidth);
+}
+
 /**
  * The material-style pull-down refresh indicator. It watches touches on its own scroll container: a
  * downward drag that starts at the top moves a round indicator down over the list (the list itself does
@@ -129,6 +138,7 @@ export function RefreshIndicator({
     let touchId: number | null = null;
     let startY = 0;
     let pulling = false;
+    const circumference = arcCircumference(strokeWidth);
 
     const find = (list: TouchList): Touch | undefined => {
       for (let i = 0; i < list.length; i++) if (list[i]!.identifier === touchId) return list[i];
@@ -163,8 +173,7 @@ export function RefreshIndicator({
       place(indicatorTop(progress, displacementRef.current), 1, 0);
       const a = arc.current;
       if (a) {
-        const c = 2 * Math.PI * ((ARC_SIZE - strokeWidth) / 2);
-        a.setAttribute('stroke-dasharray', `${c * 0.8 * Math.min(progress, 1)} ${c}`);
+        a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
         a.parentElement?.setAttribute('style', `display:block;transform:rotate(${progress * 270}deg)`);
       }
       setMode(progress >= 1 ? 'armed' : 'drag');
@@ -205,7 +214,6 @@ export function RefreshIndicator({
   );
 
   const spinning = mode === 'refresh' || mode === 'done';
-  const r = (ARC_SIZE - strokeWidth) / 2;
   return (
     <div
       class={className}
@@ -260,11 +268,11 @@ export function RefreshIndicator({
               ref={arc}
               cx={ARC_SIZE / 2}
               cy={ARC_SIZE / 2}
-              r={r}
+              r={arcRadius(strokeWidth)}
               fill="none"
               stroke={indicatorCss(color)}
               stroke-width={strokeWidth}
-              stroke-dasharray={`0 ${2 * Math.PI * r}`}
+              stroke-dasharray={`0 ${arcCircumference(strokeWidth)}`}
               transform={`rotate(-90 ${ARC_SIZE / 2} ${ARC_SIZE / 2})`}
             />
           </svg>

@@ -1,7 +1,7 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
 import { isPlainObject } from '../../../platform/json';
 import { FavModel, jsonText } from './fav_model';
-import { noPage, replyPayload, type PageFetch } from './list_page';
+import { decodeReply, noPage, replyPayload, type PageFetch } from './list_page';
 
 export const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
 export const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';
@@ -50,12 +50,7 @@ export function favDeleteData(offerIds: readonly string[]): Record<string, unkno
 
 /** True only when the gateway confirmed the delete: success, and data that decodes to an object. */
 export function deleteConfirmed(reply: QarvResponse): boolean {
-  if (reply.success !== true || typeof reply.data !== 'string') return false;
-  try {
-    return isPlainObject(JSON.parse(reply.data));
-  } catch {
-    return false;
-  }
+  return decodeReply(reply) !== undefined;
 }
 
 export async function deleteOffers(offerIds: readonly string[]): Promise<boolean> {

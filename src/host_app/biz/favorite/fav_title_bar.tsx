@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
 
 /** The app bar shows its title centred everywhere but on Android, as the platform does. */
 export function isAndroid(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
@@ -40,19 +39,14 @@ export class FavTitleBar {
 export const EDIT_LABEL = '编辑';
 export const DONE_LABEL = '完成';
 
-/** The edit toggle: keeps its own state, shows "完成" while editing, and tells the page each flip. */
-export function _EditWidget({ onChanged }: { onChanged: (isEdit: boolean) => void }) {
-  const [isEdit, setEdit] = useState(false);
+/** The edit toggle: shows "完成" while editing and asks the page for each flip; the page owns the state. */
+export function _EditWidget({ isEdit, onChanged }: { isEdit: boolean; onChanged: (isEdit: boolean) => void }) {
   return (
     <button
       type="button"
       class="vx-elist__edit"
       aria-pressed={isEdit ? 'true' : 'false'}
-      onClick={() => {
-        const next = !isEdit;
-        setEdit(next);
-        onChanged(next);
-      }}
+      onClick={() => onChanged(!isEdit)}
     >
       {isEdit ? DONE_LABEL : EDIT_LABEL}
     </button>

@@ -1,6 +1,6 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import { RoundCheckBox } from '../../dpl/round_check_box';
 import type { FavModel } from './fav_model';
+import { RowCheck } from './list_parts';
 import { NeutralPicture } from './neutral_picture';
 import { pureRow } from './pure_row';
 
@@ -12,7 +12,8 @@ export interface FavoriteItemProps {
   selected: boolean;
   btnText: string;
   isEdit: boolean;
-  onSelectChanged: (selected: boolean) => void;
+  /** A tick on the row's check box; the owner stores it (pass a stable function). */
+  onSelectChanged: (favModel: FavModel, selected: boolean) => void;
   /** A tap on the card of an offer on sale. */
   onOpen: (favModel: FavModel) => void;
 }
@@ -31,17 +32,7 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
         if (onSale) onOpen(favModel);
       }}
     >
-      {isEdit && (
-        <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
-          <RoundCheckBox
-            value={selected}
-            onChanged={(v) => {
-              favModel.selected = v;
-              onSelectChanged(v);
-            }}
-          />
-        </div>
-      )}
+      {isEdit && <RowCheck selected={selected} onChanged={(v) => onSelectChanged(favModel, v)} />}
       <div class="vx-row__picture" data-rounded={isEdit ? 'false' : 'true'}>
         {picture === undefined ? (
           <NeutralPicture width={130} height={130} />

@@ -1,16 +1,13 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { RefreshIndicator } from '../../../platform/material_refresh';
-import { useNavigator } from '../../../platform/navigator';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
-import { FavTitleBar, _EditWidget } from './fav_title_bar';
+import { EditableListFrame, useEditableList } from './editable_list_view';
+import { FavTitleBar } from './fav_title_bar';
 import { FavListStore } from './fav_store';
 import type { FavModel } from './fav_model';
 import { FavoriteRow } from './favorite_item';
-import { EmptyState, LIST_RED, ProgressRow, SelectionBar } from './list_parts';
-import { atScrollEnd, pullBack } from './scroll_back';
-import { useListStore } from './use_list_store';
+import { EmptyState, SelectionBar } from './list_parts';
 import './editable_list.css';
 
 export const FAV_PAGE_NAME = 'Page_Favorite';
@@ -18,13 +15,13 @@ export const FAV_SPM_CNT = 'a262e5.14321134.0.0';
 export const DELETED_TOAST = '取消收藏成功';
 export const FAV_EMPTY_TEXT = '暂无收藏商品';
 
+const openOffer = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
+
 /** "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion. */
 export function FavoritePage({ title }: { title: string }) {
-  const navigator = useNavigator();
   const pageRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const store = useMemo(() => new FavListStore({ onNoRows: () => pullBack(scrollRef.current) }), []);
-  const state = useListStore(store);
+  const list = useEditableList((onNoRows) => new FavListStore({ onNoRows }));
+  const { store, state } = list;
 
   // The first request goes out before the first paint, not after it.
   useLayoutEffect(() => {
@@ -38,55 +35,35 @@ export function FavoritePage({ title }: { title: string }) {
     };
   }, [store]);
 
-  const handlers = useMemo(
-    () => ({
-      onScroll: () => {
-        const el = scrollRef.current;
-        if (el && atScrollEnd(el)) void store.getMoreData(false);
-      },
-      open: (m: FavModel) => openHostPage(offerDetailUrl(m.offerId)),
-      selectChanged: () => store.changeSelectCountState(),
-    }),
-    [store],
-  );
-
   return (
-    <div ref={pageRef} class="vx-elist vx-favorite-page" data-edit={state.isEdit ? 'true' : 'false'}>
-      {FavTitleBar.backAppbar({
-        title,
-        onBack: () => navigator.pop(),
-        actions: <_EditWidget onChanged={(isEdit) => store.changeEditState(isEdit)} />,
-      })}
-      <RefreshIndicator
-        onRefresh={() => store.refresh()}
-        displacement={40}
-        color={LIST_RED}
-        strokeWidth={2}
-        scrollRef={scrollRef}
-        onScroll={handlers.onScroll}
-        class="vx-elist__refresh"
-        scrollClass="vx-elist__list"
-      >
-        {state.rows.map((m) => (
-          <FavoriteRow
-            key={m}
-            favModel={m}
-            selected={m.selected}
-            btnText={state.btnText}
-            isEdit={state.isEdit}
-            onSelectChanged={handlers.selectChanged}
-            onOpen={handlers.open}
+    <EditableListFrame
+      list={list}
+      pageClass="vx-favorite-page"
+      pageRef={pageRef}
+      title={title}
+      appBar={(options) => FavTitleBar.backAppbar(options)}
+      showNoMore={!state.hasMore && state.rows.length > 1}
+      footer={
+        state.isEdit && (
+          <SelectionBar
+            count={state.selectedCount}
+            onDelete={() => void store.deleteSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
           />
-        ))}
-        <ProgressRow isLoading={state.isLoading} showNoMore={!state.hasMore && state.rows.length > 1} />
-      </RefreshIndicator>
-      {state.isEdit && (
-        <SelectionBar
-          count={state.selectedCount}
-          onDelete={() => void store.deleteSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
+        )
+      }
+      empty={state.showEmpty && <EmptyState text={FAV_EMPTY_TEXT} onShop={() => openHostPage(PURCHASE_HOME_URL)} />}
+    >
+      {state.rows.map((m) => (
+        <FavoriteRow
+          key={m}
+          favModel={m}
+          selected={m.selected}
+          btnText={state.btnText}
+          isEdit={state.isEdit}
+          onSelectChanged={list.selectChanged}
+          onOpen={openOffer}
         />
-      )}
-      {state.showEmpty && <EmptyState text={FAV_EMPTY_TEXT} onShop={() => openHostPage(PURCHASE_HOME_URL)} />}
-    </div>
+      ))}
+    </EditableListFrame>
   );
 }

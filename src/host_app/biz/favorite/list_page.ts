@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../../platform/json';
+import { isPlainObject, parseJsonObject } from '../../../platform/json';
 
 /** What one list request yields: the rows (none when the reply carried no list) and whether more pages follow. */
 export interface PageFetch<T> {
@@ -11,15 +11,14 @@ export function noPage<T>(): PageFetch<T> {
   return { rows: null, hasMore: false };
 }
 
+/** The object a successful gateway reply's data text holds, or undefined for any other reply. */
+export function decodeReply(reply: { success?: boolean; data?: string }): Record<string, unknown> | undefined {
+  if (reply.success !== true || typeof reply.data !== 'string') return undefined;
+  return parseJsonObject(reply.data);
+}
+
 /** Decodes a gateway reply's data text and returns its own "data" member when that is an object. */
 export function replyPayload(reply: { success?: boolean; data?: string }): Record<string, unknown> | undefined {
-  if (reply.success !== true || typeof reply.data !== 'string') return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(reply.data);
-  } catch {
-    return undefined;
-  }
-  if (!isPlainObject(decoded)) return undefined;
-  return isPlainObject(decoded.data) ? decoded.data : undefined;
+  const decoded = decodeReply(reply);
+  return isPlainObject(decoded?.data) ? decoded.data : undefined;
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { CircularProgressIndicator } from '../../../platform/progress_indicator';
+import { RoundCheckBox } from '../../dpl/round_check_box';
 
 export const NO_MORE_TEXT = '没有更多数据了';
 export const LIST_RED = 0xffff0135;
@@ -12,6 +13,15 @@ export function ProgressRow({ isLoading, showNoMore }: { isLoading: boolean; sho
   return (
     <div class="vx-elist__progress" data-state={isLoading ? 'loading' : showNoMore ? 'end' : 'idle'}>
       {isLoading ? <CircularProgressIndicator color={LIST_RED} strokeWidth={4} /> : showNoMore ? NO_MORE_TEXT : null}
+    </div>
+  );
+}
+
+/** A row's check box in edit mode; a tap on it only ticks, it never reaches the row's own tap. */
+export function RowCheck({ selected, onChanged }: { selected: boolean; onChanged: (selected: boolean) => void }) {
+  return (
+    <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
+      <RoundCheckBox value={selected} onChanged={onChanged} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import { RoundCheckBox } from '../../dpl/round_check_box';
+import { RowCheck } from '../favorite/list_parts';
 import { NeutralPicture } from '../favorite/neutral_picture';
 import { pureRow } from '../favorite/pure_row';
 import type { SupplierModel } from './supplier_model';
@@ -9,7 +9,8 @@ export interface SupplierItemProps {
   /** The model's choice, passed on its own so that a row redraws when it changes. */
   selected: boolean;
   isEdit: boolean;
-  onSelectChanged: (selected: boolean) => void;
+  /** A tick on the row's check box; the owner stores it (pass a stable function). */
+  onSelectChanged: (supplierModel: SupplierModel, selected: boolean) => void;
   /** A tap on the card of a supplier whose page can be opened. */
   onOpen: (supplierModel: SupplierModel) => void;
 }
@@ -27,17 +28,7 @@ export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged,
         if (m.opensSupplierPage) onOpen(m);
       }}
     >
-      {isEdit && (
-        <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
-          <RoundCheckBox
-            value={selected}
-            onChanged={(v) => {
-              m.selected = v;
-              onSelectChanged(v);
-            }}
-          />
-        </div>
-      )}
+      {isEdit && <RowCheck selected={selected} onChanged={(v) => onSelectChanged(m, v)} />}
       <div class="vx-row__picture">
         <div class="vx-sup-item__icon" data-rounded={isEdit ? 'false' : 'true'}>
           {m.supplierIcon === '' ? (
