@@ -1,3 +1,4 @@
+import type { FrameClock } from '../../platform/frame';
 import { LoadControlState } from './control/load_control_state';
 import { RefreshControlState } from './control/refresh_control_state';
 import {
@@ -20,27 +21,28 @@ export interface ScrollViewElements {
   body: HTMLElement;
 }
 
-/** The frame clock, replaceable in tests. */
-export interface FrameDriver {
-  request(cb: (now: number) => void): number;
-  cancel(handle: number): void;
-  now(): number;
-}
-
-export const browserFrames: FrameDriver = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (h) => cancelAnimationFrame(h),
-  now: () => performance.now(),
-};
-
 export interface AdapterPlatform {
-  frames: FrameDriver;
+  /** The frame clock, replaceable in tests. */
+  frames: FrameClock;
   haptic(): void;
   reportError(error: unknown): void;
   devicePixelRatio(): number;
 }
 
 type ControlKind = 'refresh' | 'load';
+
+/** The indicator inputs last reported for a control; an empty mode means none yet. */
+interface Reported {
+  mode: string;
+  success: boolean;
+  noMore: boolean;
+}
+
+/** A finger move's new position after the physics, and the part of it the physics refused. */
+interface Proposal {
+  next: number;
+  refused: number;
+}
 
 /** Finger samples older than this do not count toward the release velocity. */
 const VELOCITY_WINDOW_MS = 100;
@@ -80,7 +82,12 @@ export class PullRefreshScrollAdapter {
   private _footerBox: HTMLElement | null = null;
   private readonly _bodySliver = new RenderBoxSliver(0);
   private readonly _extraExtent = { value: 0 };
-  private _lastSnapshot: Record<ControlKind, string> = { refresh: '', load: '' };
+  private readonly _reported: Record<ControlKind, Reported> = {
+    refresh: { mode: '', success: true, noMore: false },
+    load: { mode: '', success: true, noMore: false },
+  };
+  /** The column of slivers, rebuilt only when a control comes or goes. */
+  private _slivers: RenderSliver[] = [this._bodySliver];
   private _refreshDirty = true;
   private _loadDirty = true;
   private _lastRefreshBox = NaN;
@@ -190,7 +197,7 @@ export class PullRefreshScrollAdapter {
     scroller.removeEventListener('scrollend', this._onScrollEnd);
     this._resizeObserver?.disconnect();
     this._resizeObserver = null;
-    if (this._frameHandle !== null) this._platform.frames.cancel(this._frameHandle);
+    if (this._frameHandle !== null) this._platform.frames.cancelFrame(this._frameHandle);
     this._frameHandle = null;
     for (const h of this._timers) clearTimeout(h);
     this._timers.clear();
@@ -212,7 +219,7 @@ export class PullRefreshScrollAdapter {
   setRefreshControl(state: RefreshControlState | null): void {
     if (state === this._refresh) return;
     this._refresh = state;
-    this._lastSnapshot.refresh = '';
+    this._reported.refresh.mode = '';
     if (!state) {
       // The kept space goes with the control: move the position like the correction would.
       if (this._refreshRender) this._pixels -= this._refreshRender.lastLayoutExtent;
@@ -233,6 +240,7 @@ export class PullRefreshScrollAdapter {
         this.requestLayout();
       };
     }
+    this._buildSlivers();
     this._refreshDirty = true;
     this.requestLayout();
   }
@@ -242,7 +250,7 @@ export class PullRefreshScrollAdapter {
     this._footerTop = NaN;
     if (state === this._load) return;
     this._load = state;
-    this._lastSnapshot.load = '';
+    this._reported.load.mode = '';
     if (!state) {
       this._loadRender = null;
     } else {
@@ -260,6 +268,7 @@ export class PullRefreshScrollAdapter {
         this.requestLayout();
       };
     }
+    this._buildSlivers();
     this._loadDirty = true;
     if (this._attached) this._measure();
     this.requestLayout();
@@ -278,19 +287,6 @@ export class PullRefreshScrollAdapter {
 
   get viewportExtent(): number {
     return this._viewport;
-  }
-
-  /** The transform offset now on the track: positive while the top is pulled down. */
-  get offset(): number {
-    return this._offset;
-  }
-
-  get pixels(): number {
-    return this._pixels;
-  }
-
-  get isFingerDown(): boolean {
-    return this._touchId !== null;
   }
 
   // ---- geometry -----------------------------------------------------------------------------------------------
@@ -326,7 +322,6 @@ export class PullRefreshScrollAdapter {
       minScrollExtent: 0,
       maxScrollExtent: this._maxScrollExtent,
       viewportDimension: this._viewport,
-      devicePixelRatio: this._platform.devicePixelRatio(),
     };
   }
 
@@ -355,7 +350,7 @@ export class PullRefreshScrollAdapter {
 
   private _requestFrame(): void {
     if (this._frameHandle !== null || !this._attached) return;
-    this._frameHandle = this._platform.frames.request((now) => {
+    this._frameHandle = this._platform.frames.requestFrame((now) => {
       this._frameHandle = null;
       this._frame(now);
     });
@@ -393,20 +388,20 @@ export class PullRefreshScrollAdapter {
     if (this._sim !== null || this._relayout || this._afterFrame.length > 0) this._requestFrame();
   }
 
-  private _layout(): void {
+  private _buildSlivers(): void {
     const slivers: RenderSliver[] = [];
-    if (this._refreshRender && this._refresh) {
-      this._refreshRender.hasLayoutExtent = this._refresh.hasLayoutExtent;
-      slivers.push(this._refreshRender);
-    }
-    this._bodySliver.extent = this._bodyExtent;
+    if (this._refreshRender) slivers.push(this._refreshRender);
     slivers.push(this._bodySliver);
-    if (this._loadRender && this._load) {
-      this._loadRender.hasLayoutExtent = this._load.hasLayoutExtent;
-      slivers.push(this._loadRender);
-    }
+    if (this._loadRender) slivers.push(this._loadRender);
+    this._slivers = slivers;
+  }
+
+  private _layout(): void {
+    if (this._refreshRender && this._refresh) this._refreshRender.hasLayoutExtent = this._refresh.hasLayoutExtent;
+    this._bodySliver.extent = this._bodyExtent;
+    if (this._loadRender && this._load) this._loadRender.hasLayoutExtent = this._load.hasLayoutExtent;
     const before = this._pixels;
-    const out = layoutViewport(this._pixels, this._viewport, slivers);
+    const out = layoutViewport(this._pixels, this._viewport, this._slivers);
     this._pixels = out.pixels;
     this._maxScrollExtent = out.maxScrollExtent;
     if (out.pixels !== before && this._sim !== null) this._startBallistic(this._velocity);
@@ -455,20 +450,26 @@ export class PullRefreshScrollAdapter {
   }
 
   private _reportChanges(): void {
-    const report = (kind: ControlKind, state: RefreshControlState | LoadControlState | null) => {
-      if (!state) return;
-      const s = state.snapshot();
-      const key = `${s.mode}|${s.success}|${s.noMore}`;
-      if (key === this._lastSnapshot[kind]) return;
-      this._lastSnapshot[kind] = key;
-      this.onControlChange(kind);
-    };
-    report('refresh', this._refresh);
-    report('load', this._load);
+    this._reportChange('refresh', this._refresh);
+    this._reportChange('load', this._load);
+  }
+
+  private _reportChange(kind: ControlKind, state: RefreshControlState | LoadControlState | null): void {
+    if (!state) return;
+    const last = this._reported[kind];
+    const success = state.success ?? true;
+    const noMore = state.noMore ?? false;
+    if (state.mode === last.mode && success === last.success && noMore === last.noMore) return;
+    last.mode = state.mode;
+    last.success = success;
+    last.noMore = noMore;
+    this.onControlChange(kind);
   }
 
   private _startBallistic(velocity: number): void {
-    const sim = this.physics.createBallisticSimulation(this._metrics(), velocity);
+    // Only the settling tolerance depends on the screen density, so it is read here and not per move.
+    const metrics = { ...this._metrics(), devicePixelRatio: this._platform.devicePixelRatio() };
+    const sim = this.physics.createBallisticSimulation(metrics, velocity);
     this._sim = sim;
     this._simStart = this._platform.frames.now();
     this._velocity = velocity;
@@ -525,46 +526,47 @@ export class PullRefreshScrollAdapter {
       this._dispatch({ type: 'start', dragDetails: details });
     }
     if (dy === 0) return;
-    if (!this._controlled) this._maybeTakeOver(dy);
-    if (!this._controlled) {
+    const proposal = this._controlled ? this._propose(dy) : this._takeOver(dy);
+    if (proposal === null) {
       this._dispatch({ type: 'update', scrollDelta: -dy, dragDetails: details });
       return;
     }
-    this._applyUserOffset(dy, details);
+    this._applyUserOffset(proposal, details);
     if (e.cancelable) e.preventDefault();
   };
 
-  /** At an edge, a finger moving away from the content starts a pull when the physics lets the list go. */
-  private _maybeTakeOver(dy: number): void {
+  /**
+   * At an edge, a finger moving away from the content starts a pull when the physics lets the list go. Returns
+   * the move's proposal from the edge when it does, so that the move is not worked out a second time.
+   */
+  private _takeOver(dy: number): Proposal | null {
     const lo = this._headerExtent();
     const atTop = this._scrollTop <= EDGE_SLACK;
     const atEnd = this._scrollTop >= this._nativeMax - EDGE_SLACK;
     let edge: number | null = null;
     if (dy > 0 && atTop) edge = lo;
     else if (dy < 0 && atEnd) edge = lo + this._nativeMax;
-    if (edge === null) return;
+    if (edge === null) return null;
     const from = this._pixels;
     this._pixels = edge;
-    const probe = this._proposed(dy);
-    if (probe === edge) {
+    const proposal = this._propose(dy);
+    if (proposal.next === edge) {
       this._pixels = from;
-      return;
+      return null;
     }
     this._controlled = true;
+    return proposal;
   }
 
   /** Where the finger's move takes the list, after the damping and the refusals of the physics. */
-  private _proposed(dy: number): number {
-    const m = this._metrics();
-    const next = this._pixels - this.physics.applyPhysicsToUserOffset(m, dy);
-    return next - this.physics.applyBoundaryConditions(m, next);
-  }
-
-  private _applyUserOffset(dy: number, details: { position: number; timeStamp: number }): void {
+  private _propose(dy: number): Proposal {
     const m = this._metrics();
     const wanted = this._pixels - this.physics.applyPhysicsToUserOffset(m, dy);
     const refused = this.physics.applyBoundaryConditions(m, wanted);
-    let next = wanted - refused;
+    return { next: wanted - refused, refused };
+  }
+
+  private _applyUserOffset({ next, refused }: Proposal, details: { position: number; timeStamp: number }): void {
     const lo = this._headerExtent();
     const hi = lo + this._nativeMax;
     if (this._nativeMax > 0) {

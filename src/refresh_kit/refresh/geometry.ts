@@ -50,14 +50,10 @@ export interface RenderSliver {
   performLayout(constraints: SliverConstraints): SliverGeometry;
 }
 
-const isVertical = (a: AxisDirection) => a === 'down' || a === 'up';
-
 /** The refresh control's sliver: its pulled box, the kept space, and the scroll correction when that changes. */
 export class RenderPullRefreshSliverRefresh implements RenderSliver {
   infiniteTriggered = false;
   lastLayoutExtent = 0;
-  /** The child's size after the last layout. */
-  childSize = 0;
 
   constructor(
     public refreshIndicatorLayoutExtent: number,
@@ -98,8 +94,7 @@ export class RenderPullRefreshSliverRefresh implements RenderSliver {
     } else {
       maxExtent = layoutExtent + overscrolledExtent;
     }
-    this.childSize = this.layoutChild(maxExtent);
-    const childSize = this.childSize;
+    const childSize = this.layoutChild(maxExtent);
     if (!active) return ZERO_GEOMETRY;
     if (this.headerFloat) {
       return {
@@ -136,7 +131,6 @@ export const LOAD_INDICATOR_LAYOUT_EXTENT = 60;
 /** The load control's sliver: the box past the list's end, minus the part of the viewport the content leaves empty. */
 export class RenderPullRefreshSliverLoad implements RenderSliver {
   infiniteTriggered = false;
-  childSize = 0;
   readonly loadIndicatorLayoutExtent = LOAD_INDICATOR_LAYOUT_EXTENT;
 
   constructor(
@@ -170,8 +164,7 @@ export class RenderPullRefreshSliverLoad implements RenderSliver {
     let maxExtent = Math.max(c.remainingPaintExtent, 0);
     const leading = c.axisDirection === 'up' || c.axisDirection === 'left';
     if (!leading && (this.hasLayoutExtent || this.enableInfiniteLoad) && maxExtent < extent) maxExtent = extent;
-    this.childSize = this.layoutChild(maxExtent);
-    const childSize = this.childSize;
+    const childSize = this.layoutChild(maxExtent);
     if (!active) return ZERO_GEOMETRY;
     const paintExtent = Math.max(Math.min(Math.max(childSize, layoutExtent), c.remainingPaintExtent) - c.scrollOffset, 0);
     const layout = Math.min(Math.max(layoutExtent - c.scrollOffset, 0), c.remainingPaintExtent);
@@ -281,5 +274,3 @@ export function layoutViewport(
   }
   throw new Error('scroll view layout did not settle');
 }
-
-export const isVerticalAxis = isVertical;

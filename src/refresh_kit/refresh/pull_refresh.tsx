@@ -1,9 +1,10 @@
 import { Component, createRef, type ComponentChild, type JSX, type VNode } from 'preact';
 import { useContext } from 'preact/hooks';
+import { windowFrameClock } from '../../platform/frame';
 import { hapticFeedback } from '../../platform/native_toast';
 import type { LoadControlState } from './control/load_control_state';
 import type { RefreshControlState } from './control/refresh_control_state';
-import { browserFrames, PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
+import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
 import type { Footer } from './footer/footer';
 import type { Header } from './header/header';
 import { ListItems, paddingStyle, type ListViewProps } from './list_view';
@@ -101,7 +102,7 @@ export interface PullRefreshProps {
 }
 
 const platform: AdapterPlatform = {
-  frames: browserFrames,
+  frames: windowFrameClock(undefined),
   haptic: () => {
     hapticFeedback().catch(() => {});
   },
@@ -123,16 +124,13 @@ export class PullRefresh extends Component<PullRefreshProps> {
   readonly callRefreshNotifier = new ValueNotifier(false);
   readonly callLoadNotifier = new ValueNotifier(false);
   physics: PullRefreshPhysics;
-  private readonly _onRunningTask = () => {};
 
   constructor(props: PullRefreshProps) {
     super(props);
     this.physics = new PullRefreshPhysics(props.onRefresh !== undefined, props.onLoad !== undefined);
-    this.runningTaskNotifier.addListener(this._onRunningTask);
   }
 
   override componentWillUnmount(): void {
-    this.runningTaskNotifier.removeListener(this._onRunningTask);
     this.focusNotifier.dispose();
     this.runningTaskNotifier.dispose();
     this.callRefreshNotifier.dispose();
@@ -160,7 +158,7 @@ export class PullRefresh extends Component<PullRefreshProps> {
     const list = p.child.props;
     return (
       <ScrollNotificationListener onNotification={this._onNotification} onFocus={this._onFocus}>
-        <PullRefreshScrollView
+        <ScrollViewWithDispatch
           key={list.key ?? p.child.key ?? undefined}
           physics={this.physics}
           list={list}
@@ -219,8 +217,6 @@ function ScrollViewWithDispatch(props: ScrollViewProps) {
   return <ScrollViewInner {...props} dispatch={dispatch} />;
 }
 
-const PullRefreshScrollView = ScrollViewWithDispatch;
-
 /** The scroll view: root (clips), track (moved by the pull), native scroller, items. */
 class ScrollViewInner extends Component<ScrollViewProps & { dispatch: NotificationDispatch }> implements ScrollViewHandle {
   private readonly _root = createRef<HTMLDivElement>();
@@ -253,11 +249,6 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
 
   get viewportExtent(): number {
     return this._adapter.viewportExtent;
-  }
-
-  /** The adapter, for tests and tools that look at the scroll position. */
-  get adapter(): PullRefreshScrollAdapter {
-    return this._adapter;
   }
 
   subscribeViewport(listener: () => void): () => void {

@@ -1,10 +1,10 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
-import type { ControlOptions } from './control/control_state';
+import type { ControlOptions, ControlState } from './control/control_state';
 import { LoadControlState } from './control/load_control_state';
 import { RefreshControlState } from './control/refresh_control_state';
 import { ValueNotifier } from './notifier';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
-import type { AxisDirection, LoadMode, RefreshMode, TaskCallback } from './types';
+import type { AxisDirection, ControlScheduler, LoadMode, RefreshMode, TaskCallback } from './types';
 
 /** Draws the indicator for the present state; called with the control's state when its mode changes. */
 export type IndicatorBuilder<M extends string> = (
@@ -58,24 +58,12 @@ export interface PullRefreshSliverLoadControlProps {
   context?: unknown;
 }
 
-const headerBoxStyle = (extent: number): JSX.CSSProperties => ({
+/** The control's box, hung off the edge of the scroll view it belongs to. */
+const boxStyle = (edge: 'top' | 'bottom', extent: number): JSX.CSSProperties => ({
   position: 'absolute',
   left: 0,
   right: 0,
-  bottom: '100%',
-  height: `${extent}px`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  pointerEvents: 'none',
-});
-
-const footerBoxStyle = (extent: number): JSX.CSSProperties => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: '100%',
+  [edge]: '100%',
   height: `${extent}px`,
   display: 'flex',
   alignItems: 'center',
@@ -88,54 +76,113 @@ function missingScrollView(): never {
   throw new Error('a pull-refresh control sliver must sit inside the PullRefresh scroll view');
 }
 
-function refreshOptions(p: PullRefreshSliverRefreshControlProps): ControlOptions {
-  return {
-    triggerPullDistance: p.refreshTriggerPullDistance,
-    indicatorExtent: p.refreshIndicatorExtent,
-    completeDuration: p.completeDuration,
-    onTask: p.onRefresh,
-    enableInfinite: p.enableInfiniteRefresh,
-    enableHapticFeedback: p.enableHapticFeedback,
-    focusNotifier: p.focusNotifier,
-    callNotifier: p.callRefreshNotifier,
-    runningTaskNotifier: p.runningTaskNotifier,
-    taskIndependence: p.taskIndependence,
-  };
-}
-
-function loadOptions(p: PullRefreshSliverLoadControlProps): ControlOptions {
-  return {
-    triggerPullDistance: p.loadTriggerPullDistance,
-    indicatorExtent: p.loadIndicatorExtent,
-    completeDuration: p.completeDuration,
-    onTask: p.onLoad,
-    enableInfinite: p.enableInfiniteLoad,
-    enableHapticFeedback: p.enableHapticFeedback,
-    focusNotifier: p.focusNotifier,
-    callNotifier: p.callLoadNotifier,
-    runningTaskNotifier: p.runningTaskNotifier,
-    taskIndependence: p.taskIndependence,
-  };
+/** A control's props under the names both controls share. */
+interface ControlConfig<M extends string> {
+  options: ControlOptions;
+  builder?: IndicatorBuilder<M>;
+  float: boolean;
+  context?: unknown;
 }
 
 /**
- * The refresh control: the box above the list's items. It renders only when its mode or outcome changes; the
- * pull itself moves it by the scroll view's transform.
+ * What both controls do: own a control state, hand it to the scroll view while mounted, and draw its box. The box
+ * renders only when the mode or outcome changes; the pull itself moves it by the scroll view's transform.
  */
-export class PullRefreshSliverRefreshControl extends Component<PullRefreshSliverRefreshControlProps> {
+abstract class SliverControl<P, M extends string, S extends ControlState<M>> extends Component<P> {
   static override contextType = ScrollViewContext;
   declare context: ScrollViewHandle | null;
-  readonly controlState: RefreshControlState;
+  readonly controlState: S;
+  protected _box: HTMLDivElement | null = null;
 
-  constructor(props: PullRefreshSliverRefreshControlProps, context: ScrollViewHandle | null) {
+  constructor(props: P, context: ScrollViewHandle | null) {
     super(props, context);
     const view = context ?? missingScrollView();
-    this.controlState = new RefreshControlState(refreshOptions(props), view.scheduler);
+    this.controlState = this._createState(this._config(props).options, view.scheduler);
   }
 
-  private _changed = () => this.forceUpdate();
+  protected abstract readonly _boxClass: string;
+  protected abstract readonly _edge: 'top' | 'bottom';
+  protected abstract _config(p: P): ControlConfig<M>;
+  protected abstract _createState(options: ControlOptions, scheduler: ControlScheduler): S;
+  /** Hands the state to the scroll view and binds the indicator callbacks. */
+  protected abstract _attach(): void;
+  /** Takes the state back from the scroll view. */
+  protected abstract _detach(): void;
+
+  protected readonly _changed = () => this.forceUpdate();
+  private readonly _ref = (el: HTMLDivElement | null) => {
+    this._box = el;
+  };
 
   override componentDidMount(): void {
+    this._attach();
+  }
+
+  override componentWillUnmount(): void {
+    this._detach();
+    this.controlState.dispose();
+  }
+
+  override render() {
+    const c = this._config(this.props);
+    const o = c.options;
+    const s = this.controlState;
+    s.options = o;
+    const snap = s.snapshot();
+    const content =
+      c.builder && snap.pulledExtent >= 0
+        ? c.builder(
+            c.context,
+            snap.mode,
+            snap.pulledExtent,
+            o.triggerPullDistance,
+            o.indicatorExtent,
+            s.axisDirectionNotifier.value,
+            c.float,
+            o.completeDuration,
+            o.enableInfinite,
+            snap.success,
+            snap.noMore,
+          )
+        : null;
+    return (
+      <div ref={this._ref} class={this._boxClass} data-state={snap.mode} style={boxStyle(this._edge, o.indicatorExtent)}>
+        {content}
+      </div>
+    );
+  }
+}
+
+/** The refresh control: the box above the list's items. */
+export class PullRefreshSliverRefreshControl extends SliverControl<PullRefreshSliverRefreshControlProps, RefreshMode, RefreshControlState> {
+  protected readonly _boxClass = 'vx-pull-refresh__header';
+  protected readonly _edge = 'bottom';
+
+  protected _config(p: PullRefreshSliverRefreshControlProps): ControlConfig<RefreshMode> {
+    return {
+      options: {
+        triggerPullDistance: p.refreshTriggerPullDistance,
+        indicatorExtent: p.refreshIndicatorExtent,
+        completeDuration: p.completeDuration,
+        onTask: p.onRefresh,
+        enableInfinite: p.enableInfiniteRefresh,
+        enableHapticFeedback: p.enableHapticFeedback,
+        focusNotifier: p.focusNotifier,
+        callNotifier: p.callRefreshNotifier,
+        runningTaskNotifier: p.runningTaskNotifier,
+        taskIndependence: p.taskIndependence,
+      },
+      builder: p.builder,
+      float: p.headerFloat,
+      context: p.context,
+    };
+  }
+
+  protected _createState(options: ControlOptions, scheduler: ControlScheduler): RefreshControlState {
+    return new RefreshControlState(options, scheduler);
+  }
+
+  protected _attach(): void {
     this.context?.setRefreshControl(this.controlState, this._changed);
     this.props.bindRefreshIndicator?.(
       (o) => this.controlState.finishRefresh(o),
@@ -143,58 +190,41 @@ export class PullRefreshSliverRefreshControl extends Component<PullRefreshSliver
     );
   }
 
-  override componentWillUnmount(): void {
+  protected _detach(): void {
     this.context?.setRefreshControl(null, null);
-    this.controlState.dispose();
-  }
-
-  override render(p: PullRefreshSliverRefreshControlProps) {
-    const s = this.controlState;
-    s.options = refreshOptions(p);
-    const snap = s.snapshot();
-    const content =
-      p.builder && snap.pulledExtent >= 0
-        ? p.builder(
-            p.context,
-            snap.mode,
-            snap.pulledExtent,
-            p.refreshTriggerPullDistance,
-            p.refreshIndicatorExtent,
-            s.axisDirectionNotifier.value,
-            p.headerFloat,
-            p.completeDuration,
-            p.enableInfiniteRefresh,
-            snap.success,
-            snap.noMore,
-          )
-        : null;
-    return (
-      <div class="vx-pull-refresh__header" data-state={snap.mode} style={headerBoxStyle(p.refreshIndicatorExtent)}>
-        {content}
-      </div>
-    );
   }
 }
 
 /** The load control: the box past the list's end, placed by the scroll view against the content's end. */
-export class PullRefreshSliverLoadControl extends Component<PullRefreshSliverLoadControlProps> {
-  static override contextType = ScrollViewContext;
-  declare context: ScrollViewHandle | null;
-  readonly controlState: LoadControlState;
-  private _box: HTMLDivElement | null = null;
+export class PullRefreshSliverLoadControl extends SliverControl<PullRefreshSliverLoadControlProps, LoadMode, LoadControlState> {
+  protected readonly _boxClass = 'vx-pull-refresh__footer';
+  protected readonly _edge = 'top';
 
-  constructor(props: PullRefreshSliverLoadControlProps, context: ScrollViewHandle | null) {
-    super(props, context);
-    const view = context ?? missingScrollView();
-    this.controlState = new LoadControlState(loadOptions(props), view.scheduler);
+  protected _config(p: PullRefreshSliverLoadControlProps): ControlConfig<LoadMode> {
+    return {
+      options: {
+        triggerPullDistance: p.loadTriggerPullDistance,
+        indicatorExtent: p.loadIndicatorExtent,
+        completeDuration: p.completeDuration,
+        onTask: p.onLoad,
+        enableInfinite: p.enableInfiniteLoad,
+        enableHapticFeedback: p.enableHapticFeedback,
+        focusNotifier: p.focusNotifier,
+        callNotifier: p.callLoadNotifier,
+        runningTaskNotifier: p.runningTaskNotifier,
+        taskIndependence: p.taskIndependence,
+      },
+      builder: p.builder,
+      float: p.footerFloat,
+      context: p.context,
+    };
   }
 
-  private _changed = () => this.forceUpdate();
-  private _ref = (el: HTMLDivElement | null) => {
-    this._box = el;
-  };
+  protected _createState(options: ControlOptions, scheduler: ControlScheduler): LoadControlState {
+    return new LoadControlState(options, scheduler);
+  }
 
-  override componentDidMount(): void {
+  protected _attach(): void {
     this.context?.setLoadControl(this.controlState, this._box, this._changed);
     this.props.bindLoadIndicator?.(
       (o) => this.controlState.finishLoad(o),
@@ -202,35 +232,7 @@ export class PullRefreshSliverLoadControl extends Component<PullRefreshSliverLoa
     );
   }
 
-  override componentWillUnmount(): void {
+  protected _detach(): void {
     this.context?.setLoadControl(null, null, null);
-    this.controlState.dispose();
-  }
-
-  override render(p: PullRefreshSliverLoadControlProps) {
-    const s = this.controlState;
-    s.options = loadOptions(p);
-    const snap = s.snapshot();
-    const content =
-      p.builder && snap.pulledExtent >= 0
-        ? p.builder(
-            p.context,
-            snap.mode,
-            snap.pulledExtent,
-            p.loadTriggerPullDistance,
-            p.loadIndicatorExtent,
-            s.axisDirectionNotifier.value,
-            p.footerFloat,
-            p.completeDuration,
-            p.enableInfiniteLoad,
-            snap.success,
-            snap.noMore,
-          )
-        : null;
-    return (
-      <div ref={this._ref} class="vx-pull-refresh__footer" data-state={snap.mode} style={footerBoxStyle(p.loadIndicatorExtent)}>
-        {content}
-      </div>
-    );
   }
 }

@@ -1,26 +1,8 @@
-/** The frame clock an animation runs on: the overlay's window, so a toast in a frame ticks with that frame. */
-export interface FrameClock {
-  requestFrame(cb: (time: number) => void): number;
-  cancelFrame(id: number): void;
-  now(): number;
-}
+import type { FrameClock } from '../../../platform/frame';
 
-export function windowFrameClock(win: (Window & typeof globalThis) | null | undefined): FrameClock {
-  const w = win ?? (typeof window === 'undefined' ? undefined : window);
-  if (w && typeof w.requestAnimationFrame === 'function') {
-    return {
-      requestFrame: (cb) => w.requestAnimationFrame(cb),
-      cancelFrame: (id) => w.cancelAnimationFrame(id),
-      now: () => w.performance.now(),
-    };
-  }
-  // No frames to wait for (a document without a view): step on timers at about 60 Hz.
-  return {
-    requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number,
-    cancelFrame: (id) => clearTimeout(id),
-    now: () => Date.now(),
-  };
-}
+// The clock lives with the platform so that every layer ticks on the same one; callers here still import it from
+// this module.
+export { windowFrameClock, type FrameClock } from '../../../platform/frame';
 
 /** A value running from 0 to 1 over a fixed time, once, forward only. */
 export class AnimationController {

@@ -103,7 +103,42 @@ export abstract class ControlState<M extends string> {
     };
   }
 
-  abstract transitionNextState(): M;
+  /** The next mode from the current one, the pull and the task; called at layout and when a task ends. */
+  transitionNextState(): M {
+    const o = this.options;
+    const m = this.modes;
+    const mode = this._mode;
+    if (this.noMore === true && o.enableInfinite) return mode;
+    if (this.noMore === true && mode !== m.running && mode !== m.finished && mode !== m.done) return mode;
+    if (o.enableInfinite && mode === m.done) return m.inactive;
+
+    switch (mode) {
+      case m.inactive:
+        if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return m.inactive;
+        this.leaveInactive();
+        return this.dragRule();
+      case m.drag:
+        return this.dragRule();
+      case m.armed:
+        if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
+        if (this.holdsArmed()) return m.armed;
+        return this.runningRule();
+      case m.running:
+        return this.runningRule();
+      case m.finished:
+        return m.finished;
+      case m.done:
+        return this.doneRule();
+    }
+    // Not reached: the cases cover every mode, which the compiler cannot tell for a generic mode type.
+    return mode;
+  }
+
+  /** Hook for a control that must do something as a pull starts from rest. */
+  protected leaveInactive(): void {}
+
+  /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
+  protected abstract holdsArmed(): boolean;
 
   /** The finished mode for `completeDuration`, or straight to `done` when there is none (or in infinite mode). */
   protected goToFinish(): M | undefined {

@@ -33,30 +33,8 @@ export class LoadControlState extends ControlState<LoadMode> {
     if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this.task === null) this._mode = LoadMode.inactive;
   }
 
-  transitionNextState(): LoadMode {
-    const o = this.options;
-    const mode = this._mode;
-    if (this.noMore === true && o.enableInfinite) return mode;
-    if (this.noMore === true && mode !== LoadMode.load && mode !== LoadMode.loaded && mode !== LoadMode.done) return mode;
-    if (o.enableInfinite && mode === LoadMode.done) return LoadMode.inactive;
-
-    switch (mode) {
-      case LoadMode.inactive:
-        if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return LoadMode.inactive;
-        return this.dragRule();
-      case LoadMode.drag:
-        return this.dragRule();
-      case LoadMode.armed:
-        if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
-        if (this.pulledExtent > o.indicatorExtent) return LoadMode.armed;
-        return this.runningRule();
-      case LoadMode.load:
-        return this.runningRule();
-      case LoadMode.loaded:
-        return LoadMode.loaded;
-      case LoadMode.done:
-        return this.doneRule();
-    }
+  protected holdsArmed(): boolean {
+    return this.pulledExtent > this.options.indicatorExtent;
   }
 
   /** Fired by the sliver when infinite load is on and the end comes into view. */

@@ -26,33 +26,14 @@ export class RefreshControlState extends ControlState<RefreshMode> {
     this._mode = this.transitionNextState();
   }
 
-  transitionNextState(): RefreshMode {
-    const o = this.options;
-    const mode = this._mode;
-    if (this.noMore === true && o.enableInfinite) return mode;
-    if (this.noMore === true && mode !== RefreshMode.refresh && mode !== RefreshMode.refreshed && mode !== RefreshMode.done) {
-      return mode;
-    }
-    if (o.enableInfinite && mode === RefreshMode.done) return RefreshMode.inactive;
+  /** A pull started by a programmatic call has been taken up: the call is spent. */
+  protected override leaveInactive(): void {
+    if (this.options.callNotifier.value) this.options.callNotifier.value = false;
+  }
 
-    switch (mode) {
-      case RefreshMode.inactive:
-        if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return RefreshMode.inactive;
-        if (o.callNotifier.value) o.callNotifier.value = false;
-        return this.dragRule();
-      case RefreshMode.drag:
-        return this.dragRule();
-      case RefreshMode.armed:
-        if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
-        if (this.pulledExtent !== o.indicatorExtent) return RefreshMode.armed;
-        return this.runningRule();
-      case RefreshMode.refresh:
-        return this.runningRule();
-      case RefreshMode.refreshed:
-        return RefreshMode.refreshed;
-      case RefreshMode.done:
-        return this.doneRule();
-    }
+  /** The kept space must have settled to exactly the indicator before the running mode shows. */
+  protected holdsArmed(): boolean {
+    return this.pulledExtent !== this.options.indicatorExtent;
   }
 
   /** Fired by the sliver when infinite refresh is on and the top comes into view. */

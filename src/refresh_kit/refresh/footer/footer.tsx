@@ -1,4 +1,5 @@
 import type { ComponentChild, VNode } from 'preact';
+import { LOAD_INDICATOR_LAYOUT_EXTENT } from '../geometry';
 import { DEFAULT_COMPLETE_DURATION_MS, DEFAULT_INDICATOR_EXTENT, DEFAULT_TRIGGER_DISTANCE } from '../header/header';
 import type { ValueNotifier } from '../notifier';
 import { PullRefreshSliverLoadControl, type IndicatorBuilder } from '../sliver_controls';
@@ -17,10 +18,6 @@ export interface FooterOptions {
 export interface LoadView {
   onLoad?: TaskCallback;
 }
-
-/** The load control always keeps 60 and arms past 70, whatever the footer says. */
-const LOAD_TRIGGER_PULL_DISTANCE = 70.0;
-const LOAD_INDICATOR_EXTENT = 60.0;
 
 /** A load footer: it says how its control behaves; a concrete one only draws the indicator. */
 export abstract class Footer {
@@ -66,8 +63,9 @@ export abstract class Footer {
       <PullRefreshSliverLoadControl
         key="vx-load-control"
         context={context}
-        loadTriggerPullDistance={LOAD_TRIGGER_PULL_DISTANCE}
-        loadIndicatorExtent={LOAD_INDICATOR_EXTENT}
+        // The load control always arms past the default trigger and keeps its fixed space, whatever the footer says.
+        loadTriggerPullDistance={DEFAULT_TRIGGER_DISTANCE}
+        loadIndicatorExtent={LOAD_INDICATOR_LAYOUT_EXTENT}
         builder={contentBuilder}
         completeDuration={this.completeDuration}
         onLoad={view.onLoad}
