@@ -16,31 +16,36 @@ import {
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
+import { PLINK_CHANNEL } from '../devhost/app/host_core';
+import { FANS_COUNT_API } from '../devhost/gateway/apis/fans';
 
-const PLINK = 'com.zorvana.plink/plink';
-const FANS_COUNT_API = 'qarv.zorvana.wireless.microsupply.shopman.queryuserfansnumlist';
+type Envelope = { id: number; channel: string; method: string; args: unknown };
 
 /**
- * Sends one plugin call from inside a container frame, the way a module document does, and returns the
- * reply envelope. Written against the wire alone, so it does not depend on any page of the module.
+ * Posts one envelope to the host from inside a container frame, the way a module document does, and returns
+ * the reply with its id. Written against the wire alone, so it does not depend on any page of the module.
  */
-function callFromFrame(frame: Frame, id: number, pluginName: string, method: string, params: Record<string, unknown>) {
+function request(frame: Frame, envelope: Envelope): Promise<Record<string, unknown>> {
   return frame.evaluate(
-    ([id, channel, pluginName, method, params]) =>
+    (sent) =>
       new Promise<Record<string, unknown>>((resolve) => {
         const onMessage = (ev: MessageEvent) => {
           if (ev.source !== window.parent || typeof ev.data !== 'string') return;
           const env = JSON.parse(ev.data) as Record<string, unknown>;
-          if (env.id !== id) return;
+          if (env.id !== sent.id) return;
           window.removeEventListener('message', onMessage);
           resolve(env);
         };
         window.addEventListener('message', onMessage);
-        const args = JSON.stringify({ pluginName, method, params });
-        window.parent.postMessage(JSON.stringify({ id, channel, method: 'call', args }), location.origin);
+        window.parent.postMessage(JSON.stringify(sent), location.origin);
       }),
-    [id, PLINK, pluginName, method, params] as const,
+    envelope,
   );
+}
+
+/** Sends one plugin call from inside a container frame and returns the reply envelope. */
+function callFromFrame(frame: Frame, id: number, pluginName: string, method: string, params: Record<string, unknown>) {
+  return request(frame, { id, channel: PLINK_CHANNEL, method: 'call', args: JSON.stringify({ pluginName, method, params }) });
 }
 
 describe('dev host', () => {
@@ -75,18 +80,7 @@ describe('dev host', () => {
     assert.equal(await frameEl.getAttribute('data-page-name'), 'imProfilePage');
     const frame = await containerFrame(page, { uniqueId });
     // The module asks on its own once it has drawn; ask again here so the check does not depend on it.
-    const reply = await frame.evaluate(
-      (channel) =>
-        new Promise<Record<string, unknown>>((resolve) => {
-          window.addEventListener('message', (ev) => {
-            if (ev.source !== window.parent) return;
-            const env = JSON.parse(ev.data as string) as Record<string, unknown>;
-            if (env.id === 7) resolve(env);
-          });
-          window.parent.postMessage(JSON.stringify({ id: 7, channel, method: 'ready', args: {} }), location.origin);
-        }),
-      'vexo/container',
-    );
+    const reply = await request(frame, { id: 7, channel: 'vexo/container', method: 'ready', args: {} });
     const route = reply.result as { pageName: string; uniqueId: string; params: Record<string, string> };
     assert.equal(route.pageName, 'imProfilePage');
     assert.equal(route.uniqueId, uniqueId);
@@ -167,19 +161,7 @@ describe('dev host', () => {
   it('opens a native placeholder for a plain URL and a module container for an un_vireo URL', async () => {
     const { uniqueId } = (await containers(page)).at(-1)!;
     const frame = await containerFrame(page, { uniqueId });
-    const open = (id: number, url: string) =>
-      frame.evaluate(
-        ([id, url]) =>
-          new Promise<Record<string, unknown>>((resolve) => {
-            window.addEventListener('message', (ev) => {
-              if (ev.source !== window.parent) return;
-              const env = JSON.parse(ev.data as string) as Record<string, unknown>;
-              if (env.id === id) resolve(env);
-            });
-            window.parent.postMessage(JSON.stringify({ id, channel: 'vexo/container', method: 'open', args: { url } }), location.origin);
-          }),
-        [id, url] as const,
-      );
+    const open = (id: number, url: string) => request(frame, { id, channel: 'vexo/container', method: 'open', args: { url } });
 
     const chat = await open(9301, 'http://im.example/chat?clientID=cnmirelolinfabrics');
     assert.equal((chat.result as { kind: string }).kind, 'native');

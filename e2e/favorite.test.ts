@@ -10,14 +10,13 @@ import {
   openDevhost,
   openRoute,
   pluginCalls,
+  resetDevhost,
   startServer,
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
-import { Finger, pullDown, scrollToEnd } from './kit/list_gestures';
-
-const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
-const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';
+import { notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
+import { FAV_DELETE_API, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
 
 async function offerIds(frame: Frame): Promise<string[]> {
   return frame.locator('.vx-fav-item').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.offerId ?? ''));
@@ -36,23 +35,17 @@ async function waitForRows(frame: Frame, count: number): Promise<void> {
   await frame.waitForFunction((n) => document.querySelectorAll('.vx-fav-item').length === n, count);
 }
 
-async function notLoading(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading');
-}
-
 describe('favourites page through the dev host', () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
   let log: ConsoleLog;
-  let finger: Finger;
 
   before(async () => {
     server = await startServer();
     browser = await launchChromium();
     page = await newPhonePage(browser);
     log = collectConsole(page);
-    finger = new Finger(await page.context().newCDPSession(page));
     await openDevhost(page, server.url);
   });
 
@@ -61,19 +54,16 @@ describe('favourites page through the dev host', () => {
     await server?.close();
   });
 
-  beforeEach(async () => {
-    await control(server.url, 'reset');
-    while ((await containers(page)).length > 0) await page.evaluate(() => window.__devhost.back());
-  });
+  beforeEach(() => resetDevhost(page, server.url));
 
   it('pages at the end, refreshes by pull-down, deletes two offers that stay deleted', async () => {
     const { uniqueId, frame } = await openRoute(page, '/favorite');
     await waitForRows(frame, 10);
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await waitForRows(frame, 20);
     assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2]);
 
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await frame.locator('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]').waitFor();
     await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
     await waitForRows(frame, 10);
@@ -133,20 +123,20 @@ describe('favourites page through the dev host', () => {
     await waitForRows(frame, 10);
 
     await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: FAV_LIST_API } });
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await notLoading(frame);
     await waitForRows(frame, 10);
 
     await control(server.url, 'inject', { malformedNext: true });
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
     await notLoading(frame);
     await waitForRows(frame, 10);
 
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
     await notLoading(frame);
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await waitForRows(frame, 20);
     assert.deepEqual(log.pageErrors, []);
   });

@@ -249,19 +249,3 @@ describe('pull-to-refresh kit in the lab', () => {
   });
 });
 
-declare global {
-  interface Window {
-    __lab: {
-      modes(): { header: string | null; footer: string | null };
-      offset(): number;
-      scroller(): HTMLElement | null;
-      refreshCalls: number;
-      loadCalls: number;
-      rowCount: number;
-      errors: string[];
-      renders: number;
-      modeChanges: number;
-      resetCounters(): void;
-    };
-  }
-}

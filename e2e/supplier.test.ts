@@ -10,13 +10,13 @@ import {
   openDevhost,
   openRoute,
   pluginCalls,
+  resetDevhost,
   startServer,
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
-import { Finger, pullDown, scrollToEnd } from './kit/list_gestures';
-
-const SUPPLIER_LIST_API = 'qarv.zorvana.wireless.microsupply.supplier.homelist';
+import { notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
+import { SUPPLIER_LIST_API } from '../devhost/gateway/apis/supplier';
 
 async function rowCount(frame: Frame): Promise<number> {
   return frame.locator('.vx-sup-item').count();
@@ -24,10 +24,6 @@ async function rowCount(frame: Frame): Promise<number> {
 
 async function waitForRows(frame: Frame, count: number): Promise<void> {
   await frame.waitForFunction((n) => document.querySelectorAll('.vx-sup-item').length === n, count);
-}
-
-async function notLoading(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading');
 }
 
 async function offsets(page: Page, uniqueId: string): Promise<number[]> {
@@ -43,14 +39,12 @@ describe('suppliers page through the dev host', () => {
   let browser: Browser;
   let page: Page;
   let log: ConsoleLog;
-  let finger: Finger;
 
   before(async () => {
     server = await startServer();
     browser = await launchChromium();
     page = await newPhonePage(browser);
     log = collectConsole(page);
-    finger = new Finger(await page.context().newCDPSession(page));
     await openDevhost(page, server.url);
   });
 
@@ -59,22 +53,19 @@ describe('suppliers page through the dev host', () => {
     await server?.close();
   });
 
-  beforeEach(async () => {
-    await control(server.url, 'reset');
-    while ((await containers(page)).length > 0) await page.evaluate(() => window.__devhost.back());
-  });
+  beforeEach(() => resetDevhost(page, server.url));
 
   it('pages through to "没有更多数据了" and clears the list on a pull-down refresh', async () => {
     const { uniqueId, frame } = await openRoute(page, '/supplier');
     await waitForRows(frame, 20);
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await waitForRows(frame, 40);
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await waitForRows(frame, 47);
     await noMore(frame).waitFor();
     assert.deepEqual(await offsets(page, uniqueId), [1, 2, 3]);
 
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
     await waitForRows(frame, 20);
     assert.deepEqual(await offsets(page, uniqueId), [1, 2, 3, 1]);
@@ -125,17 +116,17 @@ describe('suppliers page through the dev host', () => {
     const { frame } = await openRoute(page, '/supplier');
     await waitForRows(frame, 20);
     await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: SUPPLIER_LIST_API } });
-    await scrollToEnd(finger, frame);
+    await scrollToEnd(frame);
     await notLoading(frame);
     await waitForRows(frame, 20);
 
     await control(server.url, 'inject', { malformedNext: true });
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor();
     await notLoading(frame);
     assert.equal(await rowCount(frame), 0);
 
-    await pullDown(finger, frame);
+    await pullDown(frame);
     await waitForRows(frame, 20);
     assert.deepEqual(log.pageErrors, []);
   });

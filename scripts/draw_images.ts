@@ -1,9 +1,10 @@
 // Draws the module's packaged pictures from the SVG sources below into public/images/*.png.
 // Run: npx tsx scripts/draw_images.ts   (uses the system Chromium; set CHROMIUM_PATH to pick another one)
-import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/kit/browser';
 
 interface Picture {
   /** Asset path under public/. */
@@ -169,18 +170,6 @@ const pictures: Picture[] = [
       <path d="M42 83l15-15 9 9 8-8 14 14" fill="none" stroke="#C4C4C4" stroke-width="3" stroke-linejoin="round"/>`,
   },
 ];
-
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 async function main(): Promise<void> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');

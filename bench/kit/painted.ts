@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 // The moment a container frame has painted the thing a section waits for, measured without the driver
 // touching the frame: the driver's first query into a frame evaluates its own helper script there, some
@@ -19,7 +19,7 @@ interface ProbeWindow {
  * Init script for every frame: once the wanted element is in a child frame's document, the end of the frame
  * that draws it (the task after the next animation frame) goes to the top window on the shared wall clock.
  */
-export const PAINT_PROBE = `
+const PAINT_PROBE = `
 if (window !== window.top) {
   const want = window.top.__benchProbe;
   if (want) {
@@ -33,6 +33,14 @@ if (window !== window.top) {
   }
 }
 `;
+
+/** The bench host's container frame; ask only once the page has painted, since looking in costs the frame work. */
+export async function frameOf(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('no container frame');
+  return frame;
+}
 
 const PROBE_TIMEOUT_MS = 8000;
 const PROBE_ATTEMPTS = 3;

@@ -10,7 +10,7 @@ import type { BenchContext, Section, SectionResult } from './types';
 
 const SECTIONS_DIR = fileURLToPath(new URL('../sections/', import.meta.url));
 
-export function sectionFiles(dir = SECTIONS_DIR): string[] {
+function sectionFiles(dir = SECTIONS_DIR): string[] {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort();

@@ -1,10 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { DIST, gzipSize } from '../kit/dist';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
-const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const CHUNK_TYPES = new Set(['.js', '.mjs', '.css', '.html']);
 
 function files(dir: string): string[] {
@@ -23,7 +21,7 @@ export async function run(_ctx: BenchContext): Promise<SectionResult> {
   const rows: Row[] = files(DIST)
     .map((full) => {
       const body = readFileSync(full);
-      return { file: relative(DIST, full).replaceAll('\\', '/'), 'raw bytes': body.length, 'gzip bytes': gzipSync(body, { level: 9 }).length };
+      return { file: relative(DIST, full).replaceAll('\\', '/'), 'raw bytes': body.length, 'gzip bytes': gzipSize(body) };
     })
     .sort((a, b) => (a.file < b.file ? -1 : 1));
   const sum = (k: 'raw bytes' | 'gzip bytes') => rows.reduce((n, r) => n + (r[k] as number), 0);

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { installPaintProbe, openUntilPainted } from '../kit/painted';
+import { DIST, gzipSize } from '../kit/dist';
+import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
+import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
 
 // Opening a container, from the moment the host creates its frame to the frame that draws the page's title,
@@ -16,15 +17,10 @@ const ROUTES: [string, string][] = [
   ['/supplier', '我的供应商'],
 ];
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
-
 function gzipSizes(): Map<string, number> {
-  const dir = join(process.cwd(), 'dist', 'assets');
+  const dir = join(DIST, 'assets');
   const sizes = new Map<string, number>();
-  for (const f of readdirSync(dir)) sizes.set(f, gzipSync(readFileSync(join(dir, f)), { level: 9 }).length);
+  for (const f of readdirSync(dir)) sizes.set(f, gzipSize(readFileSync(join(dir, f))));
   return sizes;
 }
 
@@ -34,9 +30,7 @@ const TITLE = 'h1, .bar';
 async function open(page: Page, src: string, route: string | null, title: string): Promise<{ ms: number; js: string[] }> {
   const ms = await openUntilPainted(page, src, route, { selector: TITLE, text: title });
   // Only now, with the page drawn, may the driver look into the frame.
-  const handle = await page.waitForSelector('iframe');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no container frame');
+  const frame = await frameOf(page);
   const js = await frame.evaluate(() =>
     performance
       .getEntriesByType('resource')

@@ -1,6 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import { installPaintProbe, openUntilPainted } from '../kit/painted';
+import { LIST_LOADING } from '../../e2e/kit/list_gestures';
+import { touchDrag } from '../../e2e/kit/touch';
+import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
+import { median } from '../kit/stats';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/favorite": time from the host creating the container to the first offer row painted, with the first page
@@ -14,11 +17,6 @@ const STATIC_PAGE = '/bench/favorite_rows.html';
 /** Targets: first rows within this multiple of the static page; no main-thread task longer than this. */
 const RATIO_TARGET = 1.5;
 const LONG_TASK_MS = 50;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -61,13 +59,6 @@ function samplePng(n: number): Buffer {
   }
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([sig, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-async function frameOf(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no container frame');
-  return frame;
 }
 
 const openToFirstRow = (page: Page, src: string, route: string | null) => openUntilPainted(page, src, route, { selector: ROW });
@@ -113,23 +104,19 @@ function longestTask(events: TraceEvent[]): { longest: number; over: number; tas
   return { longest: Math.max(0, ...ms), over: ms.filter((d) => d > LONG_TASK_MS).length, tasks: ms.length };
 }
 
-async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A thumb's swipe: eight moves back to back, lifted while still moving, so the list flings on. */
+function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  return touchDrag(page, { from: { x, y: fromY }, to: { x, y: toY }, steps: 8, stepMs: 0 });
 }
 
 /** Runs `work` under a main-thread trace and returns the trace's events. */
-async function traced(page: Page, work: (cdp: CDPSession) => Promise<void>): Promise<TraceEvent[]> {
+async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] },
   });
-  await work(cdp);
+  await work();
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
   await cdp.send('Tracing.end');
   const text = await readStream(cdp, await done);
@@ -139,7 +126,7 @@ async function traced(page: Page, work: (cdp: CDPSession) => Promise<void>): Pro
 }
 
 /** Swipes the list to its end until `pages` more pages have arrived. */
-async function scrollPages(cdp: CDPSession, frame: Frame, pages: number): Promise<void> {
+async function scrollPages(frame: Frame, pages: number): Promise<void> {
   const box = await frame.locator('.vx-elist__list').boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
@@ -148,18 +135,15 @@ async function scrollPages(cdp: CDPSession, frame: Frame, pages: number): Promis
     // Swipes of the thumb until the list is at its end and the next page has been asked for.
     for (let n = 0; n < 40; n++) {
       const loading = await frame.evaluate(
-        ([sel, w]) =>
-          document.querySelectorAll(sel as string).length >= (w as number) ||
-          document.querySelector('.vx-elist__progress')?.getAttribute('data-state') === 'loading',
-        [ROW, want] as const,
+        ([sel, w, busy]) => document.querySelectorAll(sel).length >= w || document.querySelector(busy) !== null,
+        [ROW, want, LIST_LOADING] as const,
       );
       if (loading) break;
-      await swipe(cdp, x, box.y + box.height * 0.8, box.y + box.height * 0.2);
+      await swipe(frame.page(), x, box.y + box.height * 0.8, box.y + box.height * 0.2);
     }
     await frame.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number) &&
-        document.querySelector('.vx-elist__progress')?.getAttribute('data-state') !== 'loading',
-      [ROW, want] as const,
+      ([sel, n, busy]) => document.querySelectorAll(sel).length >= n && document.querySelector(busy) === null,
+      [ROW, want, LIST_LOADING] as const,
       { polling: 50 },
     );
   }
@@ -250,7 +234,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     await openToFirstRow(page, '/index.html', '/favorite');
     const frame = await frameOf(page);
     await frame.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, ROW);
-    const trace = longestTask(await traced(page, (c) => scrollPages(c, frame, FURTHER_PAGES)));
+    const trace = longestTask(await traced(page, () => scrollPages(frame, FURTHER_PAGES)));
     const rowsAtEnd = await frame.locator(ROW).count();
     rows.push({
       measure: `longest main-thread task, ${FURTHER_PAGES} further pages by swiping (${rowsAtEnd} rows), ms (${rate}×)`,

@@ -45,7 +45,7 @@ async function once(ctx: BenchContext, plain: boolean, gesture: Gesture): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await sleep(300);
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean; __lab: { resetCounters(): void } };
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
     w.__frames = [];
     w.__framesOn = true;
     const tick = (t: number) => {
@@ -53,7 +53,7 @@ async function once(ctx: BenchContext, plain: boolean, gesture: Gesture): Promis
       if (w.__framesOn) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    w.__lab.resetCounters();
+    window.__lab.resetCounters();
   });
   const x = 187;
   const [fromY, toY] = gesture === 'pull down at the top' ? [150, 450] : [700, 200];
@@ -66,7 +66,7 @@ async function once(ctx: BenchContext, plain: boolean, gesture: Gesture): Promis
     await touchMove(page, { x, y: fromY + ((toY - fromY) * i) / STEPS });
   }
   const during = await page.evaluate(() => {
-    const l = (window as unknown as { __lab: { renders: number; bodyRenders: number; modeChanges: number } }).__lab;
+    const l = window.__lab;
     return { renders: l.renders - l.bodyRenders, bodyRenders: l.bodyRenders, modeChanges: l.modeChanges };
   });
   await touchEnd(page);

@@ -11,8 +11,8 @@ export const PLATFORM_CHANNEL = 'vexo/platform';
 export const MALFORMED_REPLY = '{"success":true,"status":"ok","result":{"success":tr';
 
 /** Long enough to read, short enough not to cover the next toast: a host's "short" toast. */
-export const TOAST_SHORT_MS = 2000;
-export const TOAST_LONG_MS = 3500;
+const TOAST_SHORT_MS = 2000;
+const TOAST_LONG_MS = 3500;
 /** A closing container is dropped after this even if its exit animation never reports back. */
 const CLOSE_FALLBACK_MS = 1500;
 /** A container closed without animation is hidden at once and detached a little later, so its frame still hears its reply and `remove`. */

@@ -7,6 +7,9 @@ export interface ImContact {
   remarkName: string;
 }
 
+/** A contact the host IM knows nothing about. */
+export const NO_CONTACT: Readonly<ImContact> = Object.freeze({ friend: false, blacklisted: false, remarkName: '' });
+
 export interface ImSnapshot {
   /** Whether the host IM runs the new relation model (the profile hides its remark control otherwise). */
   newRelation: boolean;
@@ -36,7 +39,7 @@ export function defaultImState(): ImSnapshot {
     factory: { friend: true, remarkName: '陈厂长' },
   };
   for (const c of SAMPLE_CONTACTS) {
-    contacts[c.targetUserId] = { friend: false, blacklisted: false, remarkName: '', ...initial[c.key] };
+    contacts[c.targetUserId] = { ...NO_CONTACT, ...initial[c.key] };
   }
   return { newRelation: true, refuseCommands: false, contacts };
 }
@@ -110,8 +113,8 @@ export class ImHost {
     return ok({});
   }
 
-  private contact(userId: string): ImContact {
-    return this.state.contacts[userId] ?? { friend: false, blacklisted: false, remarkName: '' };
+  private contact(userId: string): Readonly<ImContact> {
+    return this.state.contacts[userId] ?? NO_CONTACT;
   }
 
   private emit(): void {

@@ -30,7 +30,7 @@ const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 /** What end-to-end tests and benchmarks read and drive. */
 const api = {
-  traffic: () => copy(host.traffic().map(({ dir, uniqueId, envelope, seq, time }) => ({ dir, uniqueId, envelope, seq, time }))),
+  traffic: () => copy(host.traffic()),
   analytics: () => copy(host.analytics()),
   openRoute: (pageName: string, params: Record<string, unknown> = {}, opts?: { transparent?: boolean; animated?: boolean }) =>
     host.openRoute(pageName, params, opts),

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { DevHost, TrafficEntry } from './host_core';
 import { SAMPLE_CONTACTS } from '../gateway/sample_contacts';
+import { NO_CONTACT } from './im_state';
 import { useHost, useHostLogs } from './use_host';
 
 /** How many log lines the panel draws; the full logs stay available to tests. */
@@ -140,7 +141,7 @@ function ImControls({ host }: { host: DevHost }) {
         </thead>
         <tbody>
           {SAMPLE_CONTACTS.map((c) => {
-            const s = im.contacts[c.targetUserId] ?? { friend: false, blacklisted: false, remarkName: '' };
+            const s = im.contacts[c.targetUserId] ?? NO_CONTACT;
             const set = (patch: Record<string, unknown>) => host.im.update({ contacts: { [c.targetUserId]: patch } });
             return (
               <tr key={c.key}>

@@ -20,34 +20,24 @@ export function homeEntries(): HomeEntry[] {
     { key: 'myfans', label: '我的粉丝 /myfans', group: 'host', pageName: '/myfans', params: {} },
     { key: 'commission', label: '佣金明细 /commission', group: 'host', pageName: '/commission', params: {} },
   ];
-  const im: HomeEntry[] = SAMPLE_CONTACTS.map((c) => {
-    const url = imPageUrl('imProfilePage', c);
-    return {
-      key: `im-${c.key}`,
-      label: `IM profile: ${c.label}`,
-      group: 'im',
-      pageName: 'imProfilePage',
-      params: { ...queryOf(url), [ORIGIN_URL_KEY]: url },
-    };
-  });
+  const im = SAMPLE_CONTACTS.map((c) => imEntry(`im-${c.key}`, `IM profile: ${c.label}`, imPageUrl('imProfilePage', c)));
   const seller = SAMPLE_CONTACTS[0]!;
-  const phoneUrl = imPageUrl('imPhonePage', seller, { transparent: 'true', show_animation: 'false' });
-  im.push({
-    key: 'im-phone',
-    label: `IM phone page: ${seller.label}`,
-    group: 'im',
-    pageName: 'imPhonePage',
-    params: { ...queryOf(phoneUrl), [ORIGIN_URL_KEY]: phoneUrl },
-    transparent: true,
-    animated: false,
-  });
+  im.push(
+    imEntry(
+      'im-phone',
+      `IM phone page: ${seller.label}`,
+      imPageUrl('imPhonePage', seller, { transparent: 'true', show_animation: 'false' }),
+    ),
+  );
   return [...host, ...im];
 }
 
-function queryOf(url: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of new URL(url).searchParams) out[k] = v;
-  return out;
+/** An IM page entry opens what the host would open for the page's URL. */
+function imEntry(key: string, label: string, url: string): HomeEntry {
+  const target = targetForUrl(url);
+  if (target.kind !== 'module') throw new Error(`not a module page URL: ${url}`);
+  const { pageName, params, transparent, animated } = target;
+  return { key, label, group: 'im', pageName, params, transparent, animated };
 }
 
 /** What an `open` request shows: a module container, or a native page standing in for the host's own. */

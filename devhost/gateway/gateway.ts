@@ -1,4 +1,4 @@
-import { fail, type ApiModule, type GatewayReply } from './types.ts';
+import { fail, isObject, type ApiModule, type GatewayReply } from './types.ts';
 import { favoriteModule } from './apis/favorite.ts';
 import { supplierModule } from './apis/supplier.ts';
 import { fansModule } from './apis/fans.ts';
@@ -19,14 +19,6 @@ export interface BridgeCall {
   api?: string;
 }
 
-export interface InjectRequest {
-  failNext?: { errorCode: string; errorMsg: string; api?: string };
-  /** `true` aims at the next "qarv" call: the gateway path that pages read; a filter aims elsewhere. */
-  malformedNext?: true | BridgeCallFilter;
-  bridgeErrorNext?: true | BridgeCallFilter;
-  latencyMs?: number;
-}
-
 export interface BridgeFaults {
   malformed: boolean;
   bridgeError: boolean;
@@ -40,15 +32,11 @@ interface Faults {
 }
 
 /** The gateway plugin name the host forwards to this server. */
-export const QARV_PLUGIN = 'qarv';
+const QARV_PLUGIN = 'qarv';
 
 const noFaults = (): Faults => ({ failNext: null, malformedNext: null, bridgeErrorNext: null, latencyMs: 0 });
 
 export class InjectError extends Error {}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function readFilter(value: unknown, name: string): BridgeCallFilter | null | undefined {
   if (value === undefined) return undefined;
@@ -185,18 +173,23 @@ export class MockGateway {
     }
   }
 
+  /** The faults waiting for a call. */
+  pendingFaults(): Readonly<Faults> {
+    return this.faults;
+  }
+
   /** For debugging: modules, APIs and pending faults. */
   state(): Record<string, unknown> {
     return {
       modules: [...this.modules.values()].map((m) => ({ key: m.key, apis: Object.keys(m.apis) })),
-      faults: this.faults,
+      faults: this.pendingFaults(),
       calls: this.calls,
     };
   }
 }
 
 /** Every module of the dev host, in registration order. */
-export function defaultModules(): ApiModule[] {
+function defaultModules(): ApiModule[] {
   return [favoriteModule, supplierModule, fansModule, commissionModule, profileModule];
 }
 

@@ -1,16 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { InjectError, type MockGateway } from './gateway.ts';
 import { renderSamplePicture, SAMPLE_PICTURE_PREFIX } from './samples.ts';
+import { isObject } from './types.ts';
 
-export const GATEWAY_PATH = '/__gateway';
-export const CONTROL_PREFIX = '/__control/';
+const GATEWAY_PATH = '/__gateway';
+const CONTROL_PREFIX = '/__control/';
 
 const MAX_BODY = 1 << 20;
 
 type Next = (err?: unknown) => void;
 
 /** A connect-style handler: answers the gateway, the control endpoint and the sample pictures, passes on the rest. */
-export type DevhostMiddleware = (req: IncomingMessage, res: ServerResponse, next?: Next) => void;
+type DevhostMiddleware = (req: IncomingMessage, res: ServerResponse, next?: Next) => void;
 
 class HttpError extends Error {
   constructor(
@@ -54,8 +55,8 @@ function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 function objectBody(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'body must be a JSON object');
-  return value as Record<string, unknown>;
+  if (!isObject(value)) throw new HttpError(400, 'body must be a JSON object');
+  return value;
 }
 
 /**
@@ -73,25 +74,25 @@ function sameOrigin(req: IncomingMessage): boolean {
 }
 
 export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware {
-  const route = async (req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<boolean> => {
+  // Called only for paths the middleware owns (`ours` below): one neither gateway nor picture is a control path.
+  const route = async (req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> => {
     const method = req.method ?? 'GET';
     if (path === GATEWAY_PATH) {
       if (method !== 'POST') throw new HttpError(405, 'POST the qarv params');
       send(res, 200, await gateway.handle(await readBody(req)));
-      return true;
+      return;
     }
     if (path.startsWith(SAMPLE_PICTURE_PREFIX)) {
       const svg = renderSamplePicture(path);
       if (svg === null) throw new HttpError(404, 'no such sample picture');
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
       res.end(svg);
-      return true;
+      return;
     }
-    if (!path.startsWith(CONTROL_PREFIX)) return false;
     const action = path.slice(CONTROL_PREFIX.length);
     if (action === 'state' && method === 'GET') {
       send(res, 200, gateway.state());
-      return true;
+      return;
     }
     if (action === 'faults' && method === 'GET') {
       const api = url.searchParams.get('api');
@@ -104,7 +105,7 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
           ...(api === null ? {} : { api }),
         }),
       );
-      return true;
+      return;
     }
     if (method !== 'POST') throw new HttpError(405, `${action} takes POST`);
     const body = objectBody(await readBody(req));
@@ -117,11 +118,10 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
       else send(res, 200, { ok: true, seeded: r.seeded });
     } else if (action === 'inject') {
       gateway.inject(body);
-      send(res, 200, { ok: true, faults: (gateway.state() as { faults: unknown }).faults });
+      send(res, 200, { ok: true, faults: gateway.pendingFaults() });
     } else {
       throw new HttpError(404, `no control action ${action}`);
     }
-    return true;
   };
 
   return (req, res, next) => {
@@ -143,15 +143,10 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
       send(res, 403, { ok: false, error: 'cross-origin request refused' });
       return;
     }
-    route(req, res, path, url).then(
-      (handled) => {
-        if (!handled) send(res, 404, { ok: false, error: 'not found' });
-      },
-      (e: unknown) => {
-        if (res.headersSent) return;
-        const status = e instanceof HttpError ? e.status : e instanceof InjectError ? 400 : 500;
-        send(res, status, { ok: false, error: e instanceof Error ? e.message : String(e) });
-      },
-    );
+    route(req, res, path, url).catch((e: unknown) => {
+      if (res.headersSent) return;
+      const status = e instanceof HttpError ? e.status : e instanceof InjectError ? 400 : 500;
+      send(res, status, { ok: false, error: e instanceof Error ? e.message : String(e) });
+    });
   };
 }

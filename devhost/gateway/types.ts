@@ -19,6 +19,11 @@ export interface ApiModule {
   reset(options: Record<string, unknown>): void;
 }
 
+/** A JSON object: not null, not an array. */
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export function ok(payload: unknown): GatewayReply {
   return { success: true, data: { data: payload } };
 }

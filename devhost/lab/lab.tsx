@@ -20,12 +20,6 @@ interface LabConfig {
   plain: boolean;
 }
 
-interface LabEvent {
-  kind: 'refresh' | 'load';
-  phase: 'start' | 'end' | 'fail';
-  at: number;
-}
-
 const ROW_HEIGHT = 64;
 const query = new URLSearchParams(location.search);
 const flag = (name: string, fallback: boolean) => (query.has(name) ? query.get(name) !== '0' && query.get(name) !== 'false' : fallback);
@@ -49,17 +43,13 @@ const initial: LabConfig = {
 const hooks = options as unknown as { __r?: (vnode: VNode) => void };
 const previousRender = hooks.__r;
 const lab = {
-  config: { ...initial },
   renders: 0,
-  rowRenders: 0,
   /** Renders of the list body itself, with or without the kit: its rows and the window of rows in view. */
   bodyRenders: 0,
   modeChanges: 0,
   refreshCalls: 0,
   loadCalls: 0,
-  events: [] as LabEvent[],
   errors: [] as string[],
-  running: false,
   rowCount: initial.rows,
   modes(): { header: string | null; footer: string | null } {
     return {
@@ -78,15 +68,17 @@ const lab = {
   },
   resetCounters(): void {
     lab.renders = 0;
-    lab.rowRenders = 0;
     lab.bodyRenders = 0;
     lab.modeChanges = 0;
   },
-  set(next: Partial<LabConfig>): void {
-    app?.update(next);
-  },
 };
-(window as unknown as { __lab: typeof lab }).__lab = lab;
+
+declare global {
+  interface Window {
+    __lab: typeof lab;
+  }
+}
+window.__lab = lab;
 hooks.__r = (vnode) => {
   lab.renders++;
   if (BODY_TYPES.has(vnode.type)) lab.bodyRenders++;
@@ -100,7 +92,6 @@ window.addEventListener('unhandledrejection', (e) => {
 });
 
 function Row({ index }: { index: number }) {
-  lab.rowRenders++;
   return (
     <div class="lab-row" data-row={index}>
       行 {index + 1}
@@ -162,14 +153,7 @@ const footer = new DefaultRefreshFooter();
 class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
   override state = { ...initial, rowCount: initial.rows };
 
-  constructor() {
-    super();
-    registerApp(this);
-  }
-
   update(next: Partial<LabConfig>) {
-    const merged = { ...this.state, ...next };
-    lab.config = { ...merged };
     if (next.rows !== undefined) lab.rowCount = next.rows;
     this.setState({ ...next, rowCount: next.rows ?? this.state.rowCount });
   }
@@ -177,21 +161,16 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
   private _task(kind: 'refresh' | 'load'): Promise<void> {
     if (kind === 'refresh') lab.refreshCalls++;
     else lab.loadCalls++;
-    lab.running = true;
-    lab.events.push({ kind, phase: 'start', at: performance.now() });
     const { duration, fail, append, rows } = this.state;
     return new Promise<void>((resolve, reject) => {
       setTimeout(() => {
-        lab.running = false;
         if (fail) {
-          lab.events.push({ kind, phase: 'fail', at: performance.now() });
           reject(new Error(`lab ${kind} failed`));
           return;
         }
         const rowCount = kind === 'refresh' ? rows : this.state.rowCount + append;
         lab.rowCount = rowCount;
         this.setState({ rowCount });
-        lab.events.push({ kind, phase: 'end', at: performance.now() });
         resolve();
       }, duration);
     });
@@ -248,11 +227,6 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
       </div>
     );
   }
-}
-
-let app: LabApp | null = null;
-function registerApp(a: LabApp) {
-  app = a;
 }
 
 // Mode changes of the indicators, as the data-state attributes show them.

@@ -18,7 +18,7 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -35,7 +35,7 @@ export function launchChromium(options: { headless?: boolean; args?: string[] } 
   });
 }
 
-export const PHONE_VIEWPORT = { width: 375, height: 812 };
+const PHONE_VIEWPORT = { width: 375, height: 812 };
 
 /** A fresh context per page, so storage and cache do not leak between tests. */
 export async function newPhonePage(browser: Browser): Promise<Page> {

@@ -1,23 +1,13 @@
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+import { PLINK_CHANNEL, type Container, type TrafficEntry as HostTrafficEntry } from '../../devhost/app/host_core';
 import { FRAME_ERROR_MARKER } from './browser';
+import { control } from './server';
 
-export interface TrafficEntry {
-  seq: number;
-  dir: 'in' | 'out';
-  uniqueId: string;
-  envelope: Record<string, unknown>;
-  time: number;
-}
+/** A traffic log entry; tests read envelopes member by member. */
+export type TrafficEntry = Omit<HostTrafficEntry, 'envelope'> & { envelope: Record<string, unknown> };
 
-export interface ContainerInfo {
-  uniqueId: string;
-  kind: 'module' | 'native';
-  pageName: string;
-  params: Record<string, unknown>;
-  url: string | null;
-  transparent: boolean;
-  animated: boolean;
-}
+/** What `window.__devhost.containers()` tells of an open container. */
+export type ContainerInfo = Pick<Container, 'uniqueId' | 'kind' | 'pageName' | 'params' | 'url' | 'transparent' | 'animated'>;
 
 /** Loads the dev host and waits until its test hooks are there. */
 export async function openDevhost(page: Page, baseUrl: string): Promise<void> {
@@ -58,7 +48,13 @@ export async function openRoute(
 }
 
 export function containers(page: Page): Promise<ContainerInfo[]> {
-  return page.evaluate(() => window.__devhost.containers() as ContainerInfo[]);
+  return page.evaluate(() => window.__devhost.containers());
+}
+
+/** Resets the mock gateway and closes every open container, so a test starts from the home screen. */
+export async function resetDevhost(page: Page, baseUrl: string): Promise<void> {
+  await control(baseUrl, 'reset');
+  while ((await containers(page)).length > 0) await page.evaluate(() => window.__devhost.back());
 }
 
 export function traffic(page: Page): Promise<TrafficEntry[]> {
@@ -77,7 +73,7 @@ export async function pluginCalls(
   const out = [];
   for (const e of await traffic(page)) {
     const env = e.envelope;
-    if (e.dir !== 'in' || env.channel !== 'com.zorvana.plink/plink' || env.method !== 'call' || typeof env.args !== 'string') continue;
+    if (e.dir !== 'in' || env.channel !== PLINK_CHANNEL || env.method !== 'call' || typeof env.args !== 'string') continue;
     const call = JSON.parse(env.args) as { pluginName: string; method: string; params: Record<string, unknown> };
     if (filter.uniqueId !== undefined && e.uniqueId !== filter.uniqueId) continue;
     if (filter.pluginName !== undefined && call.pluginName !== filter.pluginName) continue;

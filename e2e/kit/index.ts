@@ -1,12 +1,13 @@
 // The end-to-end kit: a server on a free port, Chromium with a phone viewport, and dev host helpers.
 export { startServer, control, type RunningServer } from './server';
-export { launchChromium, newPhonePage, findChromium, CHROMIUM_ARGS, PHONE_VIEWPORT } from './browser';
+export { launchChromium, newPhonePage, findChromium } from './browser';
 export {
   openDevhost,
   openFromHome,
   openRoute,
   containerFrame,
   containers,
+  resetDevhost,
   traffic,
   analytics,
   pluginCalls,

@@ -1,28 +1,26 @@
 import assert from 'node:assert/strict';
-import type { CDPSession, Frame, Locator } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
+import { touchDrag, touchEnd, touchMove, type Point } from './touch';
 
 // Gestures on the editable list pages ('.vx-elist__list' with its progress row), shared by their tests.
 
-/** Real touches through the browser's input pipeline, in page coordinates. */
-export class Finger {
-  constructor(private readonly cdp: CDPSession) {}
+/** The list's progress row while a page is being fetched; each list has one progress row. */
+export const LIST_LOADING = '.vx-elist__progress[data-state="loading"]';
 
-  /** Moves the finger from `from` to `to` and, after a rest at `to` (so that no fling follows), lifts it. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    }
-    await new Promise((r) => setTimeout(r, 120));
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+/** Waits until the list has no page request under way. */
+export async function notLoading(frame: Frame): Promise<void> {
+  await frame.waitForFunction((sel) => document.querySelector(sel) === null, LIST_LOADING);
+}
 
-  /** An upward swipe, which the browser turns into a native scroll of what lies under the finger. */
-  async swipeUp(at: { x: number; y: number }, distance: number): Promise<void> {
-    await this.drag(at, { x: at.x, y: at.y - distance }, 10);
-  }
+/**
+ * Moves the finger from `from` to `to` as fast as the browser takes the moves and, after a rest at `to` (so
+ * that no fling follows) and one more move there, lifts it.
+ */
+async function restingDrag(frame: Frame, from: Point, to: Point, steps: number): Promise<void> {
+  const page = frame.page();
+  await touchDrag(page, { from, to, steps, stepMs: 0, holdMs: 120, end: 'none' });
+  await touchMove(page, to);
+  await touchEnd(page);
 }
 
 export async function centre(locator: Locator): Promise<{ x: number; y: number; top: number; height: number }> {
@@ -32,26 +30,27 @@ export async function centre(locator: Locator): Promise<{ x: number; y: number; 
 }
 
 /** Swipes up until the list stands at its end or a load has started (then the list is longer than before). */
-export async function scrollToEnd(finger: Finger, frame: Frame): Promise<void> {
+export async function scrollToEnd(frame: Frame): Promise<void> {
   const list = frame.locator('.vx-elist__list');
   const c = await centre(list);
   const startHeight = await list.evaluate((el) => el.scrollHeight);
+  const from = { x: c.x, y: c.y + c.height / 4 };
   for (let i = 0; i < 20; i++) {
-    await finger.swipeUp({ x: c.x, y: c.y + c.height / 4 }, c.height * 0.6);
-    const [atEnd, loading, height] = await list.evaluate((el) => [
-      el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-      document.querySelector('.vx-elist__progress')?.getAttribute('data-state') === 'loading',
-      el.scrollHeight,
-    ] as const);
+    // An upward swipe, which the browser turns into a native scroll of what lies under the finger.
+    await restingDrag(frame, from, { x: from.x, y: from.y - c.height * 0.6 }, 10);
+    const [atEnd, loading, height] = await list.evaluate(
+      (el, sel) => [el.scrollTop + el.clientHeight >= el.scrollHeight - 1, document.querySelector(sel) !== null, el.scrollHeight] as const,
+      LIST_LOADING,
+    );
     if (atEnd || loading || height !== startHeight) return;
   }
   assert.fail('the list never reached its end');
 }
 
 /** Pulls the list down from its top by half its height. */
-export async function pullDown(finger: Finger, frame: Frame): Promise<void> {
+export async function pullDown(frame: Frame): Promise<void> {
   const list = frame.locator('.vx-elist__list');
   await list.evaluate((el) => (el.scrollTop = 0));
   const c = await centre(list);
-  await finger.drag({ x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 }, 16);
+  await restingDrag(frame, { x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 }, 16);
 }

@@ -13,7 +13,7 @@ export interface DragOptions {
   to: Point;
   /** Moves between start and end, spread evenly. */
   steps?: number;
-  /** Milliseconds between two moves (one frame by default). */
+  /** Milliseconds between two moves (one frame by default; 0 sends them back to back). */
   stepMs?: number;
   /** Milliseconds to hold still at `to` before lifting. */
   holdMs?: number;
@@ -81,7 +81,7 @@ export async function touchDrag(page: Page, o: DragOptions): Promise<void> {
   const id = o.id ?? 0;
   await touchStart(page, o.from, id);
   for (let i = 1; i <= steps; i++) {
-    await sleep(stepMs);
+    if (stepMs > 0) await sleep(stepMs);
     const f = i / steps;
     await touchMove(page, { x: o.from.x + (o.to.x - o.from.x) * f, y: o.from.y + (o.to.y - o.from.y) * f }, id);
   }

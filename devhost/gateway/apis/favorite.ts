@@ -1,4 +1,4 @@
-import { fail, ok, type ApiModule } from '../types.ts';
+import { fail, isObject, ok, type ApiModule } from '../types.ts';
 import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
 import { samplePicture } from '../samples.ts';
 
@@ -73,8 +73,6 @@ function parseText(value: unknown): unknown {
     return undefined;
   }
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createFavoriteModule(): ApiModule & { records(): FavRecord[] } {
   let records = generateFavorites({});

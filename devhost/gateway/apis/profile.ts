@@ -1,4 +1,4 @@
-import { fail, ok, type ApiModule } from '../types.ts';
+import { fail, isObject, ok, type ApiModule } from '../types.ts';
 import { SAMPLE_CONTACTS, type SampleContact } from '../sample_contacts.ts';
 import { samplePicture } from '../samples.ts';
 
@@ -188,8 +188,8 @@ function lookup(table: Map<string, Json>, data: Record<string, unknown>): Json |
 }
 
 function objectsOf(value: unknown): [string, Json][] {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
-  return Object.entries(value).filter((e): e is [string, Json] => typeof e[1] === 'object' && e[1] !== null && !Array.isArray(e[1]));
+  if (!isObject(value)) return [];
+  return Object.entries(value).filter((e): e is [string, Json] => isObject(e[1]));
 }
 
 export function createProfileModule(): ApiModule & { state(): ProfileState } {
