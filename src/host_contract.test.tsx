@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host_bridge';
-import { ContainerManager } from './platform/container';
+import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host/host_bridge';
+import { ContainerManager } from './platform/host/container';
 import { KivRouter } from './kiv_router/kiv_hybrid';
-import { appLifecycle } from './platform/lifecycle';
-import { hapticFeedback, showNativeToast } from './platform/native_toast';
+import { appLifecycle } from './platform/host/lifecycle';
+import { hapticFeedback, showNativeToast } from './platform/host/native_toast';
 import { PlinkHybridPlugin } from './foundation/plink_hybrid_plugin';
 import { flush } from './test_kit/fake_host';
 

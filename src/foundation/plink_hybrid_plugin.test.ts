@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HostBridge, HostCallError, NoHostError, PLINK_CHANNEL, setHostBridge } from '../platform/host_bridge';
-import { JsonEncodeError } from '../platform/json';
+import { HostBridge, HostCallError, NoHostError, PLINK_CHANNEL, setHostBridge } from '../platform/host/host_bridge';
+import { JsonEncodeError } from '../platform/host/json';
 import { FakeHost, HostReplyError } from '../test_kit/fake_host';
 import { PlinkHybridPlugin, PluginResponse } from './plink_hybrid_plugin';
 

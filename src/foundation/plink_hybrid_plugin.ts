@@ -1,5 +1,5 @@
-import { invokeHost, PLINK_CHANNEL } from '../platform/host_bridge';
-import { encodeJson, isPlainObject } from '../platform/json';
+import { invokeHost, PLINK_CHANNEL } from '../platform/host/host_bridge';
+import { encodeJson, isPlainObject } from '../platform/host/json';
 
 /**
  * The parsed reply of one bridge call. Never throws: a reply that cannot be read becomes a failed response

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostCallError } from '../platform/host_bridge';
+import { HostCallError } from '../platform/host/host_bridge';
 import { FakeHost, gatewayFail, gatewayOk, HostReplyError } from '../test_kit/fake_host';
 import { DEFAULT_USER_AGENT, MalformedQarvReplyError, QarvPlugin, QarvResponse } from './qarv_plugin';
 

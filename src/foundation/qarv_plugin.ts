@@ -1,4 +1,4 @@
-import { isPlainObject } from '../platform/json';
+import { isPlainObject } from '../platform/host/json';
 import { PlinkHybridPlugin } from './plink_hybrid_plugin';
 
 /** How the module names its UI runtime to the host's gateway. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
 import { VexApp, routeTable, DEBUG_LINE } from './main';
-import { containerManager } from '../platform/container';
+import { containerManager } from '../platform/host/container';
 import { NestorModule } from '../nestor/base/nestor_module';
-import { installGuardedZone } from '../platform/guarded_zone';
+import { installGuardedZone } from '../platform/host/guarded_zone';
 import { FakeHost } from '../test_kit/fake_host';
 
 describe('VexApp', () => {

@@ -2,11 +2,11 @@ import { Component, render } from 'preact';
 import { KivHybrid, type RouteBuilder } from '../kiv_router/kiv_hybrid';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { IMHostModule } from '../im/im_host_module';
-import { AppFrame } from '../platform/app_frame';
-import { initHybridContainer } from '../platform/container';
-import { installGuardedZone } from '../platform/guarded_zone';
-import { hostBridge } from '../platform/host_bridge';
-import { lazyPage } from '../platform/lazy_page';
+import { AppFrame } from '../platform/host/app_frame';
+import { initHybridContainer } from '../platform/host/container';
+import { installGuardedZone } from '../platform/host/guarded_zone';
+import { hostBridge } from '../platform/host/host_bridge';
+import { lazyPage } from '../platform/host/lazy_page';
 import { DefaultEmpty } from './dpl/default_empty';
 import { NoHostPage } from './no_host_page';
 

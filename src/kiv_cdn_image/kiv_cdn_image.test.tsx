@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
-import { setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/image_adapter';
+import { setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/host/image_adapter';
 import { KivCDNImage } from './kiv_cdn_image';
 
 function capture() {

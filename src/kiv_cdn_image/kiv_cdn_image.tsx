@@ -1,4 +1,4 @@
-import { imageAdapter, type ImageFit, type ImageRequest } from '../platform/image_adapter';
+import { imageAdapter, type ImageFit, type ImageRequest } from '../platform/host/image_adapter';
 
 export interface KivCDNImageProps {
   /** The picture's address on the image CDN; handed on as given, the empty text included. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KivHybrid, KivRouter, pageUrlOf } from './kiv_hybrid';
-import { ContainerManager } from '../platform/container';
+import { ContainerManager } from '../platform/host/container';
 import { FakeHost } from '../test_kit/fake_host';
 
 describe('pageUrlOf', () => {

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { containerManager, type ContainerBuilder, type ContainerManager } from '../platform/container';
+import { containerManager, type ContainerBuilder, type ContainerManager } from '../platform/host/container';
 
 /** A page builder as pages register it: (route name, page URL, container id) → page. */
 export type RouteBuilder = (pageName: string, originUrl: string, uniqueId: string) => JSX.Element;

@@ -1,5 +1,5 @@
-import { HostBridge, setHostBridge, type HostTransport } from '../platform/host_bridge';
-import { CONTAINER_CHANNEL, PLINK_CHANNEL } from '../platform/host_bridge';
+import { HostBridge, setHostBridge, type HostTransport } from '../platform/host/host_bridge';
+import { CONTAINER_CHANNEL, PLINK_CHANNEL } from '../platform/host/host_bridge';
 
 export interface Envelope {
   id?: number;

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
-import { setHostBridge } from '../platform/host_bridge';
+import { setHostBridge } from '../platform/host/host_bridge';
 
 afterEach(() => {
   cleanup();

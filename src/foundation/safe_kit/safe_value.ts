@@ -1,4 +1,4 @@
-import { encodeJson, isJsonMap, parseJsonObject } from '../../platform/json';
+import { encodeJson, isJsonMap, parseJsonObject } from '../../platform/host/json';
 
 /** Tells at run time whether a value is a T: a type guard, or a constructor checked with `instanceof`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError, setHostBridge } from '../../platform/host_bridge';
+import { HostCallError, setHostBridge } from '../../platform/host/host_bridge';
 import { FakeHost, flush, HostReplyError } from '../../test_kit/fake_host';
 import { TrackUtils } from './track_utils';
 import { UserTrackPlugin } from './user_track_plugin';

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../platform/host/navigator';
 import { argbToCss } from '../../dev_framework/src/util/color_string';
 
 export interface CommonNavigationBarProps {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { NavigatorContext, type PageNavigator } from '../../platform/navigator';
+import { NavigatorContext, type PageNavigator } from '../../platform/host/navigator';
 import { ScreenUtil } from '../../dev_framework/src/util/screen_util';
 import { CommonNavigationBar } from './common_navigation_bar';
 import { DefaultEmpty } from './default_empty';

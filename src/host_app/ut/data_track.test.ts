@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError, NoHostError, setHostBridge } from '../../platform/host_bridge';
+import { HostCallError, NoHostError, setHostBridge } from '../../platform/host/host_bridge';
 import { FakeHost, flush, HostReplyError } from '../../test_kit/fake_host';
 import { DataTrack, SPM_CNT_SOURCE } from './data_track';
 

@@ -1,4 +1,4 @@
-import type { FrameClock } from '../../platform/frame';
+import type { FrameClock } from '../../platform/host/frame';
 import { LoadControlState } from './control/load_control_state';
 import { RefreshControlState } from './control/refresh_control_state';
 import {

@@ -1,7 +1,7 @@
 import { Component, createRef, type ComponentChild, type JSX, type VNode } from 'preact';
 import { useContext } from 'preact/hooks';
-import { windowFrameClock } from '../../platform/frame';
-import { hapticFeedback } from '../../platform/native_toast';
+import { windowFrameClock } from '../../platform/host/frame';
+import { hapticFeedback } from '../../platform/host/native_toast';
 import type { LoadControlState } from './control/load_control_state';
 import type { RefreshControlState } from './control/refresh_control_state';
 import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';

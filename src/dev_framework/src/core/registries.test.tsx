@@ -5,7 +5,7 @@ import { WidgetManager, type SectionModel } from './widget_manager';
 import { PageFactory } from './page_factory';
 import { PageContext, parseQuery } from './page_context';
 import { BasePage } from '../page/base_page';
-import { containerManager } from '../../../platform/container';
+import { containerManager } from '../../../platform/host/container';
 
 class NamedPage extends BasePage {
   constructor(private readonly label: string) {

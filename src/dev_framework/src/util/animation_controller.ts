@@ -1,8 +1,8 @@
-import type { FrameClock } from '../../../platform/frame';
+import type { FrameClock } from '../../../platform/host/frame';
 
 // The clock lives with the platform so that every layer ticks on the same one; callers here still import it from
 // this module.
-export { windowFrameClock, type FrameClock } from '../../../platform/frame';
+export { windowFrameClock, type FrameClock } from '../../../platform/host/frame';
 
 /** A value running from 0 to 1 over a fixed time, once, forward only. */
 export class AnimationController {

@@ -1,7 +1,7 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
-import { isPlainObject } from '../../../platform/json';
+import { isPlainObject } from '../../../platform/host/json';
 import { FavModel, jsonText } from './fav_model';
-import { decodeReply, noPage, replyPayload, type PageFetch } from './list_page';
+import { decodeReply, noPage, replyPayload, type PageFetch } from '../shared_list/list_page';
 
 export const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
 export const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';

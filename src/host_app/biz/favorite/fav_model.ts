@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../../platform/json';
+import { isPlainObject } from '../../../platform/host/json';
 
 /** A JSON value in its text form; a missing or null value keeps the field's default (the empty text). */
 export function jsonText(value: unknown): string {

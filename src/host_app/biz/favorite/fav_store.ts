@@ -1,7 +1,7 @@
-import { EditableListStore, type ListSnapshot, type ListStoreOptions } from './editable_list_store';
+import { EditableListStore, type ListSnapshot, type ListStoreOptions } from '../shared_list/editable_list_store';
 import { deleteOffers, fetchFavRequest, type FavPage } from './fav_api';
 import type { FavModel } from './fav_model';
-import type { PageFetch } from './list_page';
+import type { PageFetch } from '../shared_list/list_page';
 
 export const DEFAULT_BTN_TEXT = '立即购买';
 

@@ -1,8 +1,8 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import type { FavModel } from './fav_model';
-import { RowCheck } from './list_parts';
-import { NeutralPicture } from './neutral_picture';
-import { pureRow } from './pure_row';
+import { RowCheck } from '../shared_list/list_parts';
+import { NeutralPicture } from '../shared_list/neutral_picture';
+import { pureRow } from '../shared_list/pure_row';
 
 export const OFF_SALE_LABEL = '已下架';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { FakeHost, flush, gatewayFail, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
-import { CONTAINER_CHANNEL } from '../../../platform/host_bridge';
-import { NavigatorContext, type PageNavigator } from '../../../platform/navigator';
+import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
+import { NavigatorContext, type PageNavigator } from '../../../platform/host/navigator';
 import { Toast } from '../../widget/toast';
 import { SPM_CNT_SOURCE } from '../../ut/data_track';
 import { offerDetailUrl, PURCHASE_HOME_URL } from '../host_pages';
 import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
 import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
-import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from './page_test_kit';
+import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 
 interface Offer {
   offerId: string | number;

@@ -2,13 +2,13 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
-import { EditableListFrame, useEditableList } from './editable_list_view';
+import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
 import { FavTitleBar } from './fav_title_bar';
 import { FavListStore } from './fav_store';
 import type { FavModel } from './fav_model';
 import { FavoriteRow } from './favorite_item';
-import { EmptyState, SelectionBar } from './list_parts';
-import './editable_list.css';
+import { EmptyState, SelectionBar } from '../shared_list/list_parts';
+import '../shared_list/editable_list.css';
 
 export const FAV_PAGE_NAME = 'Page_Favorite';
 export const FAV_SPM_CNT = 'a262e5.14321134.0.0';

@@ -1,5 +1,5 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
-import { noPage, replyPayload, type PageFetch } from '../favorite/list_page';
+import { noPage, replyPayload, type PageFetch } from '../shared_list/list_page';
 import { SupplierModel } from './supplier_model';
 
 export const SUPPLIER_LIST_API = 'qarv.zorvana.wireless.microsupply.supplier.homelist';

@@ -1,7 +1,7 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import { RowCheck } from '../favorite/list_parts';
-import { NeutralPicture } from '../favorite/neutral_picture';
-import { pureRow } from '../favorite/pure_row';
+import { RowCheck } from '../shared_list/list_parts';
+import { NeutralPicture } from '../shared_list/neutral_picture';
+import { pureRow } from '../shared_list/pure_row';
 import type { SupplierModel } from './supplier_model';
 
 export interface SupplierItemProps {

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../../platform/json';
+import { isPlainObject } from '../../../platform/host/json';
 
 /** A supplier entry whose members do not have the types the list promises. */
 export class SupplierFormatError extends Error {

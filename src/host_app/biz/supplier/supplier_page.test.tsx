@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { FakeHost, flush, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
-import { CONTAINER_CHANNEL } from '../../../platform/host_bridge';
-import { NavigatorContext, type PageNavigator } from '../../../platform/navigator';
+import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
+import { NavigatorContext, type PageNavigator } from '../../../platform/host/navigator';
 import { PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
-import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../favorite/page_test_kit';
+import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { SUPPLIER_LIST_API } from './supplier_api';
 import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
 

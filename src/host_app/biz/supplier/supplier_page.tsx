@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { openHostPage, PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
-import { EditableListFrame, useEditableList } from '../favorite/editable_list_view';
-import { EmptyState, SelectionBar } from '../favorite/list_parts';
+import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
+import { EmptyState, SelectionBar } from '../shared_list/list_parts';
 import type { SupplierModel } from './supplier_model';
 import { SupplierRow } from './supplier_item';
 import { SupplierListStore } from './supplier_store';
 import { SupplierTitleBar } from './supplier_title_bar';
-import '../favorite/editable_list.css';
+import '../shared_list/editable_list.css';
 
 export const SUPPLIER_EMPTY_TEXT = '暂无关注供应商';
 /** Suppliers cannot be removed from here (no such request exists), so the delete action is shown disabled. */

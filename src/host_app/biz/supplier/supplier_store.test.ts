@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { PageFetch } from '../favorite/list_page';
+import type { PageFetch } from '../shared_list/list_page';
 import { SupplierModel } from './supplier_model';
 import { SupplierListStore } from './supplier_store';
 

@@ -1,4 +1,4 @@
-import { EditableListStore, type ListStoreOptions } from '../favorite/editable_list_store';
+import { EditableListStore, type ListStoreOptions } from '../shared_list/editable_list_store';
 import { fetchSupplierRequest } from './supplier_api';
 import type { SupplierModel } from './supplier_model';
 

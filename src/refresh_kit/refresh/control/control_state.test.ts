@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../notifier';
 import { LoadMode, RefreshMode } from '../types';
-import { deferred, FakeScheduler, settle } from '../test_support/fake_scheduler';
+import { deferred, FakeScheduler, settle } from '../../../test_kit/fake_scheduler';
 import type { ControlOptions } from './control_state';
 import { LoadControlState } from './load_control_state';
 import { RefreshControlState } from './refresh_control_state';

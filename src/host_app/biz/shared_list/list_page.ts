@@ -1,4 +1,4 @@
-import { isPlainObject, parseJsonObject } from '../../../platform/json';
+import { isPlainObject, parseJsonObject } from '../../../platform/host/json';
 
 /** What one list request yields: the rows (none when the reply carried no list) and whether more pages follow. */
 export interface PageFetch<T> {

@@ -1,9 +1,9 @@
 import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
-import { RefreshIndicator } from '../../../platform/material_refresh';
-import { useNavigator, type PageNavigator } from '../../../platform/navigator';
+import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
+import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
 import type { EditableListStore, Selectable } from './editable_list_store';
-import { _EditWidget, type AppBarOptions } from './fav_title_bar';
+import { _EditWidget, type AppBarOptions } from '../favorite/fav_title_bar';
 import { LIST_RED, ProgressRow } from './list_parts';
 import { atScrollEnd, pullBack } from './scroll_back';
 import { useListStore } from './use_list_store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, act, waitFor } from '@testing-library/preact';
 import { ContainerManager, ContainerStack, readRouteRequest } from './container';
-import { FakeHost, flush } from '../test_kit/fake_host';
+import { FakeHost, flush } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
 import { AppLifecycle, appLifecycle } from './lifecycle';
 import { useState } from 'preact/hooks';

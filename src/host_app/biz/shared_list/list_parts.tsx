@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { CircularProgressIndicator } from '../../../platform/progress_indicator';
+import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
 import { RoundCheckBox } from '../../dpl/round_check_box';
 
 export const NO_MORE_TEXT = '没有更多数据了';

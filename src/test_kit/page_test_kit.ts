@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/preact';
-import type { FakeHost, PluginCall } from '../../../test_kit/fake_host';
+import type { FakeHost, PluginCall } from './fake_host';
 
 /** A gateway reply the test releases when it chooses. */
 export interface Held {

@@ -1,4 +1,4 @@
-import type { ControlScheduler } from '../types';
+import type { ControlScheduler } from '../refresh_kit/refresh/types';
 
 /** A frame scheduler under the test's hand: frames, end-of-frame callbacks and timers advance only when told. */
 export class FakeScheduler implements ControlScheduler {
