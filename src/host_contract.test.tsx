@@ -1,16 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/preact';
 import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host/host_bridge';
 import { ContainerManager } from './platform/host/container';
 import { KivRouter } from './kiv_router/kiv_hybrid';
 import { appLifecycle } from './platform/host/lifecycle';
 import { hapticFeedback, showNativeToast } from './platform/host/native_toast';
 import { PlinkHybridPlugin } from './foundation/plink_hybrid_plugin';
-import { flush } from './test_kit/fake_host';
+import { FakeHost, flush } from './test_kit/fake_host';
+import { dataContracts, guideRoutes, readHostGuide } from './test_kit/host_guide';
+import { containerManager } from './platform/host/container';
+import { VexApp } from './host_app/main';
 
 // The host teams build against docs/host-integration.md; these tests replay its examples against the module.
-const doc = readFileSync(join(process.cwd(), 'docs', 'host-integration.md'), 'utf8');
+const doc = readHostGuide();
 
 interface Step {
   dir: 'in' | 'out';
@@ -138,5 +140,20 @@ describe('the host contract examples hold', () => {
     const rows = [...doc.matchAll(/^\| `(com\.zorvana\.plink\/plink|vexo\/container|vexo\/platform)` \| `([^`]+)` \|/gm)].map((m) => m[2]!);
     expect(rows.length).toBeGreaterThan(0);
     for (const method of rows) expect(blocks.has(method), `example for ${method}`).toBe(true);
+  });
+});
+
+describe('the guide\'s routes table', () => {
+  it('names every registered route, and every live route has a data contract', () => {
+    new FakeHost().install();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(<VexApp />);
+    debug.mockRestore();
+    const registered = containerManager.routeNames();
+    const rows = guideRoutes(doc);
+    expect(rows.map((r) => r.route).filter((r) => registered.includes(r))).toEqual(registered);
+    for (const row of rows) expect(registered.includes(row.route), `${row.route} registered`).toBe(row.registered);
+    const contracted = new Set(dataContracts(doc).map((c) => c.route));
+    for (const row of rows) expect(contracted.has(row.route), `${row.route} has a data contract`).toBe(row.live);
   });
 });

@@ -25,7 +25,7 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 export function ok(payload: unknown): GatewayReply {
-  return { success: true, data: { data: payload } };
+  return { success: true, errorCode: '', errorMsg: '', data: { data: payload } };
 }
 
 export function fail(errorCode: string, errorMsg: string): GatewayReply {

@@ -108,6 +108,8 @@ export class CommonNavigationBar extends Component<CommonNavigationBarProps, Com
           flex: 'none',
           width: '100%',
           height: `${NAV_BAR_HEIGHT}px`,
+          // Zero unless the host lays the WebView out under the status bar.
+          paddingTop: 'env(safe-area-inset-top, 0px)',
           display: 'flex',
           alignItems: 'center',
           backgroundColor: argbToCss(BAR_COLOR),

@@ -51,7 +51,7 @@ describe('ContainerManager', () => {
     render(<ContainerStack manager={manager}><p>home</p></ContainerStack>);
     manager.start();
     expect(host.requests('vexo/container', 'ready')).toHaveLength(0);
-    await waitFor(() => expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: {} })]));
+    await waitFor(() => expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: { protocol: 1 } })]));
     await act(() => flush());
     expect(calls).toEqual([['/a', { x: 1 }, 'c1']]);
     expect(screen.getByRole('heading').textContent).toBe('A');

@@ -46,6 +46,9 @@ export function readRouteRequest(value: unknown): RouteRequest | null {
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
  */
+/** The version of the host contract this module speaks; `ready` tells the host. */
+export const PROTOCOL_VERSION = 1;
+
 export class ContainerManager {
   private readonly builders = new Map<string, ContainerBuilder>();
   private containers: ContainerEntry[] = [];
@@ -91,7 +94,7 @@ export class ContainerManager {
     });
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
     addPostFrameCallback(() => {
-      bridge.invoke(CONTAINER_CHANNEL, 'ready', {}).then(
+      bridge.invoke(CONTAINER_CHANNEL, 'ready', { protocol: PROTOCOL_VERSION }).then(
         (answer) => {
           const route = readRouteRequest(answer);
           if (route) this.show(route);
