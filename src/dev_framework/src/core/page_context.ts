@@ -1,3 +1,5 @@
+import type { BuildContext } from '../page/base_page';
+
 /** Query parameters of a page URL, decoded as HTML forms are; null when the URL cannot be read. */
 export function parseQuery(url: string): Map<string, string> | null {
   const hash = url.indexOf('#');
@@ -21,7 +23,7 @@ export function parseQuery(url: string): Map<string, string> | null {
   return params;
 }
 
-/** One per page state: route name, page URL, and where the page sits in the document. */
+/** One per page state, shared with its loader and section models: route name, page URL, where the page is drawn. */
 export class PageContext {
   private parsedFor: string | undefined;
   private parsed: Map<string, string> | null = null;
@@ -29,7 +31,7 @@ export class PageContext {
   constructor(
     public pageName: string,
     public url: string | undefined,
-    public context: Element | null = null,
+    public context: BuildContext | null = null,
   ) {}
 
   getParamFromUrl(key: string): string | undefined {

@@ -1,14 +1,14 @@
 import { h, type JSX } from 'preact';
 import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
 import { BasePageWidget } from '../page/base_page';
-import type { PageFactory } from './page_factory';
+import type { AnyPageFactory } from './page_factory';
 import { WidgetManager, type SectionBuilder } from './widget_manager';
 
 /** The page registry: framework pages by route name, each installed as a route with the router facade. */
 export class PageManager {
-  static register = new Map<string, PageFactory>();
+  static register = new Map<string, AnyPageFactory>();
 
-  static registerPage(name: string, factory: PageFactory): void {
+  static registerPage(name: string, factory: AnyPageFactory): void {
     PageManager.register.set(name, factory);
     KivHybrid.singleton.router.registerPageBuilders({
       [name]: (pageName, originUrl) => PageManager.buildPage(pageName, originUrl),

@@ -4,17 +4,26 @@ import { PageManager } from './page_manager';
 import { WidgetManager, type SectionModel } from './widget_manager';
 import { PageFactory } from './page_factory';
 import { PageContext, parseQuery } from './page_context';
-import { BasePage } from '../page/base_page';
+import { BasePage, BasePageModel } from '../page/base_page';
+import { BaseLoader } from '../loader/base_loader';
 import { containerManager } from '../../../platform/host/container';
 
 class NamedPage extends BasePage {
   constructor(private readonly label: string) {
     super();
   }
-  build() {
+  buildWidget() {
     return <p data-testid="page">{`${this.label}:${this.pageName}:${this.url}`}</p>;
   }
 }
+
+/** A loader that never answers. */
+class SilentLoader extends BaseLoader {
+  loadInner(): Promise<BasePageModel> {
+    return new Promise(() => {});
+  }
+}
+const silent = (ctx: PageContext) => new SilentLoader(ctx);
 
 afterEach(() => {
   PageManager.register.clear();
@@ -23,8 +32,8 @@ afterEach(() => {
 
 describe('PageManager', () => {
   it('installs a route whose builder makes the page from the latest factory, with URL and route name', () => {
-    PageManager.registerPage('framePage', new PageFactory(() => new NamedPage('first'), () => null));
-    PageManager.registerPage('framePage', new PageFactory(() => new NamedPage('second'), () => null));
+    PageManager.registerPage('framePage', new PageFactory(() => new NamedPage('first'), silent));
+    PageManager.registerPage('framePage', new PageFactory(() => new NamedPage('second'), silent));
     expect(containerManager.routeNames().filter((n) => n === 'framePage')).toHaveLength(1);
     render(PageManager.buildPage('framePage', 'x?a=1'));
     expect(screen.getByTestId('page').textContent).toBe('second:framePage:x?a=1');
@@ -33,7 +42,7 @@ describe('PageManager', () => {
   it('makes the loader from the page context on first use, once', () => {
     const made: PageContext[] = [];
     const page = new NamedPage('p');
-    PageManager.registerPage('p', new PageFactory(() => page, (ctx) => (made.push(ctx), { ctx })));
+    PageManager.registerPage('p', new PageFactory(() => page, (ctx) => (made.push(ctx), silent(ctx))));
     render(PageManager.buildPage('p', 'u?k=v'));
     expect(page.loader).toBe(page.loader);
     expect(made).toHaveLength(1);
@@ -65,17 +74,24 @@ describe('WidgetManager', () => {
 });
 
 describe('PageContext.getParamFromUrl', () => {
-  const ctx = new PageContext('p', 'x?targetNick=a%20b&type=1&type=2&flag&=skipped&plus=a+b#frag=1');
+  const ctx = new PageContext('p', 'x?targetNick=a%20b&type=1&type=2&flag&=skipped&plus=a+b&eq=b=c%3D&%E5%90%8D=%E6%9E%97#frag=1');
   it.each([
     ['targetNick', 'a b'],
     ['type', '2'],
     ['flag', ''],
     ['plus', 'a b'],
+    ['eq', 'b=c='],
+    ['名', '林'],
     ['frag', undefined],
     ['missing', undefined],
     ['', undefined],
   ])('%s → %j', (key, value) => {
     expect(ctx.getParamFromUrl(key)).toBe(value);
+  });
+
+  it('reads the plain URL x?targetNick=a%20b&type=1&type=2&flag', () => {
+    const plain = new PageContext('p', 'x?targetNick=a%20b&type=1&type=2&flag');
+    expect(['targetNick', 'type', 'flag', 'other'].map((k) => plain.getParamFromUrl(k))).toEqual(['a b', '2', '', undefined]);
   });
 
   it('reads nothing from a route name alone, an absent URL, or a malformed escape', () => {
