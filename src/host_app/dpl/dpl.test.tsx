@@ -64,6 +64,14 @@ describe('RoundCheckBox', () => {
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
   });
 
+  it.each([
+    [undefined, '选择'],
+    ['选择 红色外套', '选择 红色外套'],
+  ])('is read by a name, its picture having none (label %s)', (label, name) => {
+    render(<RoundCheckBox value={false} onChanged={() => {}} label={label} />);
+    expect(screen.getByRole('checkbox', { name }).querySelector('img')!.getAttribute('alt')).toBe('');
+  });
+
   it('is a 20 × 20 picture with 5 of space around it', () => {
     render(<RoundCheckBox value={true} onChanged={() => {}} />);
     const box = screen.getByRole('checkbox');

@@ -3,10 +3,13 @@ import { useRef } from 'preact/hooks';
 export interface RoundCheckBoxProps {
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** What a screen reader reads for the tick, which shows only a picture. */
+  label?: string;
 }
 
 export const CHECKBOX_SELECTED = 'images/vex_checkbox_selected.png';
 export const CHECKBOX_UNSELECTED = 'images/vex_checkbox_unselected.png';
+export const CHECKBOX_LABEL = '选择';
 
 /**
  * A round tick. A tap flips the control's own value and reports it; the picture follows `value` only when the
@@ -23,6 +26,7 @@ export function RoundCheckBox(props: RoundCheckBoxProps) {
       type="button"
       role="checkbox"
       aria-checked={shown ? 'true' : 'false'}
+      aria-label={props.label ?? CHECKBOX_LABEL}
       class="vx-round-check-box"
       data-state={shown ? 'checked' : 'unchecked'}
       onClick={() => {

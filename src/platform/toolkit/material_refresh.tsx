@@ -224,6 +224,8 @@ export function RefreshIndicator({
         ref={scroll}
         class={scrollClass}
         onScroll={onScroll}
+        // Reachable by keyboard, so the list can be scrolled without a finger.
+        tabIndex={0}
         // Size containment: the list's height never depends on its rows, so rows added at the end do not make
         // the page lay out every row again to measure it.
         style={{

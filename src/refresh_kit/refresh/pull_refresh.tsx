@@ -306,7 +306,7 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
         <div ref={this._root} class="vx-pull-refresh" style={ROOT_STYLE}>
           <div ref={this._track} class="vx-pull-refresh__track" style={TRACK_STYLE}>
             {p.refreshSliver}
-            <div ref={this._scroller} class="vx-pull-refresh__scroller" style={SCROLLER_STYLE}>
+            <div ref={this._scroller} class="vx-pull-refresh__scroller" style={SCROLLER_STYLE} tabIndex={0}>
               <div ref={this._body} class={p.list.class ? `vx-pull-refresh__body ${p.list.class}` : 'vx-pull-refresh__body'} style={paddingStyle(p.list.padding)}>
                 <ListItems list={p.list} />
               </div>

@@ -151,6 +151,23 @@ describe('Toast', () => {
     expect(mid).toBeLessThan(1);
   });
 
+  it('only fades where the user asked for reduced motion', () => {
+    const query = vi.fn((q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
+    vi.stubGlobal('matchMedia', query);
+    try {
+      Toast.show('still');
+      const { show, offset } = layersOf(boxes()[0]!);
+      expect(query).toHaveBeenCalled();
+      expect(offset.style.transform).toBe('translateY(0px)');
+      expect(show.style.opacity).toBe('0');
+      vi.advanceTimersByTime(100);
+      expect(offset.style.transform).toBe('translateY(0px)');
+      expect(Number(show.style.opacity)).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['an element marked as overlay', (el: HTMLElement) => el.setAttribute('data-vx-overlay', '')],
     ['the page container', (el: HTMLElement) => el.classList.add('vx-container')],

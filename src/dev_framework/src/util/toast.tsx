@@ -1,5 +1,6 @@
 import { render, type JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../../../platform/host/reduced_motion';
 import { AnimationController, windowFrameClock } from './animation_controller';
 
 export const TOAST_SHOW_MS = 250;
@@ -7,7 +8,7 @@ export const TOAST_OFFSET_MS = 350;
 export const TOAST_HIDE_MS = 250;
 /** Time from insertion until the fade-out starts. */
 export const TOAST_REST_MS = 2000;
-/** The box starts this many logical pixels low and rises into place. */
+/** The box starts this many logical pixels low and rises into place (it only fades where motion is reduced). */
 export const TOAST_RISE_PX = 30;
 
 /** Overshoots 1 (about 1.13 near t = 0.56) before settling, so the toast rises a little past its place. */
@@ -190,7 +191,8 @@ export class Toast {
     const offsetController = new AnimationController(TOAST_OFFSET_MS, clock);
     const hideController = new AnimationController(TOAST_HIDE_MS, clock);
     const showOpacity = new Tween(showController, 0, 1);
-    const offset = new Tween(offsetController, TOAST_RISE_PX, 0, _BounceOutCurve.transform);
+    const rise = prefersReducedMotion(overlayState.ownerDocument.defaultView) ? 0 : TOAST_RISE_PX;
+    const offset = new Tween(offsetController, rise, 0, _BounceOutCurve.transform);
     const hideOpacity = new Tween(hideController, 1, 0);
     const child = Toast.buildToastLayout(message);
     const entry = new OverlayEntry(overlayState, () => (

@@ -32,7 +32,11 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
         if (onSale) onOpen(favModel);
       }}
     >
-      {isEdit && <RowCheck selected={selected} onChanged={(v) => onSelectChanged(favModel, v)} />}
+      {isEdit && <RowCheck
+          selected={selected}
+          name={favModel.offerDetail?.subject ?? ''}
+          onChanged={(v) => onSelectChanged(favModel, v)}
+        />}
       <div class="vx-row__picture" data-rounded={isEdit ? 'false' : 'true'}>
         {picture === undefined ? (
           <NeutralPicture width={130} height={130} />

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
-import { RoundCheckBox } from '../../dpl/round_check_box';
+import { CHECKBOX_LABEL, RoundCheckBox } from '../../dpl/round_check_box';
 
 export const NO_MORE_TEXT = '没有更多数据了';
 export const LIST_RED = 0xffff0135;
@@ -18,12 +18,26 @@ export function ProgressRow({ isLoading, showNoMore }: { isLoading: boolean; sho
 }
 
 /** A row's check box in edit mode; a tap on it only ticks, it never reaches the row's own tap. */
-export function RowCheck({ selected, onChanged }: { selected: boolean; onChanged: (selected: boolean) => void }) {
+export function RowCheck({
+  selected,
+  onChanged,
+  name,
+}: {
+  selected: boolean;
+  onChanged: (selected: boolean) => void;
+  /** The row's own name (the offer's subject, the supplier's id), so each tick is told apart. */
+  name: string;
+}) {
   return (
     <div class="vx-row__check" onClick={(e) => e.stopPropagation()}>
-      <RoundCheckBox value={selected} onChanged={onChanged} />
+      <RoundCheckBox value={selected} onChanged={onChanged} label={checkLabel(name)} />
     </div>
   );
+}
+
+/** The name a row's tick is read by. */
+export function checkLabel(name: string): string {
+  return name === '' ? CHECKBOX_LABEL : `${CHECKBOX_LABEL} ${name}`;
 }
 
 export function selectionText(count: number): string {

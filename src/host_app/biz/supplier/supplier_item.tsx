@@ -28,7 +28,7 @@ export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged,
         if (m.opensSupplierPage) onOpen(m);
       }}
     >
-      {isEdit && <RowCheck selected={selected} onChanged={(v) => onSelectChanged(m, v)} />}
+      {isEdit && <RowCheck selected={selected} name={m.supplierLoginId} onChanged={(v) => onSelectChanged(m, v)} />}
       <div class="vx-row__picture">
         <div class="vx-sup-item__icon" data-rounded={isEdit ? 'false' : 'true'}>
           {m.supplierIcon === '' ? (

@@ -13,7 +13,7 @@ export class DefaultRefreshFooterIndicator extends Component {
     return (
       <div
         class="vx-default-refresh-footer"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', fontSize: '14px', color: '#999' }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', fontSize: '14px', color: '#666' }}
       >
         {DEFAULT_REFRESH_FOOTER_TEXT}
       </div>
