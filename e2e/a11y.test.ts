@@ -1,0 +1,187 @@
+// Every page the module draws, audited by axe in each state a user meets. A page joins by adding its states
+// to PAGE_STATES: open it, bring it to the state, and the suite audits the container's document.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Frame, Page } from 'playwright-core';
+import {
+  collectConsole,
+  control,
+  launchChromium,
+  newPhonePage,
+  openDevhost,
+  openRoute,
+  resetDevhost,
+  startServer,
+  type RunningServer,
+} from './kit/index';
+import { audit } from './kit/a11y';
+import { touchDrag } from './kit/touch';
+import { FAV_LIST_API } from '../devhost/gateway/apis/favorite';
+
+interface StateContext {
+  page: Page;
+  baseUrl: string;
+}
+
+interface PageState {
+  label: string;
+  /** Opens the page and brings it to the state; returns the document to audit. */
+  reach: (c: StateContext) => Promise<Frame>;
+}
+
+const rows = (frame: Frame, selector: string, n: number) =>
+  frame.waitForFunction(([s, k]) => document.querySelectorAll(s).length >= k, [selector, n] as const);
+
+async function openWithRows(c: StateContext, route: string, rowSelector: string): Promise<Frame> {
+  const { frame } = await openRoute(c.page, route);
+  await rows(frame, rowSelector, 1);
+  return frame;
+}
+
+async function editMode(frame: Frame, rowSelector: string): Promise<Frame> {
+  await frame.getByRole('button', { name: '编辑' }).tap();
+  await frame.locator(rowSelector).first().getByRole('checkbox').tap();
+  await frame.getByText('已选1件', { exact: true }).waitFor();
+  return frame;
+}
+
+async function atEnd(c: StateContext, route: string, seed: Record<string, unknown>): Promise<Frame> {
+  await control(c.baseUrl, 'seed', seed);
+  const { frame } = await openRoute(c.page, route);
+  await frame.locator('.vx-elist__progress[data-state="end"]').waitFor();
+  return frame;
+}
+
+/** Until the toast has faded in and risen, as a reader sees it for most of its time on screen. */
+async function toastSettled(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => {
+    const opaque = (sel: string) => document.querySelector<HTMLElement>(sel)?.style.opacity === '1';
+    const risen = document.querySelector<HTMLElement>('.vx-toast-offset')?.style.transform === 'translateY(0px)';
+    return opaque('.vx-toast-show') && opaque('.vx-toast-hide') && risen;
+  });
+}
+
+async function emptyPage(c: StateContext, route: string, seed: Record<string, unknown>, text: string): Promise<Frame> {
+  await control(c.baseUrl, 'seed', seed);
+  const { frame } = await openRoute(c.page, route);
+  await frame.getByText(text, { exact: true }).waitFor();
+  return frame;
+}
+
+const FAV_ROW = '.vx-fav-item';
+const SUP_ROW = '.vx-sup-item';
+
+const PAGE_STATES: PageState[] = [
+  { label: '/favorite with rows', reach: (c) => openWithRows(c, '/favorite', FAV_ROW) },
+  { label: '/favorite in edit mode, one row ticked', reach: async (c) => editMode(await openWithRows(c, '/favorite', FAV_ROW), FAV_ROW) },
+  {
+    label: '/favorite with the toast after a delete',
+    reach: async (c) => {
+      const frame = await editMode(await openWithRows(c, '/favorite', FAV_ROW), FAV_ROW);
+      await frame.getByRole('button', { name: '删除' }).tap();
+      await frame.locator('.vx-toast__box', { hasText: '取消收藏成功' }).waitFor();
+      await toastSettled(frame);
+      return frame;
+    },
+  },
+  { label: '/favorite, all of it on one page', reach: (c) => atEnd(c, '/favorite', { favorites: { count: 4 } }) },
+  { label: '/favorite empty', reach: (c) => emptyPage(c, '/favorite', { favorites: { count: 0 } }, '暂无收藏商品') },
+  {
+    label: '/favorite after its first page failed',
+    reach: async (c) => {
+      await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: FAV_LIST_API } });
+      const { frame } = await openRoute(c.page, '/favorite');
+      await frame.locator('.vx-elist__progress:not([data-state="loading"])').waitFor({ state: 'attached' });
+      return frame;
+    },
+  },
+  {
+    label: '/favorite when its code failed to load (retry)',
+    reach: async (c) => {
+      // Only the page's own chunk fails, as on a dropped connection.
+      await c.page.route(/\/assets\/favorite_page[^/]*\.js$/, (r) => r.abort());
+      try {
+        const { frame } = await openRoute(c.page, '/favorite');
+        await frame.getByRole('button', { name: '重试' }).waitFor();
+        return frame;
+      } finally {
+        await c.page.unroute(/\/assets\/favorite_page[^/]*\.js$/);
+      }
+    },
+  },
+  { label: '/supplier with rows', reach: (c) => openWithRows(c, '/supplier', SUP_ROW) },
+  { label: '/supplier in edit mode, one row ticked', reach: async (c) => editMode(await openWithRows(c, '/supplier', SUP_ROW), SUP_ROW) },
+  { label: '/supplier, all of it on one page', reach: (c) => atEnd(c, '/supplier', { suppliers: { count: 5 } }) },
+  { label: '/supplier empty', reach: (c) => emptyPage(c, '/supplier', { suppliers: { count: 0 } }, '暂无关注供应商') },
+];
+
+describe('accessibility of the module pages', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchChromium();
+    page = await newPhonePage(browser);
+    collectConsole(page);
+    await openDevhost(page, server.url);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  beforeEach(() => resetDevhost(page, server.url));
+
+  for (const s of PAGE_STATES) {
+    it(s.label, async () => {
+      const frame = await s.reach({ page, baseUrl: server.url });
+      await audit(frame, s.label);
+    });
+  }
+});
+
+describe('accessibility of the pull-to-refresh kit', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function lab(query: string): Promise<Page> {
+    const page = await newPhonePage(browser);
+    await page.goto(new URL(`/devhost/lab/?${query}`, server.url).href);
+    await page.waitForFunction(() => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null);
+    return page;
+  }
+
+  it('the lab at rest', async () => {
+    const page = await lab('rows=40');
+    await audit(page, 'lab at rest');
+    await page.close();
+  });
+
+  it('the lab while refreshing', async () => {
+    const page = await lab('rows=40&duration=20000');
+    await touchDrag(page, { from: { x: 187, y: 150 }, to: { x: 187, y: 650 }, steps: 40, holdMs: 100 });
+    await page.waitForFunction(() => window.__lab.modes().header === 'refresh');
+    await audit(page, 'lab while refreshing');
+    await page.close();
+  });
+
+  it('the lab while loading more', async () => {
+    const page = await lab('rows=3&duration=20000&append=2');
+    await touchDrag(page, { from: { x: 187, y: 650 }, to: { x: 187, y: 150 }, steps: 40, holdMs: 100 });
+    await page.waitForFunction(() => window.__lab.modes().footer === 'load');
+    await audit(page, 'lab while loading more');
+    await page.close();
+  });
+});
