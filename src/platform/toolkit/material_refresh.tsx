@@ -233,7 +233,8 @@ export function RefreshIndicator({
           minHeight: 0,
           contain: 'strict',
           overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
+          // The host contract: no scroll chaining and no browser glow or bounce; the indicator is the only overscroll.
+          overscrollBehavior: 'none',
           WebkitOverflowScrolling: 'touch',
         }}
       >

@@ -29,14 +29,16 @@ describe('favourites request data', () => {
 
 describe('readFavPage', () => {
   it.each([
-    [FAV_PAGE_SIZE, true],
-    [9, false],
-    [1, false],
-  ])('a list of %i offers gives that many rows, hasMore %s', (n, more) => {
-    const page = readFavPage(okReply({ result: { modelList: offers(n) }, btnText: '去看看' }));
-    expect(page.rows?.map((m) => m.offerId)).toEqual(offers(n).map((o) => o.offerId));
+    [FAV_PAGE_SIZE, true, 4],
+    [9, false, 3],
+    [1, false, 3],
+  ])('a list of %i offers gives that many rows, hasMore %s, next page %i', (n, more, next) => {
+    const page = readFavPage(okReply({ result: { modelList: offers(n) }, btnText: '去看看' }), 3);
+    if (!page.ok) throw new Error('expected a page');
+    expect(page.rows.map((m) => m.offerId)).toEqual(offers(n).map((o) => o.offerId));
     expect(page.hasMore).toBe(more);
-    expect(page.btnText).toBe('去看看');
+    expect(page.next).toBe(next);
+    expect(page.meta).toBe('去看看');
   });
 
   it.each([
@@ -44,26 +46,34 @@ describe('readFavPage', () => {
     ['no modelList', okReply({ result: {} })],
     ['no result', okReply({ btnText: 'x' })],
     ['modelList not a list', okReply({ result: { modelList: { 0: {} } } })],
+    ['data without its own data member', reply({ success: true, data: JSON.stringify({ result: { modelList: offers(10) } }) })],
+    ['no data at all', reply({ success: true })],
+  ])('%s yields no rows and ends paging', (_name, r) => {
+    const page = readFavPage(r, 2);
+    expect(page).toMatchObject({ ok: true, rows: [], hasMore: false, next: 2 });
+  });
+
+  it.each([
     ['success false', reply({ success: false, errorCode: 'E', errorMsg: 'm' })],
     ['no success member', reply({ data: JSON.stringify({ data: { result: { modelList: offers(10) } } }) })],
     ['data that is not JSON', reply({ success: true, data: '{oops' })],
-    ['data without its own data member', reply({ success: true, data: JSON.stringify({ result: { modelList: offers(10) } }) })],
+    ['data that is a JSON list', reply({ success: true, data: '[1]' })],
     ['all members absent', reply({})],
-  ])('%s yields no rows and ends paging', (_name, r) => {
-    const page = readFavPage(r);
-    expect(page.rows).toBeNull();
-    expect(page.hasMore).toBe(false);
+  ])('%s is a failure, not the end of the list', (_name, r) => {
+    expect(readFavPage(r, 2).ok).toBe(false);
   });
 
   it('keeps the default buy label when the reply names none', () => {
-    expect(readFavPage(okReply({ result: { modelList: offers(2) } })).btnText).toBeUndefined();
-    expect(readFavPage(okReply({ result: { modelList: offers(2) }, btnText: null })).btnText).toBeUndefined();
-    expect(readFavPage(okReply({ result: { modelList: offers(2) }, btnText: 12 })).btnText).toBe('12');
+    const meta = (r: QarvResponse) => (readFavPage(r, 1) as { meta?: string }).meta;
+    expect(meta(okReply({ result: { modelList: offers(2) } }))).toBeUndefined();
+    expect(meta(okReply({ result: { modelList: offers(2) }, btnText: null }))).toBeUndefined();
+    expect(meta(okReply({ result: { modelList: offers(2) }, btnText: 12 }))).toBe('12');
   });
 
   it('skips entries that are not objects but still counts them for the page size', () => {
     const list = [...offers(9), 'junk'];
-    const page = readFavPage(okReply({ result: { modelList: list } }));
+    const page = readFavPage(okReply({ result: { modelList: list } }), 1);
+    if (!page.ok) throw new Error('expected a page');
     expect(page.rows).toHaveLength(9);
     expect(page.hasMore).toBe(true);
   });
@@ -97,6 +107,16 @@ describe('FavModel', () => {
     expect(m.currentPrice).toBe('');
     expect(m.offerId).toBe('');
     expect(m.isPublished).toBe(false);
+  });
+
+  it.each([
+    ['a safe number', 620000001, '620000001', true],
+    ['a number past 2^53, already rounded', 2 ** 53 + 2, String(2 ** 53 + 2), false],
+    ['the same id as text', '9007199254740993', '9007199254740993', true],
+  ])('reads an offer id given as %s', (_n, offerId, text, exact) => {
+    const m = FavModel.fromJson({ offerId });
+    expect(m.offerId).toBe(text);
+    expect(m.hasExactId).toBe(exact);
   });
 
   it('has no first image when the detail carries none', () => {

@@ -1,7 +1,8 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
 import { isPlainObject } from '../../../platform/host/json';
 import { FavModel, jsonText } from './fav_model';
-import { decodeReply, noPage, replyPayload, type PageFetch } from '../shared_list/list_page';
+import { decodeReply, readListReply } from '../shared_list/list_page';
+import { failedPage, type PageResult } from '../shared_list/paging_store';
 
 export const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
 export const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';
@@ -20,28 +21,36 @@ export function favListData(page: number): Record<string, unknown> {
   };
 }
 
-export interface FavPage extends PageFetch<FavModel> {
-  /** The buy label the reply names, when it names one. */
-  btnText?: string;
-}
+/** A page of favourites; its meta is the buy label the reply names, when it names one. */
+export type FavPage = PageResult<FavModel, number, string>;
 
-/** Reads a list reply: a full page of ten means more may follow; an empty list yields no rows. */
-export function readFavPage(reply: QarvResponse): FavPage {
-  const data = replyPayload(reply);
+/**
+ * Reads the reply to the request for `page`: a full page of ten means the next page follows; a readable
+ * reply without the list ends the list; a failed or unreadable one is a failure, not the end.
+ */
+export function readFavPage(reply: QarvResponse, page: number): FavPage {
+  const read = readListReply(reply);
+  if (!read.ok) return failedPage();
+  const data = read.payload;
   const result = data?.result;
-  if (!data || !isPlainObject(result) || !Array.isArray(result.modelList)) return noPage();
+  if (!data || !isPlainObject(result) || !Array.isArray(result.modelList)) {
+    return { ok: true, rows: [], hasMore: false, next: page };
+  }
   const list = result.modelList;
-  const page: FavPage = {
-    rows: list.length > 0 ? list.filter(isPlainObject).map((e) => FavModel.fromJson(e)) : null,
-    hasMore: list.length === FAV_PAGE_SIZE,
+  const hasMore = list.length === FAV_PAGE_SIZE;
+  const out: FavPage = {
+    ok: true,
+    rows: list.filter(isPlainObject).map((e) => FavModel.fromJson(e)),
+    hasMore,
+    next: hasMore ? page + 1 : page,
   };
-  if (data.btnText !== undefined && data.btnText !== null) page.btnText = jsonText(data.btnText);
-  return page;
+  if (data.btnText !== undefined && data.btnText !== null) out.meta = jsonText(data.btnText);
+  return out;
 }
 
 export async function fetchFavRequest(page: number): Promise<FavPage> {
   const reply = await QarvPlugin.sendQarv(FAV_LIST_API, favListData(page), true, { encode: true, method: 'GET' });
-  return readFavPage(reply);
+  return readFavPage(reply, page);
 }
 
 export function favDeleteData(offerIds: readonly string[]): Record<string, unknown> {

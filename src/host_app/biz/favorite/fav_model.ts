@@ -8,6 +8,11 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A JSON number past 2^53 has already been rounded to a neighbour: it names another id. */
+export function isInexactNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
+}
+
 /** The offer's status that means it is on sale. */
 export const PUBLISHED = 'PUBLISHED';
 
@@ -39,6 +44,8 @@ export class FavModel {
   currentPrice = '';
   offerDetail: OfferDetail | undefined;
   offerId = '';
+  /** False when the reply gave the id as a number too large to be held exactly: the row then acts on nothing. */
+  hasExactId = true;
   status = '';
   selected = false;
 
@@ -47,6 +54,7 @@ export class FavModel {
     m.currentPrice = jsonText(json.currentPrice);
     if (isPlainObject(json.offerDetail)) m.offerDetail = OfferDetail.fromJson(json.offerDetail);
     m.offerId = jsonText(json.offerId);
+    m.hasExactId = !isInexactNumber(json.offerId);
     m.status = jsonText(json.status);
     return m;
   }

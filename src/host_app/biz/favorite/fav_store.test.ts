@@ -1,148 +1,104 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { QarvResponse } from '../../../foundation/qarv_plugin';
 import { FavModel } from './fav_model';
 import { DEFAULT_BTN_TEXT, FavListStore } from './fav_store';
-import type { FavPage } from './fav_api';
+import { readFavPage, type FavPage } from './fav_api';
 
-function offers(from: number, n: number): FavModel[] {
-  return Array.from({ length: n }, (_, i) => FavModel.fromJson({ offerId: String(from + i), status: 'PUBLISHED' }));
-}
+const offerJson = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ offerId: String(from + i), status: 'PUBLISHED' }));
+const reply = (list: unknown[], btnText?: string) =>
+  new QarvResponse({ success: true, data: JSON.stringify({ data: { result: { modelList: list }, btnText } }) });
 
-/** A fetch whose replies the test releases one at a time. */
-function controlledFetch() {
-  const pending: Array<{ page: number; resolve(p: FavPage): void; reject(e: unknown): void }> = [];
+/** List requests answered by the test through the real reply reader, one at a time and in any order. */
+function heldReplies() {
+  const pending: Array<{ page: number; answer(r: QarvResponse | Error): Promise<void> }> = [];
   const fetchPage = vi.fn(
-    (page: number) => new Promise<FavPage>((resolve, reject) => pending.push({ page, resolve, reject })),
+    (page: number) =>
+      new Promise<FavPage>((resolve, reject) =>
+        pending.push({
+          page,
+          answer: async (r) => {
+            if (r instanceof Error) reject(r);
+            else resolve(readFavPage(r, page));
+            await new Promise((t) => setTimeout(t, 0));
+          },
+        }),
+      ),
   );
-  return { fetchPage, pending };
+  return { fetchPage, pending, pages: () => pending.map((p) => p.page) };
 }
 
 const ids = (store: FavListStore) => store.getSnapshot().rows.map((r) => r.offerId);
 
 describe('FavListStore paging', () => {
   it('a full page of ten moves to page 2 and keeps hasMore; a page of nine ends loading', async () => {
-    const pages: FavPage[] = [
-      { rows: offers(1, 10), hasMore: true, btnText: '去采购' },
-      { rows: offers(11, 9), hasMore: false },
-    ];
-    const fetchPage = vi.fn(async (_page: number) => pages.shift()!);
+    const { fetchPage, pending, pages } = heldReplies();
     const store = new FavListStore({ fetchPage });
-    await store.getMoreData(true);
-    expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: true, isLoading: false, showEmpty: false, btnText: '去采购' });
-    await store.getMoreData(false);
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2]);
-    expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: false, isLoading: false });
-    expect(ids(store)).toEqual(offers(1, 19).map((o) => o.offerId));
-    await store.getMoreData(false);
+    void store.refresh();
+    await pending[0]!.answer(reply(offerJson(1, 10), '去采购'));
+    expect(store.getSnapshot()).toMatchObject({ cursor: 2, hasMore: true, isLoading: false, showEmpty: false, btnText: '去采购' });
+    void store.loadMore();
+    await pending[1]!.answer(reply(offerJson(11, 9)));
+    expect(pages()).toEqual([1, 2]);
+    expect(store.getSnapshot()).toMatchObject({ cursor: 2, hasMore: false, btnText: '去采购' });
+    expect(ids(store)).toEqual(offerJson(1, 19).map((o) => o.offerId));
+    await store.loadMore();
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
-  it('starts no second load while one runs', async () => {
-    const { fetchPage, pending } = controlledFetch();
+  it('a pull during a load of page 2 asks for page 1, drops the late page 2 and shows ten rows once', async () => {
+    const { fetchPage, pending, pages } = heldReplies();
     const store = new FavListStore({ fetchPage });
-    const first = store.getMoreData(true);
-    expect(store.getSnapshot().isLoading).toBe(true);
-    await store.getMoreData(false);
-    expect(fetchPage).toHaveBeenCalledTimes(1);
-    pending[0]!.resolve({ rows: offers(1, 10), hasMore: true });
-    await first;
-    expect(store.getSnapshot().isLoading).toBe(false);
-  });
-
-  it('an empty page keeps the rows, asks the view to pull back before loading ends, and shows empty only without rows', async () => {
-    const seen: boolean[] = [];
-    const pages: FavPage[] = [{ rows: offers(1, 10), hasMore: true }, { rows: null, hasMore: false }];
-    const store: FavListStore = new FavListStore({
-      fetchPage: async () => pages.shift()!,
-      onNoRows: () => seen.push(store.getSnapshot().isLoading),
-    });
-    await store.getMoreData(true);
-    expect(seen).toEqual([]);
-    await store.getMoreData(false);
-    expect(seen).toEqual([true]);
-    expect(store.getSnapshot()).toMatchObject({ hasMore: false, showEmpty: false, isLoading: false });
+    void store.refresh();
+    await pending[0]!.answer(reply(offerJson(1, 10)));
+    void store.loadMore();
+    const pull = store.refresh();
+    await pending[1]!.answer(reply(offerJson(11, 10)));
     expect(ids(store)).toHaveLength(10);
-
-    const empty = new FavListStore({ fetchPage: async () => ({ rows: null, hasMore: false }) });
-    await empty.getMoreData(true);
-    expect(empty.getSnapshot()).toMatchObject({ showEmpty: true, hasMore: false, isLoading: false });
+    await pending[2]!.answer(reply(offerJson(1, 10)));
+    await pull;
+    void store.loadMore();
+    await pending[3]!.answer(reply(offerJson(11, 10)));
+    expect(pages()).toEqual([1, 2, 1, 2]);
+    expect(ids(store)).toEqual(offerJson(1, 20).map((o) => o.offerId));
   });
 
-  it('a request that fails outright ends loading, keeps the rows, and a refresh asks again', async () => {
-    const { fetchPage, pending } = controlledFetch();
+  it.each([
+    ['a gateway failure', new QarvResponse({ success: false, errorCode: 'SYSTEM_ERROR', errorMsg: 'busy' })],
+    ['data that is not JSON', new QarvResponse({ success: true, data: '{oops' })],
+    ['a thrown request', new Error('bridge down')],
+  ])('%s on page 2 is a failure to retry, not the end of the list', async (_n, fault) => {
+    const { fetchPage, pending, pages } = heldReplies();
     const store = new FavListStore({ fetchPage });
-    const p1 = store.getMoreData(true);
-    pending[0]!.resolve({ rows: offers(1, 10), hasMore: true });
-    await p1;
-    const p2 = store.getMoreData(false);
-    pending[1]!.reject(new Error('bridge down'));
-    await p2;
-    expect(store.getSnapshot()).toMatchObject({ isLoading: false, hasMore: false, showEmpty: false });
+    void store.refresh();
+    await pending[0]!.answer(reply(offerJson(1, 10)));
+    void store.loadMore();
+    await pending[1]!.answer(fault);
+    expect(store.getSnapshot()).toMatchObject({ failed: 'more', hasMore: true });
+    await store.loadMore();
+    void store.retry();
+    expect(pages()).toEqual([1, 2, 2]);
+  });
+
+  it('a readable reply without the list ends paging; the first page of one replaces every row', async () => {
+    const { fetchPage, pending } = heldReplies();
+    const store = new FavListStore({ fetchPage });
+    void store.refresh();
+    await pending[0]!.answer(reply(offerJson(1, 10)));
+    void store.loadMore();
+    await pending[1]!.answer(new QarvResponse({ success: true, data: JSON.stringify({ data: {} }) }));
+    expect(store.getSnapshot()).toMatchObject({ failed: null, hasMore: false, showEmpty: false });
     expect(ids(store)).toHaveLength(10);
-
-    const r = store.refresh();
-    expect(fetchPage).toHaveBeenLastCalledWith(1);
-    pending[2]!.resolve({ rows: offers(100, 10), hasMore: true });
-    await r;
-    expect(ids(store)[0]).toBe('100');
-    expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: true });
-  });
-
-  it('a refresh keeps the old rows until the first page replaces them', async () => {
-    const { fetchPage, pending } = controlledFetch();
-    const store = new FavListStore({ fetchPage });
-    const p1 = store.getMoreData(true);
-    pending[0]!.resolve({ rows: offers(1, 10), hasMore: true });
-    await p1;
-    const p2 = store.getMoreData(false);
-    pending[1]!.resolve({ rows: offers(11, 10), hasMore: true });
-    await p2;
-    expect(store.getSnapshot().page).toBe(3);
-
-    const r = store.refresh();
-    expect(store.getSnapshot()).toMatchObject({ isLoading: true });
-    expect(ids(store)).toHaveLength(20);
-    expect(fetchPage).toHaveBeenLastCalledWith(1);
-    pending[2]!.resolve({ rows: offers(50, 3), hasMore: false });
-    await r;
-    expect(ids(store)).toEqual(['50', '51', '52']);
-  });
-
-  it('a refresh during a load only starts over; the running load still appends', async () => {
-    const { fetchPage, pending } = controlledFetch();
-    const store = new FavListStore({ fetchPage });
-    const p1 = store.getMoreData(true);
-    pending[0]!.resolve({ rows: offers(1, 10), hasMore: true });
-    await p1;
-    const p2 = store.getMoreData(false);
-    await store.refresh();
-    expect(fetchPage).toHaveBeenCalledTimes(2);
-    pending[1]!.resolve({ rows: offers(11, 10), hasMore: true });
-    await p2;
-    expect(ids(store)).toHaveLength(20);
-    expect(store.getSnapshot().page).toBe(2);
-  });
-
-  it('changes nothing and tells nobody after it is disposed', async () => {
-    const { fetchPage, pending } = controlledFetch();
-    const onNoRows = vi.fn();
-    const store = new FavListStore({ fetchPage, onNoRows });
-    const listener = vi.fn();
-    store.subscribe(listener);
-    const p = store.getMoreData(true);
-    listener.mockClear();
-    store.dispose();
-    pending[0]!.resolve({ rows: null, hasMore: false });
-    await p;
-    expect(listener).not.toHaveBeenCalled();
-    expect(onNoRows).not.toHaveBeenCalled();
+    void store.refresh();
+    await pending[2]!.answer(reply([]));
+    expect(store.getSnapshot()).toMatchObject({ rows: [], showEmpty: true });
   });
 });
 
 describe('FavListStore edit and delete', () => {
-  async function loaded(deleteOffers: (ids: readonly string[]) => Promise<boolean>) {
-    const store = new FavListStore({ fetchPage: async () => ({ rows: offers(1, 5), hasMore: false }), deleteOffers });
-    await store.getMoreData(true);
+  async function loaded(deleteOffers: (ids: readonly string[]) => Promise<boolean>, list: unknown[] = offerJson(1, 5)) {
+    const store = new FavListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers });
+    await store.refresh();
     return store;
   }
 
@@ -162,23 +118,43 @@ describe('FavListStore edit and delete', () => {
   });
 
   it('deleting two selected offers removes exactly those rows, resets the counter and asks for the toast', async () => {
-    const remove = vi.fn(async () => true);
+    const remove = vi.fn(async (_ids: readonly string[]) => true);
     const store = await loaded(remove);
     const rows = store.getSnapshot().rows;
     store.setSelected(rows[1]!, true);
     store.setSelected(rows[3]!, true);
     const toast = vi.fn();
-    expect(await store.deleteSelected(toast)).toBe(true);
+    expect(await store.removeSelected(toast)).toBe('done');
     expect(remove).toHaveBeenCalledWith(['2', '4']);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(ids(store)).toEqual(['1', '3', '5']);
     expect(store.getSnapshot()).toMatchObject({ selectedCount: 0, showEmpty: false });
   });
 
+  it('a tick made while the delete is in flight stays, and only the offers sent go', async () => {
+    let confirm: (ok: boolean) => void = () => {};
+    const remove = vi.fn((_ids: readonly string[]) => new Promise<boolean>((r) => (confirm = r)));
+    const store = await loaded(remove);
+    const [a, b] = store.getSnapshot().rows;
+    store.setSelected(a!, true);
+    const toast = vi.fn();
+    const del = store.removeSelected(toast);
+    store.setSelected(b!, true);
+    expect(await store.removeSelected(toast)).toBe('busy');
+    expect(remove).toHaveBeenCalledTimes(1);
+    confirm(true);
+    expect(await del).toBe('done');
+    expect(remove).toHaveBeenCalledWith(['1']);
+    expect(ids(store)).toEqual(['2', '3', '4', '5']);
+    expect(store.getSnapshot().selectedCount).toBe(1);
+    expect(b!.selected).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it('deleting every row shows the empty state', async () => {
     const store = await loaded(async () => true);
     for (const r of store.getSnapshot().rows) store.setSelected(r, true);
-    await store.deleteSelected(() => {});
+    await store.removeSelected(() => {});
     expect(store.getSnapshot()).toMatchObject({ rows: [], showEmpty: true, selectedCount: 0 });
   });
 
@@ -186,7 +162,7 @@ describe('FavListStore edit and delete', () => {
     const remove = vi.fn(async () => true);
     const store = await loaded(remove);
     const toast = vi.fn();
-    expect(await store.deleteSelected(toast)).toBe(false);
+    expect(await store.removeSelected(toast)).toBe('none');
     expect(remove).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -198,9 +174,24 @@ describe('FavListStore edit and delete', () => {
     const store = await loaded(remove);
     store.setSelected(store.getSnapshot().rows[0]!, true);
     const toast = vi.fn();
-    expect(await store.deleteSelected(toast)).toBe(false);
+    expect(await store.removeSelected(toast)).toBe('refused');
     expect(toast).not.toHaveBeenCalled();
     expect(ids(store)).toHaveLength(5);
     expect(store.getSnapshot().selectedCount).toBe(1);
+  });
+
+  it('an offer whose numeric id JSON could not hold exactly cannot be ticked or deleted', async () => {
+    const remove = vi.fn(async (_ids: readonly string[]) => true);
+    const big = { offerId: 2 ** 53 + 2, status: 'PUBLISHED' };
+    const asText = { offerId: '9007199254740993', status: 'PUBLISHED' };
+    const store = await loaded(remove, [big, asText, ...offerJson(1, 1)]);
+    const [inexact, text, plain] = store.getSnapshot().rows as FavModel[];
+    expect(inexact!.hasExactId).toBe(false);
+    expect(text!.offerId).toBe('9007199254740993');
+    for (const r of [inexact!, text!, plain!]) store.setSelected(r, true);
+    expect(store.getSnapshot().selectedCount).toBe(2);
+    await store.removeSelected(() => {});
+    expect(remove).toHaveBeenCalledWith(['9007199254740993', '1']);
+    expect(store.getSnapshot().rows).toEqual([inexact]);
   });
 });

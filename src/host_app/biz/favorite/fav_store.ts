@@ -1,25 +1,29 @@
-import { EditableListStore, type ListSnapshot, type ListStoreOptions } from '../shared_list/editable_list_store';
-import { deleteOffers, fetchFavRequest, type FavPage } from './fav_api';
+import { EditableListStore, type EditableListOptions, type EditableSnapshot } from '../shared_list/editable_list_store';
+import type { WriteOutcome } from '../shared_list/paging_store';
+import { deleteOffers, fetchFavRequest } from './fav_api';
 import type { FavModel } from './fav_model';
-import type { PageFetch } from '../shared_list/list_page';
 
 export const DEFAULT_BTN_TEXT = '立即购买';
 
-export interface FavSnapshot extends ListSnapshot<FavModel> {
+export interface FavSnapshot extends EditableSnapshot<FavModel, number, string> {
   btnText: string;
 }
 
-export interface FavStoreOptions extends Partial<ListStoreOptions<FavModel>> {
+export interface FavStoreOptions extends Partial<Pick<EditableListOptions<FavModel, number, string>, 'fetchPage' | 'onNoRows'>> {
   deleteOffers?(offerIds: readonly string[]): Promise<boolean>;
 }
 
-/** The favourites list: refresh keeps the old rows until the first page replaces them; deletes selected offers. */
-export class FavListStore extends EditableListStore<FavModel> {
-  private btnText = DEFAULT_BTN_TEXT;
+/** The favourites list, paged by a page counter from 1; a refresh keeps the rows until its first page replaces them. */
+export class FavListStore extends EditableListStore<FavModel, number, string> {
   private readonly remove: (offerIds: readonly string[]) => Promise<boolean>;
 
   constructor(options: FavStoreOptions = {}) {
-    super({ fetchPage: options.fetchPage ?? fetchFavRequest, onNoRows: options.onNoRows });
+    super({
+      firstCursor: () => 1,
+      fetchPage: options.fetchPage ?? fetchFavRequest,
+      keyOf: (m) => (m.hasExactId ? m.offerId : null),
+      onNoRows: options.onNoRows,
+    });
     this.remove = options.deleteOffers ?? deleteOffers;
   }
 
@@ -28,38 +32,12 @@ export class FavListStore extends EditableListStore<FavModel> {
   }
 
   protected override buildSnapshot(): FavSnapshot {
-    return { ...super.buildSnapshot(), btnText: this.btnText };
+    const snap = super.buildSnapshot();
+    return { ...snap, btnText: snap.meta ?? DEFAULT_BTN_TEXT };
   }
 
-  protected override applyPage(result: PageFetch<FavModel>): void {
-    const text = (result as FavPage).btnText;
-    if (text !== undefined) this.btnText = text;
-  }
-
-  async refresh(): Promise<void> {
-    this.restart();
-    await this.getMoreData(true);
-  }
-
-  /**
-   * Removes the selected offers. Nothing is sent when none is selected; the rows go, and the toast is
-   * asked for, only when the gateway confirmed the delete. Resolves to whether it did.
-   */
-  async deleteSelected(onDeleted: () => void): Promise<boolean> {
-    const ids = this.rows.filter((r) => r.selected).map((r) => r.offerId);
-    if (ids.length === 0) return false;
-    let confirmed = false;
-    try {
-      confirmed = await this.remove(ids);
-    } catch {
-      confirmed = false;
-    }
-    if (!confirmed || this.disposed) return confirmed;
-    onDeleted();
-    this.rows = this.rows.filter((r) => !r.selected);
-    this.recount();
-    this.showEmpty = this.rows.length === 0;
-    this.emit();
-    return true;
+  /** Removes the ticked offers; `onDeleted` (the toast) runs only when the gateway confirmed. */
+  removeSelected(onDeleted: () => void): Promise<WriteOutcome | 'none'> {
+    return this.deleteSelected(this.remove, onDeleted);
   }
 }

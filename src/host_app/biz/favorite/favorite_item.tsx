@@ -3,6 +3,7 @@ import type { FavModel } from './fav_model';
 import { RowCheck } from '../shared_list/list_parts';
 import { NeutralPicture } from '../shared_list/neutral_picture';
 import { pureRow } from '../shared_list/pure_row';
+import { shownText } from '../shared_list/shown_text';
 
 export const OFF_SALE_LABEL = '已下架';
 
@@ -18,9 +19,13 @@ export interface FavoriteItemProps {
   onOpen: (favModel: FavModel) => void;
 }
 
-/** One favourited offer: picture, subject, price and the buy label; a check box in edit mode. */
+/**
+ * One favourited offer: picture, subject, price and the buy label; a check box in edit mode. An offer whose
+ * id could not be read exactly neither opens nor can be ticked, since either would act on another offer.
+ */
 export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChanged, onOpen }: FavoriteItemProps) {
   const onSale = favModel.isPublished;
+  const actionable = favModel.hasExactId;
   const picture = favModel.offerDetail?.firstImage;
   return (
     <div
@@ -28,15 +33,21 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
       data-offer-id={favModel.offerId}
       data-status={onSale ? 'on' : 'off'}
       data-selected={selected ? 'true' : 'false'}
+      data-actionable={actionable ? 'true' : 'false'}
       onClick={() => {
-        if (onSale) onOpen(favModel);
+        if (onSale && actionable) onOpen(favModel);
       }}
     >
-      {isEdit && <RowCheck
-          selected={selected}
-          name={favModel.offerDetail?.subject ?? ''}
-          onChanged={(v) => onSelectChanged(favModel, v)}
-        />}
+      {isEdit &&
+        (actionable ? (
+          <RowCheck
+            selected={selected}
+            name={shownText(favModel.offerDetail?.subject ?? '')}
+            onChanged={(v) => onSelectChanged(favModel, v)}
+          />
+        ) : (
+          <div class="vx-row__check" />
+        ))}
       <div class="vx-row__picture" data-rounded={isEdit ? 'false' : 'true'}>
         {picture === undefined ? (
           <NeutralPicture width={130} height={130} />
@@ -46,9 +57,9 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
         <div class="vx-row__shade" />
       </div>
       <div class="vx-row__body">
-        <div class="vx-fav-item__subject">{favModel.offerDetail?.subject ?? ''}</div>
-        <div class="vx-fav-item__price">{`¥ ${favModel.currentPrice}`}</div>
-        <div class="vx-fav-item__label">{onSale ? btnText : OFF_SALE_LABEL}</div>
+        <div class="vx-fav-item__subject">{shownText(favModel.offerDetail?.subject ?? '')}</div>
+        <div class="vx-fav-item__price">{`¥ ${shownText(favModel.currentPrice)}`}</div>
+        <div class="vx-fav-item__label">{onSale ? shownText(btnText) : OFF_SALE_LABEL}</div>
       </div>
     </div>
   );

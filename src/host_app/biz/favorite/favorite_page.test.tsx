@@ -9,6 +9,8 @@ import { offerDetailUrl, PURCHASE_HOME_URL } from '../host_pages';
 import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
 import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
 import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
 
 interface Offer {
   offerId: string | number;
@@ -57,7 +59,11 @@ async function openPage(first?: unknown) {
   return { ...view, list, rows: () => [...view.container.querySelectorAll<HTMLElement>('.vx-fav-item')] };
 }
 
-const progress = (c: Element) => c.querySelector('.vx-elist__progress')!;
+const progress = (c: Element) => c.querySelector('.vx-elist__progress');
+const listPages = () =>
+  apiCalls(host, FAV_LIST_API).map(
+    (c) => (JSON.parse(JSON.parse((c.params.dataString as { params: string }).params).params) as { page: number }).page,
+  );
 const rowIds = (rows: HTMLElement[]) => rows.map((r) => r.dataset.offerId);
 
 describe('FavoritePage requests', () => {
@@ -90,7 +96,7 @@ describe('FavoritePage requests', () => {
     const page = await openPage(listReply(offers(1, 10)));
     expect(page.rows()).toHaveLength(10);
     expect(page.rows()[0]!.textContent).toContain('去采购');
-    expect(progress(page.container).textContent).toBe('');
+    expect(progress(page.container)!.textContent).toBe('');
 
     scrollToEnd(page.list);
     await act(() => flush());
@@ -98,11 +104,11 @@ describe('FavoritePage requests', () => {
     expect(calls).toHaveLength(2);
     const inner = JSON.parse(JSON.parse((calls[1]!.params.dataString as { params: string }).params).params);
     expect(inner).toEqual({ page: 2, pageSize: 10 });
-    expect(progress(page.container).querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(progress(page.container)!.querySelector('[role="progressbar"]')).not.toBeNull();
 
     await answer(listReply(offers(11, 9)));
     expect(page.rows()).toHaveLength(19);
-    expect(progress(page.container).textContent).toBe('没有更多数据了');
+    expect(progress(page.container)!.textContent).toBe('没有更多数据了');
 
     scrollToEnd(page.list);
     await act(() => flush());
@@ -148,7 +154,7 @@ describe('"没有更多数据了"', () => {
   ])('after a last page of %i offers, shown: %s', async (count, shown) => {
     const page = await openPage(listReply(offers(1, count)));
     expect(page.rows()).toHaveLength(count);
-    expect(progress(page.container).textContent === '没有更多数据了').toBe(shown);
+    expect(progress(page.container)!.textContent === '没有更多数据了').toBe(shown);
   });
 });
 
@@ -158,29 +164,76 @@ describe('FavoritePage faults', () => {
     ['a malformed reply', () => ({ success: true, status: 'ok', result: { success: 'true' } })],
     ['a gateway failure', () => gatewayFail('SYSTEM_ERROR', 'busy')],
     ['a reply that is not JSON', () => 'not json'],
-  ])('%s on the next page ends loading, keeps the rows, and a pull-down tries again', async (_n, fault) => {
+  ])('%s on the next page offers a retry instead of the end text; the tap asks for that page again', async (_n, fault) => {
     const page = await openPage(listReply(offers(1, 10)));
     scrollToEnd(page.list);
     await act(() => flush());
     await answer(fault());
     expect(host.received.some((e) => e.error?.code === 'bridge_down')).toBe(_n === 'a bridge error');
     expect(page.rows()).toHaveLength(10);
-    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
+    expect(progress(page.container)!.getAttribute('data-state')).toBe('failed');
+    expect(progress(page.container)!.textContent).toBe(LOAD_FAILED_RETRY_TEXT);
+
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(apiCalls(host, FAV_LIST_API)).toHaveLength(2);
+
+    fireEvent.click(screen.getByText(LOAD_FAILED_RETRY_TEXT));
+    await act(() => flush());
+    expect(listPages()).toEqual([1, 2, 2]);
+    await answer(listReply(offers(11, 10)));
+    expect(rowIds(page.rows())).toHaveLength(20);
+    expect(new Set(rowIds(page.rows())).size).toBe(20);
+  });
+
+  it('a pull-down after a failed next page starts over from page 1', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    await answer(gatewayFail('SYSTEM_ERROR', 'busy'));
     pullDown(page.list);
     await act(() => flush());
-    expect(apiCalls(host, FAV_LIST_API)).toHaveLength(3);
+    expect(listPages()).toEqual([1, 2, 1]);
     await answer(listReply(offers(20, 10)));
     expect(rowIds(page.rows())[0]).toBe('1020');
   });
 
-  it('a first request that fails outright shows the empty state instead of loading for good', async () => {
-    host.plugin('qarv', () => {
-      throw new HostReplyError('bridge_down');
-    });
+  it.each([
+    ['fails outright', () => Promise.reject(new HostReplyError('bridge_down'))],
+    ['is a gateway failure', () => gatewayFail('SYSTEM_ERROR', 'busy')],
+  ])('a first request that %s says the list could not be loaded, not that it is empty, and retries', async (_n, fault) => {
     const page = await openPage();
+    await answer(fault());
+    expect(progress(page.container)).toBeNull();
+    expect(screen.queryByText(FAV_EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText('去选购')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    fireEvent.click(screen.getByText(RETRY_LABEL));
     await act(() => flush());
-    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
-    expect(screen.getByText(FAV_EMPTY_TEXT)).toBeTruthy();
+    expect(listPages()).toEqual([1, 1]);
+    await answer(listReply(offers(1, 3)));
+    expect(page.rows()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a pull while the first request hangs sends a new one, and its reply ends the loading', async () => {
+    const page = await openPage();
+    pullDown(page.list);
+    await act(() => flush());
+    expect(listPages()).toEqual([1, 1]);
+    await answer(listReply(offers(1, 10)));
+    expect(page.rows()).toHaveLength(10);
+    expect(progress(page.container)!.getAttribute('data-state')).toBe('idle');
+    await answer(listReply(offers(50, 10)), 0);
+    expect(rowIds(page.rows())[0]).toBe('1001');
+  });
+
+  it('cuts a huge subject before it reaches the page', async () => {
+    const huge = '长'.repeat(1_000_000);
+    const page = await openPage(listReply([{ ...offer(1), offerDetail: { images: [], whiteImage: '', subject: huge } }]));
+    const subject = page.rows()[0]!.querySelector('.vx-fav-item__subject')!.textContent!;
+    expect(subject.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
+    expect(subject.startsWith('长长长')).toBe(true);
   });
 });
 
@@ -245,6 +298,40 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(rowIds(page.rows())).toEqual(['1001', '1003', '1005']);
     expect(screen.getByText('已选0件')).toBeTruthy();
     expect(screen.getByText(DELETED_TOAST)).toBeTruthy();
+  });
+
+  it('a second tap on "删除" while the first is in flight sends nothing; a tick made meanwhile stays', async () => {
+    const page = await editing();
+    const [a, b] = boxes(page.rows());
+    fireEvent.click(a!);
+    const del = screen.getByText('删除') as HTMLButtonElement;
+    fireEvent.click(del);
+    await act(() => flush());
+    const busy = page.container.querySelector<HTMLButtonElement>('.vx-elist__delete')!;
+    expect(busy.disabled).toBe(true);
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(busy);
+    fireEvent.click(b!);
+    await act(() => flush());
+    expect(deletes).toHaveLength(1);
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(rowIds(page.rows())).toEqual(['1002', '1003', '1004', '1005']);
+    expect(page.rows()[0]!.dataset.selected).toBe('true');
+    expect(screen.getByText('已选1件')).toBeTruthy();
+    expect((screen.getByText('删除') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('an offer whose id JSON rounded neither opens nor offers a check box', async () => {
+    const page = await openPage(listReply([{ ...offer(1), offerId: 2 ** 53 + 2 }, offer(2)]));
+    fireEvent.click(page.rows()[0]!);
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows()[0]!.querySelector('[role="checkbox"]')).toBeNull();
+    expect(page.rows()[1]!.querySelector('[role="checkbox"]')).not.toBeNull();
   });
 
   it('sends nothing when nothing is selected', async () => {

@@ -23,17 +23,13 @@ export function FavoritePage({ title }: { title: string }) {
   const list = useEditableList((onNoRows) => new FavListStore({ onNoRows }));
   const { store, state } = list;
 
-  // The first request goes out before the first paint, not after it.
+  // Analytics follow the first request, which the list setup sends before the first paint.
   useLayoutEffect(() => {
-    void store.getMoreData(true);
     void DataTrack.pageEnter({});
     void DataTrack.updatePageName(FAV_PAGE_NAME);
     void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': FAV_SPM_CNT });
-    return () => {
-      store.dispose();
-      void DataTrack.pageLeave();
-    };
-  }, [store]);
+    return () => void DataTrack.pageLeave();
+  }, []);
 
   return (
     <EditableListFrame
@@ -47,13 +43,13 @@ export function FavoritePage({ title }: { title: string }) {
         state.isEdit && (
           <SelectionBar
             count={state.selectedCount}
-            onDelete={() => void store.deleteSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
+            busy={state.writing}
+            onDelete={() => void store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
           />
         )
       }
-      empty={state.showEmpty && <EmptyState text={FAV_EMPTY_TEXT} onShop={() => openHostPage(PURCHASE_HOME_URL)} />}
-    >
-      {state.rows.map((m) => (
+      empty={<EmptyState text={FAV_EMPTY_TEXT} onShop={() => openHostPage(PURCHASE_HOME_URL)} />}
+      renderRow={(m) => (
         <FavoriteRow
           key={m}
           favModel={m}
@@ -63,7 +59,7 @@ export function FavoritePage({ title }: { title: string }) {
           onSelectChanged={list.selectChanged}
           onOpen={openOffer}
         />
-      ))}
-    </EditableListFrame>
+      )}
+    />
   );
 }

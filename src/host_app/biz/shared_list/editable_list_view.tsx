@@ -1,19 +1,19 @@
 import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
-import type { EditableListStore, Selectable } from './editable_list_store';
+import type { EditableListStore, EditableSnapshot } from './editable_list_store';
 import { _EditWidget, type AppBarOptions } from '../favorite/fav_title_bar';
-import { LIST_RED, ProgressRow } from './list_parts';
-import { atScrollEnd, pullBack } from './scroll_back';
+import { LIST_RED, LoadFailedState, ProgressRow, type ProgressState } from './list_parts';
+import { atScrollEnd, pullBack, type ScrollAnimation } from './scroll_back';
 import { useListStore } from './use_list_store';
 
-/** A list store the pages can refresh by a pull-down. */
-export type RefreshableListStore = EditableListStore<Selectable> & { refresh(): Promise<void> };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyListStore = EditableListStore<any, any, any>;
 
-type RowOf<S> = S extends EditableListStore<infer T> ? T : never;
+type RowOf<S> = S extends EditableListStore<infer T, infer _C, infer _M> ? T : never;
 
-export interface EditableList<S extends RefreshableListStore> {
+export interface EditableList<S extends AnyListStore> {
   navigator: PageNavigator;
   store: S;
   state: ReturnType<S['getSnapshot']>;
@@ -24,34 +24,59 @@ export interface EditableList<S extends RefreshableListStore> {
   selectChanged: (row: RowOf<S>, selected: boolean) => void;
   changeEdit: (isEdit: boolean) => void;
   refresh: () => Promise<void>;
+  retry: () => void;
 }
 
 /**
- * The setup the favourites and suppliers pages share: one store for the page's life, told to pull the list
- * back after an empty page, its state, and the list's handlers. `makeStore` runs once.
+ * The setup the favourites and suppliers pages share: one store for the page's life, its first load before
+ * the first paint, the pull-back after an empty page (stopped when the page goes), and the list's handlers.
+ * `makeStore` runs once.
  */
-export function useEditableList<S extends RefreshableListStore>(makeStore: (onNoRows: () => void) => S): EditableList<S> {
+export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: () => void) => S): EditableList<S> {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pulling = useRef<ScrollAnimation | null>(null);
   // Made once: a later `makeStore` is ignored, like the page's first store is kept.
-  const store = useMemo(() => makeStore(() => pullBack(scrollRef.current)), []);
+  const store = useMemo(
+    () =>
+      makeStore(() => {
+        pulling.current?.stop();
+        pulling.current = pullBack(scrollRef.current);
+      }),
+    [],
+  );
   const state = useListStore(store) as ReturnType<S['getSnapshot']>;
+  useLayoutEffect(() => {
+    void store.refresh();
+    return () => {
+      store.dispose();
+      pulling.current?.stop();
+    };
+  }, [store]);
   const handlers = useMemo(
     () => ({
       onScroll: () => {
         const el = scrollRef.current;
-        if (el && atScrollEnd(el)) void store.getMoreData(false);
+        if (el && atScrollEnd(el)) void store.loadMore();
       },
       selectChanged: (row: RowOf<S>, selected: boolean) => store.setSelected(row, selected),
       changeEdit: (isEdit: boolean) => store.changeEditState(isEdit),
       refresh: () => store.refresh(),
+      retry: () => void store.retry(),
     }),
     [store],
   );
   return { navigator, store, state, scrollRef, ...handlers };
 }
 
-export interface EditableListFrameProps<S extends RefreshableListStore> {
+/** What the progress row shows: loading, a failure to retry, the end (when the page shows it), or nothing. */
+export function progressState(state: EditableSnapshot<unknown, unknown, unknown>, showNoMore: boolean): ProgressState {
+  if (state.isLoading) return 'loading';
+  if (state.failed !== null) return 'failed';
+  return showNoMore ? 'end' : 'idle';
+}
+
+export interface EditableListFrameProps<S extends AnyListStore> {
   list: EditableList<S>;
   /** The page's own class, after the shared one. */
   pageClass: string;
@@ -62,14 +87,17 @@ export interface EditableListFrameProps<S extends RefreshableListStore> {
   showNoMore: boolean;
   /** Drawn under the list (the edit mode's bar). */
   footer?: ComponentChildren;
-  /** Drawn over the list (the empty state). */
-  empty?: ComponentChildren;
-  /** The rows. */
-  children?: ComponentChildren;
+  /** Drawn over the list when the last reply left it empty. */
+  empty: ComponentChildren;
+  /** Draws one row; every row of the list is drawn here. */
+  renderRow: (row: RowOf<S>) => JSX.Element;
 }
 
-/** The page both lists share: the app bar with the edit toggle, the refreshable list with its progress row. */
-export function EditableListFrame<S extends RefreshableListStore>({
+/**
+ * The page both lists share: the app bar with the edit toggle, the refreshable list with its progress row,
+ * and over it the empty state, or the could-not-load state when the first page failed with no rows shown.
+ */
+export function EditableListFrame<S extends AnyListStore>({
   list,
   pageClass,
   pageRef,
@@ -78,9 +106,11 @@ export function EditableListFrame<S extends RefreshableListStore>({
   showNoMore,
   footer,
   empty,
-  children,
+  renderRow,
 }: EditableListFrameProps<S>) {
   const { state } = list;
+  const rows = state.rows as readonly RowOf<S>[];
+  const couldNotLoad = state.failed === 'first' && rows.length === 0 && !state.isLoading;
   return (
     <div ref={pageRef} class={`vx-elist ${pageClass}`} data-edit={state.isEdit ? 'true' : 'false'}>
       {appBar({
@@ -98,11 +128,11 @@ export function EditableListFrame<S extends RefreshableListStore>({
         class="vx-elist__refresh"
         scrollClass="vx-elist__list"
       >
-        {children}
-        <ProgressRow isLoading={state.isLoading} showNoMore={showNoMore} />
+        {rows.map(renderRow)}
+        {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore)} onRetry={list.retry} />}
       </RefreshIndicator>
       {footer}
-      {empty}
+      {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
     </div>
   );
 }

@@ -3,16 +3,29 @@ import { CircularProgressIndicator } from '../../../platform/toolkit/progress_in
 import { CHECKBOX_LABEL, RoundCheckBox } from '../../dpl/round_check_box';
 
 export const NO_MORE_TEXT = '没有更多数据了';
+export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
+export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
+export const RETRY_LABEL = '重新加载';
 export const LIST_RED = 0xffff0135;
 export const EMPTY_PICTURE = 'images/icon_no_data.png';
 export const SHOP_LABEL = '去选购';
 export const DELETE_LABEL = '删除';
+export const DELETING_LABEL = '删除中…';
 
-/** The row after the last one: a spinner while loading, else the end text when `showNoMore`. */
-export function ProgressRow({ isLoading, showNoMore }: { isLoading: boolean; showNoMore: boolean }) {
+/** The row after the last one: what the list's loading is doing. */
+export type ProgressState = 'loading' | 'failed' | 'end' | 'idle';
+
+/** A spinner while loading; after a failure a tap that retries; the end text when no more data follow. */
+export function ProgressRow({ state, onRetry }: { state: ProgressState; onRetry: () => void }) {
   return (
-    <div class="vx-elist__progress" data-state={isLoading ? 'loading' : showNoMore ? 'end' : 'idle'}>
-      {isLoading ? <CircularProgressIndicator color={LIST_RED} strokeWidth={4} /> : showNoMore ? NO_MORE_TEXT : null}
+    <div class="vx-elist__progress" data-state={state}>
+      {state === 'loading' && <CircularProgressIndicator color={LIST_RED} strokeWidth={4} />}
+      {state === 'failed' && (
+        <button type="button" class="vx-elist__retry" onClick={onRetry}>
+          {LOAD_FAILED_RETRY_TEXT}
+        </button>
+      )}
+      {state === 'end' && NO_MORE_TEXT}
     </div>
   );
 }
@@ -44,8 +57,22 @@ export function selectionText(count: number): string {
   return `已选${count}件`;
 }
 
-/** The edit mode's bottom bar: the selection counter and the delete action (absent `onDelete` disables it). */
-export function SelectionBar({ count, onDelete, children }: { count: number; onDelete?: () => void; children?: ComponentChildren }) {
+/**
+ * The edit mode's bottom bar: the selection counter and the delete action (absent `onDelete` disables it).
+ * While `busy` the action is disabled and says so, so a second tap sends nothing.
+ */
+export function SelectionBar({
+  count,
+  onDelete,
+  busy = false,
+  children,
+}: {
+  count: number;
+  onDelete?: () => void;
+  busy?: boolean;
+  children?: ComponentChildren;
+}) {
+  const disabled = onDelete === undefined || busy;
   return (
     <footer class="vx-elist__footer">
       <span class="vx-elist__count">{selectionText(count)}</span>
@@ -53,11 +80,13 @@ export function SelectionBar({ count, onDelete, children }: { count: number; onD
       <button
         type="button"
         class="vx-elist__delete"
-        disabled={onDelete === undefined}
-        aria-disabled={onDelete === undefined ? 'true' : undefined}
+        disabled={disabled}
+        aria-disabled={disabled ? 'true' : undefined}
+        aria-busy={busy ? 'true' : undefined}
+        data-state={busy ? 'busy' : 'idle'}
         onClick={onDelete}
       >
-        {DELETE_LABEL}
+        {busy ? DELETING_LABEL : DELETE_LABEL}
       </button>
     </footer>
   );
@@ -71,6 +100,19 @@ export function EmptyState({ text, onShop }: { text: string; onShop: () => void 
       <div class="vx-elist__empty-text">{text}</div>
       <button type="button" class="vx-elist__shop" onClick={onShop}>
         {SHOP_LABEL}
+      </button>
+    </div>
+  );
+}
+
+/** In place of the empty state when the first page could not be loaded: the list is not known to be empty. */
+export function LoadFailedState({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="vx-elist__empty vx-elist__failed" role="alert">
+      <img src={EMPTY_PICTURE} alt="" width={143} height={110} />
+      <div class="vx-elist__empty-text">{LIST_FAILED_TEXT}</div>
+      <button type="button" class="vx-elist__shop" onClick={onRetry}>
+        {RETRY_LABEL}
       </button>
     </div>
   );

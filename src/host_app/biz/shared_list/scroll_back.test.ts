@@ -59,4 +59,19 @@ describe('pullBack', () => {
     vi.advanceTimersByTime(PULL_BACK_MS * 2);
     expect(el.scrollTop).toBe(1000);
   });
+
+  it('stops writing the moment a finger touches the list, and when stopped by its owner', () => {
+    for (const stopBy of ['touch', 'owner'] as const) {
+      const el = list(1400);
+      const animation = pullBack(el)!;
+      vi.advanceTimersByTime(PULL_BACK_MS / 4);
+      if (stopBy === 'touch') el.dispatchEvent(new Event('touchstart'));
+      else animation.stop();
+      const at = el.scrollTop;
+      expect(at).toBeLessThan(1400);
+      el.scrollTop = 1200;
+      vi.advanceTimersByTime(PULL_BACK_MS * 2);
+      expect(el.scrollTop).toBe(1200);
+    }
+  });
 });

@@ -29,33 +29,70 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 /** The toolkit's ease-out curve. */
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
-const frame = (cb: (now: number) => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(cb);
-  else setTimeout(() => cb(Date.now()), 16);
+const frame = (cb: (now: number) => void): (() => void) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(cb);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(() => cb(Date.now()), 16);
+  return () => clearTimeout(id);
 };
 
-/** Scrolls `el` to `to` over `ms` along `curve`, writing scrollTop once per frame. */
-export function animateScrollTop(el: HTMLElement, to: number, ms: number, curve: (t: number) => number = easeOut): Promise<void> {
-  const from = el.scrollTop;
-  const target = Math.max(0, to);
-  return new Promise((resolve) => {
-    let start: number | null = null;
-    const step = (now: number) => {
-      start ??= now;
-      const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-      el.scrollTop = from + (target - from) * curve(t);
-      if (t < 1) frame(step);
-      else resolve();
-    };
-    frame(step);
-  });
+/** A running scroll animation; `stop` leaves the list where it is and ends the writes. */
+export interface ScrollAnimation {
+  readonly done: Promise<void>;
+  stop(): void;
 }
 
-/** Pulls a scroll container back from its end after a page brought nothing. */
-export function pullBack(el: HTMLElement | null): void {
-  if (!el) return;
+/** Scrolls `el` to `to` over `ms` along `curve`, writing scrollTop once per frame until it ends or is stopped. */
+export function animateScrollTop(el: HTMLElement, to: number, ms: number, curve: (t: number) => number = easeOut): ScrollAnimation {
+  const from = el.scrollTop;
+  const target = Math.max(0, to);
+  let cancelFrame: (() => void) | null = null;
+  let finish: () => void = () => {};
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  let start: number | null = null;
+  let stopped = false;
+  const step = (now: number) => {
+    if (stopped) return;
+    start ??= now;
+    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (target - from) * curve(t);
+    if (t < 1) cancelFrame = frame(step);
+    else {
+      cancelFrame = null;
+      finish();
+    }
+  };
+  cancelFrame = frame(step);
+  return {
+    done,
+    stop: () => {
+      stopped = true;
+      cancelFrame?.();
+      cancelFrame = null;
+      finish();
+    },
+  };
+}
+
+/**
+ * Pulls a scroll container back from its end after a page brought nothing. A finger on the list stops it,
+ * so the animation never fights the user; the caller stops it when the page goes.
+ */
+export function pullBack(el: HTMLElement | null): ScrollAnimation | null {
+  if (!el) return null;
   const target = pullBackTarget(el.scrollTop, el.scrollHeight - el.clientHeight);
-  if (target !== null) void animateScrollTop(el, target, PULL_BACK_MS);
+  if (target === null) return null;
+  const animation = animateScrollTop(el, target, PULL_BACK_MS);
+  const onTouch = () => animation.stop();
+  el.addEventListener('touchstart', onTouch, { passive: true });
+  el.addEventListener('pointerdown', onTouch, { passive: true });
+  void animation.done.then(() => {
+    el.removeEventListener('touchstart', onTouch);
+    el.removeEventListener('pointerdown', onTouch);
+  });
+  return animation;
 }
 
 /** Whether a scroll container stands at its end (the listener's "pixels equal the maximum extent"). */

@@ -2,6 +2,7 @@ import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { RowCheck } from '../shared_list/list_parts';
 import { NeutralPicture } from '../shared_list/neutral_picture';
 import { pureRow } from '../shared_list/pure_row';
+import { shownText } from '../shared_list/shown_text';
 import type { SupplierModel } from './supplier_model';
 
 export interface SupplierItemProps {
@@ -40,8 +41,8 @@ export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged,
         <div class="vx-row__shade" />
       </div>
       <div class="vx-row__body">
-        <div class="vx-sup-item__line vx-sup-item__login">{m.supplierLoginId}</div>
-        <div class="vx-sup-item__line vx-sup-item__categories">{m.categoriesText}</div>
+        <div class="vx-sup-item__line vx-sup-item__login">{shownText(m.supplierLoginId)}</div>
+        <div class="vx-sup-item__line vx-sup-item__categories">{shownText(m.categoriesText)}</div>
       </div>
     </div>
   );

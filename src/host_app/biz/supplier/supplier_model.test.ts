@@ -62,19 +62,38 @@ describe('suppliers request and reply', () => {
 
   const okReply = (payload: unknown) => new QarvResponse({ success: true, data: JSON.stringify({ data: payload }) });
   it.each([
-    [SUPPLIER_PAGE_SIZE, true],
-    [19, false],
-  ])('a list of %i gives hasMore %s', (n, more) => {
+    [SUPPLIER_PAGE_SIZE, true, 3],
+    [19, false, 1],
+  ])('a list of %i gives hasMore %s and next offset %i', (n, more, next) => {
     const list = Array.from({ length: n }, (_, i) => ({ ...full, supplierLoginId: `s${i}` }));
-    const page = readSupplierPage(okReply({ supplierList: list }));
+    const page = readSupplierPage(okReply({ supplierList: list }), n === SUPPLIER_PAGE_SIZE ? 2 : 1);
+    if (!page.ok) throw new Error('expected a page');
     expect(page.rows).toHaveLength(n);
-    expect(page.rows?.[n - 1]?.supplierLoginId).toBe(`s${n - 1}`);
+    expect(page.rows[n - 1]?.supplierLoginId).toBe(`s${n - 1}`);
     expect(page.hasMore).toBe(more);
+    expect(page.next).toBe(next);
   });
 
-  it('gives no rows for an empty list, a missing list or a failed reply', () => {
-    for (const r of [okReply({ supplierList: [] }), okReply({}), new QarvResponse({ success: false })]) {
-      expect(readSupplierPage(r)).toEqual({ rows: null, hasMore: false });
+  it('ends the list on an empty or missing list, and fails on a failed or unreadable reply', () => {
+    for (const r of [okReply({ supplierList: [] }), okReply({}), okReply({ supplierList: 'x' })]) {
+      expect(readSupplierPage(r, 4)).toEqual({ ok: true, rows: [], hasMore: false, next: 4 });
     }
+    for (const r of [new QarvResponse({ success: false }), new QarvResponse({ success: true, data: 'nope' })]) {
+      expect(readSupplierPage(r, 4).ok).toBe(false);
+    }
+  });
+
+  it.each([
+    ['a text where a number belongs', { offerCount: '12' }],
+    ['a number where a text belongs', { supplierLoginId: 7 }],
+    ['a list of numbers for the categories', { categories: [1] }],
+    ['no object at all', 'junk'],
+  ])('skips one entry with %s, keeps the rest and still counts it towards a full page', (_n, bad) => {
+    const list: unknown[] = Array.from({ length: SUPPLIER_PAGE_SIZE }, (_, i) => ({ ...full, supplierLoginId: `s${i}` }));
+    list[3] = typeof bad === 'string' ? bad : { ...full, ...bad };
+    const page = readSupplierPage(okReply({ supplierList: list }), 1);
+    if (!page.ok) throw new Error('expected a page');
+    expect(page.rows.map((r) => r.supplierLoginId)).toEqual(list.filter((_, i) => i !== 3).map((e) => (e as { supplierLoginId: string }).supplierLoginId));
+    expect(page.hasMore).toBe(true);
   });
 });

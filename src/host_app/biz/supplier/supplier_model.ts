@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../../platform/host/json';
+import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
 
 /** A supplier entry whose members do not have the types the list promises. */
 export class SupplierFormatError extends Error {
@@ -102,9 +103,14 @@ export class SupplierModel {
     };
   }
 
-  /** The categories as the row prints them: "[a, b]". */
+  /** The categories as the row prints them: "[a, b]"; a list far longer than a row shows is cut short. */
   get categoriesText(): string {
-    return `[${this.categories.join(', ')}]`;
+    let text = '[';
+    for (let i = 0; i < this.categories.length; i++) {
+      if (text.length > MAX_SHOWN_CHARS) return `${text}…`;
+      text += (i > 0 ? ', ' : '') + this.categories[i]!.slice(0, MAX_SHOWN_CHARS + 1);
+    }
+    return `${text}]`;
   }
 
   get opensSupplierPage(): boolean {

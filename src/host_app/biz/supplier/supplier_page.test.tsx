@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { FakeHost, flush, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
+import { FakeHost, flush, gatewayFail, gatewayOk, HostReplyError, qarvPlugin } from '../../../test_kit/fake_host';
 import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
 import { NavigatorContext, type PageNavigator } from '../../../platform/host/navigator';
 import { PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
 import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { SUPPLIER_LIST_API } from './supplier_api';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
 import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
 
 const supplier = (n: number, memberRank = 'GOLD') => ({
@@ -29,9 +30,9 @@ beforeEach(() => {
   host.plugin('qarv', qarvPlugin({ [SUPPLIER_LIST_API]: holdingApi(held) }));
 });
 
-async function answer(reply: unknown): Promise<void> {
+async function answer(reply: unknown, index = held.length - 1): Promise<void> {
   await act(async () => {
-    held[held.length - 1]!.release(reply);
+    held[index]!.release(reply);
     await flush();
   });
 }
@@ -90,18 +91,60 @@ describe('SupplierPage paging', () => {
 
   it.each([
     ['a bridge error', () => Promise.reject(new HostReplyError('bridge_down'))],
-    ['a supplier with members of the wrong type', () => listReply([{ ...supplier(1), offerCount: '12' }])],
-  ])('%s ends loading and a pull-down tries again', async (_n, fault) => {
+    ['a gateway failure', () => gatewayFail('SYSTEM_ERROR', 'busy')],
+  ])('%s on the next page offers a retry; the tap asks for that page, a pull-down starts over', async (_n, fault) => {
     const page = await openPage(listReply(suppliers(1, 20)));
     scrollToEnd(page.list);
     await act(() => flush());
     await answer(fault());
     expect(page.rows()).toHaveLength(20);
-    expect(progress(page.container).querySelector('[role="progressbar"]')).toBeNull();
+    expect(progress(page.container).getAttribute('data-state')).toBe('failed');
+    expect(progress(page.container).textContent).toBe(LOAD_FAILED_RETRY_TEXT);
+    fireEvent.click(screen.getByText(LOAD_FAILED_RETRY_TEXT));
+    await act(() => flush());
+    expect(offsets()).toEqual([1, 2, 2]);
+    await answer(fault());
     pullDown(page.list);
     await act(() => flush());
+    expect(offsets()).toEqual([1, 2, 2, 1]);
     await answer(listReply(suppliers(1, 3)));
     expect(page.rows()).toHaveLength(3);
+  });
+
+  it('one supplier of the wrong shape is skipped; the other nineteen show and paging goes on', async () => {
+    const list: unknown[] = suppliers(1, 20);
+    list[7] = { ...supplier(8), offerCount: '12' };
+    const page = await openPage(listReply(list));
+    expect(page.rows()).toHaveLength(19);
+    expect(screen.queryByText(SUPPLIER_EMPTY_TEXT)).toBeNull();
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, 2]);
+  });
+
+  it('a failed first page says the list could not be loaded instead of "暂无关注供应商"', async () => {
+    const page = await openPage();
+    await answer(gatewayFail('SYSTEM_ERROR', 'busy'));
+    expect(screen.queryByText(SUPPLIER_EMPTY_TEXT)).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    fireEvent.click(screen.getByText(RETRY_LABEL));
+    await act(() => flush());
+    await answer(listReply(suppliers(1, 2)));
+    expect(page.rows()).toHaveLength(2);
+  });
+
+  it('a pull during a slow next page clears the rows, and the late reply never shows', async () => {
+    const page = await openPage(listReply(suppliers(1, 20)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    pullDown(page.list);
+    await act(() => flush());
+    expect(page.rows()).toHaveLength(0);
+    expect(offsets()).toEqual([1, 2, 1]);
+    await answer(listReply(suppliers(21, 20)), 1);
+    expect(page.rows()).toHaveLength(0);
+    await answer(listReply(suppliers(1, 20)), 2);
+    expect(page.rows().map((r) => r.dataset.loginId)).toEqual(suppliers(1, 20).map((s) => s.supplierLoginId));
   });
 });
 

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'preact/hooks';
 import { openHostPage, PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
 import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
 import { EmptyState, SelectionBar } from '../shared_list/list_parts';
@@ -17,13 +16,7 @@ const openSupplier = (m: SupplierModel) => openHostPage(supplierSiteUrl(m.suppli
 /** "我的供应商": the followed suppliers, paged, with pull-down refresh and an edit mode with selection. */
 export function SupplierPage({ title }: { title: string }) {
   const list = useEditableList((onNoRows) => new SupplierListStore({ onNoRows }));
-  const { navigator, store, state } = list;
-
-  // The first request goes out before the first paint, not after it.
-  useLayoutEffect(() => {
-    void store.getMoreData(false);
-    return () => store.dispose();
-  }, [store]);
+  const { navigator, state } = list;
 
   return (
     <EditableListFrame
@@ -40,18 +33,15 @@ export function SupplierPage({ title }: { title: string }) {
         )
       }
       empty={
-        state.showEmpty && (
-          <EmptyState
-            text={SUPPLIER_EMPTY_TEXT}
-            onShop={() => {
-              navigator.pop();
-              openHostPage(PURCHASE_HOME_INDEX_URL);
-            }}
-          />
-        )
+        <EmptyState
+          text={SUPPLIER_EMPTY_TEXT}
+          onShop={() => {
+            navigator.pop();
+            openHostPage(PURCHASE_HOME_INDEX_URL);
+          }}
+        />
       }
-    >
-      {state.rows.map((m) => (
+      renderRow={(m) => (
         <SupplierRow
           key={m}
           supplierModel={m}
@@ -60,7 +50,7 @@ export function SupplierPage({ title }: { title: string }) {
           onSelectChanged={list.selectChanged}
           onOpen={openSupplier}
         />
-      ))}
-    </EditableListFrame>
+      )}
+    />
   );
 }

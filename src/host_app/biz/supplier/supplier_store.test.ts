@@ -1,55 +1,71 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { PageFetch } from '../shared_list/list_page';
-import { SupplierModel } from './supplier_model';
+import { QarvResponse } from '../../../foundation/qarv_plugin';
+import { readSupplierPage, type SupplierPage } from './supplier_api';
 import { SupplierListStore } from './supplier_store';
 
-const suppliers = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => SupplierModel.fromJson({ supplierLoginId: `s${from + i}` }));
+const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ supplierLoginId: `s${from + i}` }));
+const reply = (list: unknown[]) => new QarvResponse({ success: true, data: JSON.stringify({ data: { supplierList: list } }) });
+
+function heldReplies() {
+  const pending: Array<{ offset: number; answer(r: QarvResponse): Promise<void> }> = [];
+  const fetchPage = vi.fn(
+    (offset: number) =>
+      new Promise<SupplierPage>((resolve) =>
+        pending.push({
+          offset,
+          answer: async (r) => {
+            resolve(readSupplierPage(r, offset));
+            await new Promise((t) => setTimeout(t, 0));
+          },
+        }),
+      ),
+  );
+  return { fetchPage, pending, offsets: () => pending.map((p) => p.offset) };
+}
+
+const logins = (store: SupplierListStore) => store.getSnapshot().rows.map((s) => s.supplierLoginId);
 
 describe('SupplierListStore', () => {
-  it('twenty suppliers move to page 2 and the next request asks for offset 2; nineteen end loading', async () => {
-    const pages: PageFetch<SupplierModel>[] = [
-      { rows: suppliers(1, 20), hasMore: true },
-      { rows: suppliers(21, 19), hasMore: false },
-    ];
-    const fetchPage = vi.fn(async (_page: number) => pages.shift()!);
+  it('twenty suppliers move to offset 2; nineteen end loading', async () => {
+    const { fetchPage, pending, offsets } = heldReplies();
     const store = new SupplierListStore({ fetchPage });
-    await store.getMoreData(false);
-    expect(store.getSnapshot()).toMatchObject({ page: 2, hasMore: true });
-    await store.getMoreData(false);
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    void store.refresh();
+    await pending[0]!.answer(reply(entries(1, 20)));
+    expect(store.getSnapshot()).toMatchObject({ cursor: 2, hasMore: true });
+    void store.loadMore();
+    await pending[1]!.answer(reply(entries(21, 19)));
+    expect(offsets()).toEqual([1, 2]);
     expect(store.getSnapshot()).toMatchObject({ hasMore: false, isLoading: false });
-    expect(store.getSnapshot().rows).toHaveLength(39);
+    expect(logins(store)).toHaveLength(39);
   });
 
-  it('a refresh clears the rows before the request goes out, then appends the first page', async () => {
-    let release: (p: PageFetch<SupplierModel>) => void = () => {};
-    const fetchPage = vi
-      .fn<(page: number) => Promise<PageFetch<SupplierModel>>>()
-      .mockResolvedValueOnce({ rows: suppliers(1, 20), hasMore: true })
-      .mockImplementationOnce(() => new Promise((r) => (release = r)));
+  it('a pull during a load of offset 2 clears the rows at once, and the late offset 2 never becomes the list', async () => {
+    const { fetchPage, pending, offsets } = heldReplies();
     const store = new SupplierListStore({ fetchPage });
-    await store.getMoreData(false);
-    const r = store.refresh();
-    expect(store.getSnapshot().rows).toEqual([]);
-    expect(store.getSnapshot().isLoading).toBe(true);
-    expect(fetchPage).toHaveBeenLastCalledWith(1);
-    release({ rows: suppliers(100, 2), hasMore: false });
-    await r;
-    expect(store.getSnapshot().rows.map((s) => s.supplierLoginId)).toEqual(['s100', 's101']);
+    void store.refresh();
+    await pending[0]!.answer(reply(entries(1, 20)));
+    void store.loadMore();
+    const pull = store.refresh();
+    expect(store.getSnapshot()).toMatchObject({ rows: [], isLoading: true, showEmpty: false });
+    await pending[1]!.answer(reply(entries(21, 20)));
+    expect(logins(store)).toEqual([]);
+    await pending[2]!.answer(reply(entries(1, 20)));
+    await pull;
+    expect(offsets()).toEqual([1, 2, 1]);
+    expect(logins(store)).toEqual(entries(1, 20).map((e) => e.supplierLoginId));
+    expect(store.getSnapshot().cursor).toBe(2);
   });
 
-  it('a reply that fails to read ends loading and a refresh tries again', async () => {
-    const fetchPage = vi
-      .fn<(page: number) => Promise<PageFetch<SupplierModel>>>()
-      .mockRejectedValueOnce(new Error('malformed'))
-      .mockResolvedValueOnce({ rows: suppliers(1, 3), hasMore: false });
+  it('one supplier of the wrong shape on the first page is skipped and the other nineteen show', async () => {
+    const { fetchPage, pending } = heldReplies();
     const store = new SupplierListStore({ fetchPage });
-    await store.getMoreData(false);
-    expect(store.getSnapshot()).toMatchObject({ isLoading: false, hasMore: false, showEmpty: true });
-    await store.refresh();
-    expect(store.getSnapshot()).toMatchObject({ isLoading: false, showEmpty: false });
-    expect(store.getSnapshot().rows).toHaveLength(3);
+    void store.refresh();
+    const list = entries(1, 20);
+    list[4] = { supplierLoginId: 5 } as unknown as { supplierLoginId: string };
+    await pending[0]!.answer(reply(list));
+    expect(logins(store)).toHaveLength(19);
+    expect(logins(store)).not.toContain('s5');
+    expect(store.getSnapshot()).toMatchObject({ showEmpty: false, hasMore: true, failed: null });
   });
 });

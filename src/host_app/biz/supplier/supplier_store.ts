@@ -1,18 +1,18 @@
-import { EditableListStore, type ListStoreOptions } from '../shared_list/editable_list_store';
+import { EditableListStore, type EditableListOptions } from '../shared_list/editable_list_store';
 import { fetchSupplierRequest } from './supplier_api';
 import type { SupplierModel } from './supplier_model';
 
-/** The suppliers list: pages always follow the rows; a refresh clears the list before it asks again. */
-export class SupplierListStore extends EditableListStore<SupplierModel> {
-  constructor(options: Partial<ListStoreOptions<SupplierModel>> = {}) {
-    super({ fetchPage: options.fetchPage ?? fetchSupplierRequest, onNoRows: options.onNoRows });
-  }
+export type SupplierStoreOptions = Partial<Pick<EditableListOptions<SupplierModel, number, undefined>, 'fetchPage' | 'onNoRows'>>;
 
-  async refresh(): Promise<void> {
-    this.rows = [];
-    this.recount();
-    this.restart();
-    this.emit();
-    await this.getMoreData(false);
+/** The suppliers list, paged by a page counter from 1; a refresh clears the rows before it asks again. */
+export class SupplierListStore extends EditableListStore<SupplierModel, number> {
+  constructor(options: SupplierStoreOptions = {}) {
+    super({
+      firstCursor: () => 1,
+      fetchPage: options.fetchPage ?? fetchSupplierRequest,
+      keyOf: (m) => m.supplierLoginId,
+      clearOnReload: true,
+      onNoRows: options.onNoRows,
+    });
   }
 }

@@ -1,0 +1,239 @@
+/** Which load is meant: the first page of the present selection, or the page after the rows shown. */
+export type LoadKind = 'first' | 'more';
+
+/**
+ * What a page's reader made of one reply. `ok: false` is a failure (an error reply, a request that failed, a
+ * reply that cannot be read); it is not the end of the list. A readable reply without a list is `ok` with no
+ * rows and `hasMore` false.
+ */
+export type PageResult<T, C, M = undefined> =
+  | {
+      ok: true;
+      rows: T[];
+      hasMore: boolean;
+      /** The cursor of the page after this one. */
+      next: C;
+      /** What the reply carries besides its rows; undefined keeps the last. */
+      meta?: M;
+    }
+  | { ok: false; error?: unknown };
+
+export function failedPage(error?: unknown): { ok: false; error?: unknown } {
+  return { ok: false, error };
+}
+
+export interface PagingOptions<T, C, S, M> {
+  /** The selection (tab, month, …) the first load is for. */
+  selection: S;
+  /** The cursor of a selection's first page. */
+  firstCursor(selection: S): C;
+  /** Sends one page request, built by the page from the cursor and the selection; it may throw. */
+  fetchPage(cursor: C, selection: S): Promise<PageResult<T, C, M>>;
+  /** A row's id as writes send it, or null when the row cannot be named exactly (then nothing acts on it). */
+  keyOf(row: T): string | null;
+  /** Empty the rows when a first page is asked for, instead of when it arrives. */
+  clearOnReload?: boolean;
+  /** A next page came back without rows (the view may pull the list back from its end). */
+  onNoRows?(): void;
+}
+
+export interface PagingSnapshot<T, C, S, M> {
+  rows: readonly T[];
+  /** The cursor the next page will be asked with. */
+  cursor: C;
+  selection: S;
+  hasMore: boolean;
+  /** The load in flight, if any. */
+  loading: LoadKind | null;
+  isLoading: boolean;
+  /** The last load failed: a first page or a next page; cleared when a load starts. */
+  failed: LoadKind | null;
+  /** A first page has been shown since the store began. */
+  loaded: boolean;
+  /** The last applied reply left no rows. */
+  showEmpty: boolean;
+  /** A write (a delete) is in flight. */
+  writing: boolean;
+  meta: M | undefined;
+}
+
+/** How a write ended: not sent because another runs, confirmed, or refused or failed. */
+export type WriteOutcome = 'busy' | 'done' | 'refused';
+
+/**
+ * Paging of one list, without any view. Every load has a generation: a refresh or a change of selection
+ * starts a new one at once, even while another load runs, and a reply of an older generation changes
+ * nothing. A next page is asked for only when no load runs, more pages follow and the last load did not
+ * fail (a failed one is tried again by `retry` or a refresh, never by scrolling alone). One write at a time.
+ */
+export class PagingStore<T, C, S = undefined, M = undefined> {
+  protected rows: T[] = [];
+  private cursor: C;
+  private selection: S;
+  private hasMore = true;
+  private loading: LoadKind | null = null;
+  private failed: LoadKind | null = null;
+  private loaded = false;
+  private showEmpty = false;
+  private writing = false;
+  private meta: M | undefined;
+  private generation = 0;
+  protected disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private snap: unknown = null;
+
+  constructor(protected readonly options: PagingOptions<T, C, S, M>) {
+    this.selection = options.selection;
+    this.cursor = options.firstCursor(options.selection);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The present state; a new object after each change, the same one in between. */
+  getSnapshot(): PagingSnapshot<T, C, S, M> {
+    return (this.snap ??= this.buildSnapshot()) as PagingSnapshot<T, C, S, M>;
+  }
+
+  protected buildSnapshot(): PagingSnapshot<T, C, S, M> {
+    return {
+      rows: this.rows,
+      cursor: this.cursor,
+      selection: this.selection,
+      hasMore: this.hasMore,
+      loading: this.loading,
+      isLoading: this.loading !== null,
+      failed: this.failed,
+      loaded: this.loaded,
+      showEmpty: this.showEmpty,
+      writing: this.writing,
+      meta: this.meta,
+    };
+  }
+
+  /** The page is gone: nothing changes any more and nobody is told. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.listeners.clear();
+  }
+
+  /**
+   * The first page of the present selection, superseding any load in flight. Resolves when this request's
+   * own reply has come (applied, or dropped because a newer load superseded it).
+   */
+  refresh(): Promise<void> {
+    return this.loadFirst();
+  }
+
+  /** Changes the selection and loads its first page; a reply for the selection left behind changes nothing. */
+  select(selection: S): Promise<void> {
+    this.selection = selection;
+    return this.loadFirst();
+  }
+
+  /** The next page, when no load runs, more pages follow and the last load did not fail. */
+  loadMore(): Promise<void> {
+    if (this.disposed || this.loading !== null || !this.hasMore || this.failed !== null) return Promise.resolve();
+    return this.load('more', this.cursor);
+  }
+
+  /** Asks again for what failed last; does nothing when nothing failed or a load runs. */
+  retry(): Promise<void> {
+    if (this.loading !== null) return Promise.resolve();
+    if (this.failed === 'first') return this.loadFirst();
+    if (this.failed === 'more') return this.load('more', this.cursor);
+    return Promise.resolve();
+  }
+
+  /**
+   * Sends one write unless another is in flight; on confirmation removes the rows whose keys were sent (not
+   * what is selected by then), keeping every other change made meanwhile.
+   */
+  async removeRows(keys: readonly string[], send: (keys: readonly string[]) => Promise<boolean>): Promise<WriteOutcome> {
+    if (this.writing || this.disposed) return 'busy';
+    const sent = [...keys];
+    this.writing = true;
+    this.emit();
+    let confirmed = false;
+    try {
+      confirmed = await send(sent);
+    } catch {
+      confirmed = false;
+    }
+    if (this.disposed) return confirmed ? 'done' : 'refused';
+    this.writing = false;
+    if (confirmed) {
+      const gone = new Set(sent);
+      this.rows = this.rows.filter((r) => {
+        const key = this.options.keyOf(r);
+        return key === null || !gone.has(key);
+      });
+      this.showEmpty = this.rows.length === 0 && this.loading === null;
+    }
+    this.emit();
+    return confirmed ? 'done' : 'refused';
+  }
+
+  /** Replaces one row (an edit of its content); a row no longer shown is left alone. */
+  replaceRow(old: T, next: T): void {
+    const i = this.rows.indexOf(old);
+    if (i < 0) return;
+    this.rows = [...this.rows.slice(0, i), next, ...this.rows.slice(i + 1)];
+    this.emit();
+  }
+
+  protected keyOf(row: T): string | null {
+    return this.options.keyOf(row);
+  }
+
+  private loadFirst(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.options.clearOnReload) {
+      this.rows = [];
+      this.showEmpty = false;
+    }
+    return this.load('first', this.options.firstCursor(this.selection));
+  }
+
+  private async load(kind: LoadKind, cursor: C): Promise<void> {
+    const generation = ++this.generation;
+    const selection = this.selection;
+    this.loading = kind;
+    this.failed = null;
+    this.emit();
+    let result: PageResult<T, C, M>;
+    try {
+      result = await this.options.fetchPage(cursor, selection);
+    } catch (error) {
+      result = failedPage(error);
+    }
+    if (generation !== this.generation) return;
+    this.loading = null;
+    if (!result.ok) {
+      this.failed = kind;
+    } else {
+      this.hasMore = result.hasMore;
+      this.cursor = result.next;
+      if (result.meta !== undefined) this.meta = result.meta;
+      if (kind === 'first') {
+        this.rows = [...result.rows];
+        this.loaded = true;
+      } else if (result.rows.length > 0) {
+        this.rows = [...this.rows, ...result.rows];
+      } else {
+        this.options.onNoRows?.();
+      }
+      this.showEmpty = this.rows.length === 0;
+    }
+    this.emit();
+  }
+
+  protected emit(): void {
+    if (this.disposed) return;
+    this.snap = null;
+    for (const l of [...this.listeners]) l();
+  }
+}
