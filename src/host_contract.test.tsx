@@ -136,6 +136,13 @@ describe('the host contract examples hold', () => {
     expect(error).toMatchObject({ code: 'no_plugin' });
   });
 
+  it('call-null-error: "error": null beside a result is no error', async () => {
+    const { play } = exchange('call-null-error');
+    const reply = new PlinkHybridPlugin().callPlugin('IM', 'isFriend', { targetType: 'buyer', userId: 'u100' });
+    await play();
+    await expect(reply).resolves.toMatchObject({ success: true, result: { isFriend: false } });
+  });
+
   it('every method of the channel table has an example', () => {
     const rows = [...doc.matchAll(/^\| `(com\.zorvana\.plink\/plink|vexo\/container|vexo\/platform)` \| `([^`]+)` \|/gm)].map((m) => m[2]!);
     expect(rows.length).toBeGreaterThan(0);

@@ -157,6 +157,56 @@ describe('ContainerManager', () => {
     expect(host.requests('vexo/container', 'open')[0]!.args).toEqual({ url: 'https://x.example/p?a=1' });
   });
 
+  it('sends one open for repeated taps on the same URL while the host has not answered', async () => {
+    const { host, manager } = setup();
+    const answers: Array<(v: unknown) => void> = [];
+    host.handleMethod('vexo/container', 'open', () => new Promise((r) => answers.push(r)));
+    const a = manager.open('https://x.example/p?id=1');
+    const b = manager.open('https://x.example/p?id=1');
+    const other = manager.open('https://x.example/p?id=2');
+    await flush();
+    expect(host.requests('vexo/container', 'open').map((e) => e.args)).toEqual([
+      { url: 'https://x.example/p?id=1' },
+      { url: 'https://x.example/p?id=2' },
+    ]);
+    answers[0]!({ opened: 1 });
+    answers[1]!({});
+    await expect(a).resolves.toEqual({ opened: 1 });
+    await expect(b).resolves.toEqual({ opened: 1 });
+    await other;
+    // Once answered, the same URL opens again.
+    const again = manager.open('https://x.example/p?id=1');
+    await flush();
+    expect(host.requests('vexo/container', 'open')).toHaveLength(3);
+    answers[2]!({});
+    await again;
+  });
+
+  it('sends one close for three taps on back, and asks again after a refusal', async () => {
+    const { host, manager } = setup();
+    const answers: Array<(v: unknown) => void> = [];
+    host.handleMethod('vexo/container', 'close', () => new Promise((r) => answers.push(r)));
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    const nav = manager.snapshot()[0]!.navigator;
+    nav.pop();
+    nav.pop();
+    nav.pop();
+    await flush();
+    expect(host.requests('vexo/container', 'close')).toHaveLength(1);
+    answers[0]!(false);
+    await act(() => flush());
+    expect(manager.stack).toHaveLength(1);
+    nav.pop();
+    await flush();
+    expect(host.requests('vexo/container', 'close')).toHaveLength(2);
+    await act(async () => {
+      answers[1]!(true);
+      await flush();
+    });
+    expect(manager.stack).toHaveLength(0);
+  });
+
   it('reports host lifecycle events to the app lifecycle, ignoring unknown states', () => {
     const { host, manager } = setup();
     manager.start();

@@ -53,6 +53,8 @@ export class ContainerManager {
   private readonly builders = new Map<string, ContainerBuilder>();
   private containers: ContainerEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly opening = new Map<string, Promise<Record<string, unknown>>>();
+  private readonly closing = new Map<string, Promise<boolean>>();
   private nextKey = 1;
   private started = false;
   /** Shown for a route name that has no builder, so the container is never left blank with no way out. */
@@ -132,9 +134,12 @@ export class ContainerManager {
     this.emit();
   }
 
-  /** Asks the host to open a page by URL. */
+  /**
+   * Asks the host to open a page by URL. A second ask for the same URL while the first is unanswered (a double
+   * tap) sends nothing and shares the first one's answer.
+   */
   open(url: string): Promise<Record<string, unknown>> {
-    return this.call('open', { url }).then((answer) => (isPlainObject(answer) ? answer : {}));
+    return this.once(this.opening, url, () => this.call('open', { url }).then((answer) => (isPlainObject(answer) ? answer : {})));
   }
 
   /** Closes the container on top. */
@@ -146,6 +151,11 @@ export class ContainerManager {
 
   /** Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. */
   close(uniqueId: string, exts: Record<string, unknown> = {}): Promise<boolean> {
+    // Repeated taps on back while the host has not answered close the container once.
+    return this.once(this.closing, uniqueId, () => this.sendClose(uniqueId, exts));
+  }
+
+  private sendClose(uniqueId: string, exts: Record<string, unknown>): Promise<boolean> {
     const entry = this.containers.find((c) => c.uniqueId === uniqueId);
     const completed: Record<string, unknown> = {
       ...exts,
@@ -166,6 +176,24 @@ export class ContainerManager {
   /** Containers as the view draws them. */
   snapshot(): readonly ContainerEntry[] {
     return this.containers;
+  }
+
+  /** Runs `send` unless a call under `key` is still pending, whose promise is then shared. */
+  private once<T>(pending: Map<string, Promise<T>>, key: string, send: () => Promise<T>): Promise<T> {
+    const running = pending.get(key);
+    if (running) return running;
+    let call: Promise<T>;
+    try {
+      call = send();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const forget = () => {
+      if (pending.get(key) === tracked) pending.delete(key);
+    };
+    const tracked = call.finally(forget);
+    pending.set(key, tracked);
+    return tracked;
   }
 
   private call(method: string, args: unknown): Promise<unknown> {

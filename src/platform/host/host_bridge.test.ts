@@ -53,6 +53,29 @@ describe('HostBridge requests and replies', () => {
   });
 
   it.each([
+    ['"error": null beside the result', { id: 1, result: { ok: 1 }, error: null }, { ok: 1 }],
+    ['"error": null and no result', { id: 1, error: null }, undefined],
+  ])('resolves a reply with %s', async (_n, reply, expected) => {
+    const t = memoryTransport();
+    const bridge = new HostBridge(t.transport, 1);
+    const call = bridge.invoke('c', 'm', {});
+    t.reply(reply);
+    await expect(call).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an object', { code: 'x', message: 'y' }, 'x'],
+    ['a text', 'boom', 'unknown'],
+    ['false', false, 'unknown'],
+  ])('fails a reply whose error member is %s', async (_n, error, code) => {
+    const t = memoryTransport();
+    const bridge = new HostBridge(t.transport, 1);
+    const call = bridge.invoke('c', 'm', {});
+    t.reply({ id: 1, result: 1, error });
+    await expect(call).rejects.toMatchObject({ code });
+  });
+
+  it.each([
     ['not JSON', 'oops{'],
     ['an array', '[1,2]'],
     ['an unknown id', JSON.stringify({ id: 999, result: 1 })],

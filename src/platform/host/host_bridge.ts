@@ -90,7 +90,8 @@ export class HostBridge {
       const call = this.pending.get(id);
       if (!call) return;
       this.pending.delete(id);
-      if (msg.error !== undefined) {
+      // Serializers that write every member send `"error": null` with a result: that is no error.
+      if (msg.error !== undefined && msg.error !== null) {
         const err = isPlainObject(msg.error) ? msg.error : {};
         const code = typeof err.code === 'string' ? err.code : 'unknown';
         const message = typeof err.message === 'string' ? err.message : 'host error';
