@@ -90,7 +90,7 @@ const PAGE_STATES: PageState[] = [
     reach: async (c) => {
       await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: FAV_LIST_API } });
       const { frame } = await openRoute(c.page, '/favorite');
-      await frame.locator('.vx-elist__progress:not([data-state="loading"])').waitFor({ state: 'attached' });
+      await frame.locator('.vx-elist__failed').getByRole('button', { name: '重新加载' }).waitFor();
       return frame;
     },
   },
