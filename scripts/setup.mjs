@@ -1,5 +1,6 @@
 // Installs what a fresh clone lacks: node packages from the lock file and, for the browser tests,
-// Debian's Chromium. Only Node built-ins here: this runs before anything else is installed.
+// Debian's Chromium, WebKit's WebDriver server and Xvfb. Only Node built-ins here: this runs before anything
+// else is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -38,15 +39,31 @@ if (packagesStale()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+const isRoot = process.getuid?.() === 0;
+const hasApt = (() => {
+  try { execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }); return true; } catch { return false; }
+})();
+let aptUpdated = false;
+
+/** Installs Debian packages, refreshing the package lists first only when apt does not know one of them. */
+function aptInstall(packages) {
+  const args = ['install', '-y', '-qq', ...packages];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const first = spawnSync('apt-get', args, { cwd: root, stdio: 'inherit', env });
+  if (first.status === 0) return true;
+  if (!aptUpdated) {
+    aptUpdated = true;
+    console.log('setup: refreshing the package lists, then trying again');
+    run('apt-get', ['update', '-qq']);
+    return spawnSync('apt-get', args, { cwd: root, stdio: 'inherit', env }).status === 0;
+  }
+  return false;
+}
+
 if (wantBrowser && !findChromium()) {
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = (() => {
-    try { execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }); return true; } catch { return false; }
-  })();
   if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
     console.log('setup: installing Chromium from Debian packages');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    aptInstall(['chromium']);
   }
   if (!findChromium()) {
     console.error(
@@ -54,5 +71,24 @@ if (wantBrowser && !findChromium()) {
         'or set CHROMIUM_PATH to a Chromium or Chrome binary, then run the command again.',
     );
     process.exit(1);
+  }
+}
+
+// Without root the WebKit suite is skipped, with this reason in the test report; Chromium stays required.
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
+}
+const missingWebkit = () => ['WebKitWebDriver', 'xvfb-run'].filter((n) => !onPath(n));
+if (wantBrowser && missingWebkit().length > 0) {
+  if (isRoot && hasApt) {
+    console.log("setup: installing WebKit's WebDriver server and Xvfb from Debian packages");
+    aptInstall(['webkit2gtk-driver', 'xvfb', 'xauth']);
+  }
+  const still = missingWebkit();
+  if (still.length > 0) {
+    console.warn(
+      `setup: ${still.join(' and ')} not found, so the WebKit end-to-end suite will be skipped. ` +
+        'Install them (Debian: `sudo apt-get install webkit2gtk-driver xvfb`) to run it.',
+    );
   }
 }

@@ -1,0 +1,17 @@
+// One row per route of the module: the WebKit suite opens each (under the iOS transport and inside the dev
+// host) and waits until it has drawn. Add a row when a page lands.
+export interface RouteCheck {
+  route: string;
+  params?: Record<string, unknown>;
+  /** A text the page shows once drawn, usually its title. */
+  title: string;
+  /** A CSS selector of the page's first row, when the page is a list that must show rows. */
+  firstRow?: string;
+}
+
+export const ROUTE_CHECKS: RouteCheck[] = [
+  { route: '/favorite', title: '我的收藏', firstRow: '.vx-fav-item' },
+  { route: '/supplier', title: '我的供应商', firstRow: '.vx-sup-item' },
+  { route: '/myfans', title: '我的粉丝' },
+  { route: '/commission', title: '佣金明细' },
+];

@@ -1,0 +1,208 @@
+// The module in WebKit, the engine of the iOS hosts: started under the iOS transport by a test host page, and
+// inside the dev host (frame transport). A smoke suite beside the full one in Chromium.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
+import { control, startServer, type RunningServer } from '../kit/server';
+import { IOS_HOST_PAGE, iosHostDist } from './ios_host';
+import { dragInPage } from './page_touch';
+import { ROUTE_CHECKS, type RouteCheck } from './routes';
+import { WebKitDriver, webkitMissing } from './webdriver';
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+const missing = webkitMissing();
+
+/** Whether the document shows `title` and, when the route has rows, its first row. */
+function drawn(title: string, firstRow: string | null): boolean {
+  const shows = (document.body.innerText ?? '').includes(title);
+  return shows && (firstRow === null || document.querySelector(firstRow) !== null);
+}
+
+const rowCount = (sel: string) => document.querySelectorAll(sel).length;
+
+// Reported as a skipped test with its reason, so the summary counts it.
+if (missing) it('the module in WebKit', { skip: missing }, () => {});
+else describe('the module in WebKit', () => {
+  let server: RunningServer;
+  let driver: WebKitDriver;
+  let removeDist: () => Promise<void> = async () => {};
+
+  before(async () => {
+    const copy = await iosHostDist(DIST);
+    removeDist = copy.remove;
+    server = await startServer({ distDir: copy.dir });
+    driver = await WebKitDriver.start();
+  });
+
+  after(async () => {
+    await driver?.close();
+    await server?.close();
+    await removeDist();
+  });
+
+  async function openIos(r: Pick<RouteCheck, 'route' | 'params'>): Promise<void> {
+    const q = new URLSearchParams({ route: r.route, params: JSON.stringify(r.params ?? {}) });
+    await driver.navigate(`${server.url}/${IOS_HOST_PAGE}?${q.toString()}#${r.route}`);
+  }
+
+  const hostLog = () => driver.call(() => window.__iosHost!);
+
+  describe('under the iOS transport', () => {
+    for (const r of ROUTE_CHECKS) {
+      it(`opens ${r.route} and draws ${r.firstRow ? 'its first rows' : `"${r.title}"`}`, async () => {
+        await control(server.url, 'reset');
+        await openIos(r);
+        await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
+        const log = await hostLog();
+        assert.equal(log.sent[0]?.method, 'ready', 'ready is the first envelope');
+        assert.deepEqual(log.errors, []);
+      });
+    }
+
+    it('pages the favourites to their end, refreshes on a pull-down, then the edit mode deletes two, announced by the toast', async () => {
+      await control(server.url, 'reset');
+      await control(server.url, 'seed', { favorites: { count: 25 } });
+      await openIos({ route: '/favorite' });
+      const ROW = '.vx-fav-item';
+      for (const n of [10, 20, 25]) {
+        await driver.waitFor(`${n} rows`, (s: string, k: number) => document.querySelectorAll(s).length === k, [ROW, n] as [string, number]);
+        await driver.call(() => {
+          const list = document.querySelector<HTMLElement>('.vx-elist__list')!;
+          list.scrollTop = list.scrollHeight;
+        });
+      }
+      await driver.waitFor('the end text', () => document.querySelector('.vx-elist__progress[data-state="end"]')?.textContent === '没有更多数据了', []);
+      assert.equal(await driver.call(rowCount, ROW), 25);
+
+      await driver.call(() => {
+        document.querySelector<HTMLElement>('.vx-elist__list')!.scrollTop = 0;
+      });
+      const box = await driver.call(() => {
+        const r = document.querySelector('.vx-elist__list')!.getBoundingClientRect();
+        return { x: r.left + r.width / 2, top: r.top, height: r.height };
+      });
+      await driver.call(dragInPage, {
+        from: { x: box.x, y: box.top + 30 },
+        to: { x: box.x, y: box.top + 30 + box.height * 0.5 },
+        steps: 30,
+        stepMs: 16,
+        holdMs: 120,
+      });
+      await driver.waitFor('the pull-down refresh', () => document.querySelector('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]') !== null, []);
+      await driver.waitFor('the first page again', (s) => document.querySelectorAll(s).length === 10 && document.querySelector('.vx-elist__refresh[data-state="idle"]') !== null, [ROW]);
+
+      await driver.click("//button[normalize-space()='编辑']");
+      const ids = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      const ticks = await driver.findAll(`${ROW} [role="checkbox"]`);
+      await driver.click(ticks[1]!);
+      await driver.click(ticks[3]!);
+      await driver.waitFor('two ticked', () => (document.body.innerText ?? '').includes('已选2件'), []);
+      await driver.click("//button[normalize-space()='删除']");
+      const announced = await driver.waitFor(
+        'the toast in a live region',
+        () => {
+          const region = [...document.querySelectorAll('[role="status"][aria-live="polite"]')].find((el) =>
+            el.textContent?.includes('取消收藏成功'),
+          );
+          return region ? region.textContent : null;
+        },
+        [],
+      );
+      assert.equal(announced, '取消收藏成功');
+      const left = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      assert.deepEqual(left, ids.filter((_, i) => i !== 1 && i !== 3));
+
+      await openIos({ route: '/favorite' });
+      await driver.waitFor('rows again', (s) => document.querySelectorAll(s).length >= 10, [ROW]);
+      const again = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      for (const id of [ids[1], ids[3]]) assert.ok(!again.includes(id!), `offer ${id} stays deleted`);
+      assert.deepEqual((await hostLog()).errors, []);
+    });
+  });
+
+  describe('the refresh kit in the lab, with TouchEvents dispatched in the page', () => {
+    async function openLab(query: string): Promise<void> {
+      await driver.navigate(`${server.url}/devhost/lab/?${query}`);
+      await driver.waitFor('the lab', () => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null, []);
+      // Errors from here on: the lab reports its own to __lab.errors, this catches the rest.
+      await driver.call(() => {
+        const w = window as unknown as { __uncaught: string[] };
+        w.__uncaught = [];
+        addEventListener('error', (e) => w.__uncaught.push(String(e.message)));
+        addEventListener('unhandledrejection', (e) => w.__uncaught.push(String(e.reason)));
+      });
+    }
+    const labState = () =>
+      driver.call(() => ({
+        ...window.__lab.modes(),
+        offset: window.__lab.offset(),
+        refreshCalls: window.__lab.refreshCalls,
+        loadCalls: window.__lab.loadCalls,
+        rowCount: window.__lab.rowCount,
+        errors: [...window.__lab.errors, ...(window as unknown as { __uncaught: string[] }).__uncaught],
+      }));
+
+    it('a pull-down refreshes once and closes again', async () => {
+      await openLab('rows=40&duration=1500');
+      await driver.call(dragInPage, { from: { x: 180, y: 150 }, to: { x: 180, y: 500 }, steps: 40, stepMs: 16, holdMs: 120 });
+      await driver.waitFor('refreshing', () => window.__lab.modes().header === 'refresh', [], 10000, labState);
+      await driver.waitFor('closed', () => window.__lab.modes().header === 'inactive' && window.__lab.offset() === 0, []);
+      const s = await labState();
+      assert.equal(s.refreshCalls, 1);
+      assert.deepEqual(s.errors, []);
+    });
+
+    it('a pull-up at the end loads once and appends the rows', async () => {
+      await openLab('rows=40&duration=600&append=20');
+      await driver.call(() => {
+        const s = window.__lab.scroller()!;
+        s.scrollTop = s.scrollHeight;
+      });
+      await driver.waitFor('at the end', () => {
+        const s = window.__lab.scroller()!;
+        return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+      }, []);
+      await driver.call(dragInPage, { from: { x: 180, y: 600 }, to: { x: 180, y: 250 }, steps: 40, stepMs: 16, holdMs: 120 });
+      await driver.waitFor('loaded', () => window.__lab.rowCount === 60 && window.__lab.modes().footer === 'inactive', []);
+      const s = await labState();
+      assert.equal(s.loadCalls, 1);
+      assert.deepEqual(s.errors, []);
+    });
+  });
+
+  describe('inside the dev host (frame transport)', () => {
+    for (const r of ROUTE_CHECKS) {
+      it(`opens ${r.route} in a container frame, draws it and goes back`, async () => {
+        await control(server.url, 'reset');
+        await driver.switchToFrame(null);
+        await driver.navigate(`${server.url}/devhost/`);
+        await driver.waitFor('the dev host', () => typeof window.__devhost === 'object', []);
+        const id = await driver.call((name, params) => window.__devhost.openRoute(name, params), r.route, r.params ?? {});
+        const frame = await driver.waitFor(
+          'the container frame',
+          (uid) => document.querySelector(`iframe[data-unique-id="${uid}"]`) !== null,
+          [id],
+        );
+        assert.ok(frame);
+        await driver.switchToFrame(await driver.find(`iframe[data-unique-id="${id}"]`));
+        try {
+          await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
+          await driver.click("//button[@aria-label='返回']");
+        } finally {
+          await driver.switchToFrame(null);
+        }
+        await driver.waitFor('the container closed', (uid) => !window.__devhost.containers().some((c) => c.uniqueId === uid), [id]);
+        const sent = await driver.call(
+          (uid) =>
+            window.__devhost
+              .traffic()
+              .filter((e) => e.uniqueId === uid && e.dir === 'in')
+              .map((e) => (e.envelope as { method?: string }).method),
+          id,
+        );
+        assert.equal(sent[0], 'ready');
+        assert.ok(sent.includes('close'), `the page asked to close: ${sent.join(', ')}`);
+      });
+    }
+  });
+});
