@@ -34,14 +34,21 @@ describe('VexApp', () => {
 });
 
 describe('guarded zone', () => {
-  it('drops errors of unawaited work without a trace', async () => {
+  it('keeps escaped errors from the browser and hands each to its reporter, which may itself fail', () => {
     const seen: unknown[] = [];
-    const remove = installGuardedZone(window, (e) => seen.push(e));
-    const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
-    Object.defineProperty(event, 'reason', { value: new Error('late reply') });
-    window.dispatchEvent(event);
+    const remove = installGuardedZone(window, (e) => {
+      seen.push(e);
+      throw new Error('reporter broke');
+    });
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: new Error('late reply') });
+    window.dispatchEvent(rejection);
+    const thrown = new Error('handler threw');
+    const error = new ErrorEvent('error', { cancelable: true, error: thrown, message: 'handler threw' });
+    window.dispatchEvent(error);
     remove();
-    expect(event.defaultPrevented).toBe(true);
-    expect(seen).toHaveLength(1);
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(error.defaultPrevented).toBe(true);
+    expect(seen).toEqual([expect.objectContaining({ message: 'late reply' }), thrown]);
   });
 });

@@ -3,12 +3,13 @@ import { KivHybrid, type RouteBuilder } from '../kiv_router/kiv_hybrid';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { IMHostModule } from '../im/im_host_module';
 import { AppFrame } from '../platform/host/app_frame';
-import { initHybridContainer } from '../platform/host/container';
+import { containerManager, initHybridContainer } from '../platform/host/container';
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
 import { lazyPage } from '../platform/host/lazy_page';
 import { DefaultEmpty } from './dpl/default_empty';
 import { NoHostPage } from './no_host_page';
+import { createErrorReporter } from './ut/error_report';
 
 const loadFavorite = () => import('./biz/favorite/favorite_page').then((m) => m.FavoritePage);
 const loadSupplier = () => import('./biz/supplier/supplier_page').then((m) => m.SupplierPage);
@@ -48,9 +49,11 @@ export class VexApp extends Component {
   }
 }
 
-/** Starts the module in the document, inside the guarded zone. */
+/** Starts the module in the document, inside the guarded zone that reports what escapes. */
 export function main(root: Element = document.getElementById('app')!): void {
-  installGuardedZone(window);
+  const report = createErrorReporter({ toAnalytics: import.meta.env.PROD });
+  installGuardedZone(window, (e) => report(e));
+  containerManager.onPageError = (e) => report(e, 'page');
   if (!hostBridge()) {
     render(<NoHostPage />, root);
     return;

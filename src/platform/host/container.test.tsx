@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, act, waitFor } from '@testing-library/preact';
-import { ContainerManager, ContainerStack, readRouteRequest } from './container';
+import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest } from './container';
 import { FakeHost, flush } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
 import { AppLifecycle, appLifecycle } from './lifecycle';
@@ -155,6 +155,31 @@ describe('ContainerManager', () => {
     host.handleMethod('vexo/container', 'open', () => 'not an object');
     await expect(manager.open('https://x.example/p?a=1')).resolves.toEqual({});
     expect(host.requests('vexo/container', 'open')[0]!.args).toEqual({ url: 'https://x.example/p?a=1' });
+  });
+
+  it('keeps a page that throws while drawing inside its own container, reports it, and closes it from "关闭"', async () => {
+    const { host, manager } = setup();
+    const seen: Array<[unknown, string]> = [];
+    manager.onPageError = (e, id) => seen.push([e, id]);
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    manager.registerBuilders({ '/a': () => <Page name="A" />, '/broken': () => <Broken /> });
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    act(() => manager.show({ pageName: '/broken', params: {}, uniqueId: 'c2' }));
+    expect(screen.getByRole('alert').textContent).toContain(PAGE_FAILED_TEXT);
+    expect(seen).toHaveLength(1);
+    expect((seen[0]![0] as Error).message).toBe('render failed');
+    expect(seen[0]![1]).toBe('c2');
+    expect(screen.getByText('A', { selector: 'h1' })).toBeTruthy();
+    await act(async () => {
+      screen.getByText('关闭').click();
+      await flush();
+    });
+    expect(host.requests('vexo/container', 'close').map((e) => (e.args as { uniqueId: string }).uniqueId)).toEqual(['c2']);
+    expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c1']);
+    expect(screen.getByTestId('visible-A').textContent).toBe('true');
   });
 
   it('sends one open for repeated taps on the same URL while the host has not answered', async () => {

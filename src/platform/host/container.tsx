@@ -62,6 +62,9 @@ export class ContainerManager {
     <UnknownRoutePage pageName={pageName} onClose={() => void this.close(uniqueId).catch(() => {})} />
   );
 
+  /** Told of every page that failed while drawing; the page's container shows an error view instead. */
+  onPageError: (error: unknown, uniqueId: string) => void = (error) => console.error('vexo: a page failed', error);
+
   constructor(private readonly bridge: () => HostBridge | null = hostBridge) {}
 
   /** One builder per route name: an empty map changes nothing, a second registration replaces the first. */
@@ -243,6 +246,39 @@ function UnknownRoutePage({ pageName, onClose }: { pageName: string; onClose: ()
   );
 }
 
+export const PAGE_FAILED_TEXT = '页面出错了';
+
+interface BoundaryProps {
+  onError: (error: unknown) => void;
+  onClose: () => void;
+  children?: ComponentChildren;
+}
+
+/**
+ * Keeps a page that throws while drawing inside its own slot: it shows an error view whose "关闭" leaves the
+ * page, and every other page and container goes on.
+ */
+class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    if (!this.state.failed) this.props.onError(error);
+    this.setState({ failed: true });
+  }
+
+  override render({ children, onClose }: BoundaryProps) {
+    if (!this.state.failed) return children;
+    return (
+      <div class="vx-unknown-route vx-page-failed" role="alert">
+        <p>{PAGE_FAILED_TEXT}</p>
+        <button type="button" onClick={onClose}>
+          关闭
+        </button>
+      </div>
+    );
+  }
+}
+
 interface StackProps {
   manager: ContainerManager;
   children?: ComponentChildren;
@@ -278,7 +314,9 @@ export class ContainerStack extends Component<StackProps> {
                 <section class="vx-container" data-unique-id={c.uniqueId} data-page-name={c.pageName} hidden={!onTop}>
                   {c.pages.map((p, pi) => (
                     <div key={p.key} class="vx-page" hidden={pi !== c.pages.length - 1}>
-                      {p.page}
+                      <PageBoundary onError={(e) => manager.onPageError(e, c.uniqueId)} onClose={() => c.navigator.pop()}>
+                        {p.page}
+                      </PageBoundary>
                     </div>
                   ))}
                 </section>
