@@ -15,7 +15,7 @@ import {
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
-import { notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
+import { centre, notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
 import { FAV_DELETE_API, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
 
 async function offerIds(frame: Frame): Promise<string[]> {
@@ -139,5 +139,84 @@ describe('favourites page through the dev host', () => {
     await scrollToEnd(frame);
     await waitForRows(frame, 20);
     assert.deepEqual(log.pageErrors, []);
+  });
+
+  it('a pull during a slow load of page 2 asks for page 1, drops the late page 2 and shows each offer once', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    const first = await offerIds(frame);
+    await control(server.url, 'inject', { latencyMs: 1500 });
+    await scrollToEnd(frame);
+    await frame.locator('.vx-elist__progress[data-state="loading"]').waitFor();
+    await pullDown(frame);
+    await frame.locator('.vx-elist__refresh[data-state="refresh"]').waitFor();
+    // The indicator stays until the pull's own reply, which comes after the late page 2.
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor({ timeout: 10000 });
+    await notLoading(frame);
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2, 1]);
+    assert.deepEqual(await offerIds(frame), first);
+
+    await control(server.url, 'inject', { latencyMs: 0 });
+    await scrollToEnd(frame);
+    await waitForRows(frame, 20);
+    const ids = await offerIds(frame);
+    assert.equal(new Set(ids).size, 20, 'no offer shows twice');
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2, 1, 2]);
+    assert.deepEqual(log.pageErrors, []);
+  });
+
+  it('a failed page 2 offers a retry instead of the end text; scrolling does not retry, a tap does', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    await control(server.url, 'inject', { failNext: { errorCode: 'SYSTEM_ERROR', errorMsg: 'busy', api: FAV_LIST_API } });
+    await scrollToEnd(frame);
+    const retry = frame.locator('.vx-elist__progress[data-state="failed"]').getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    assert.equal(await frame.getByText('没有更多数据了').count(), 0);
+    await frame.locator('.vx-elist__list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await frame.waitForTimeout(300);
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2]);
+    await retry.tap();
+    await waitForRows(frame, 20);
+    assert.deepEqual(listPages(await pluginCalls(page, { uniqueId, pluginName: 'qarv' })), [1, 2, 2]);
+    assert.equal(new Set(await offerIds(frame)).size, 20);
+  });
+
+  it('a double tap on "删除" sends one delete; a tick made while it runs stays', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    await frame.getByRole('button', { name: '编辑' }).tap();
+    const rows = frame.locator('.vx-fav-item');
+    const before = await offerIds(frame);
+    await rows.nth(0).getByRole('checkbox').tap();
+    await frame.getByText('已选1件', { exact: true }).waitFor();
+    await control(server.url, 'inject', { latencyMs: 1000 });
+    const del = await centre(frame.getByRole('button', { name: '删除' }));
+    await page.touchscreen.tap(del.x, del.y);
+    await page.touchscreen.tap(del.x, del.y);
+    await frame.locator('.vx-elist__delete[data-state="busy"]').waitFor();
+    await rows.nth(1).getByRole('checkbox').tap();
+    await frame.getByText('取消收藏成功', { exact: true }).waitFor();
+    await frame.getByText('已选1件', { exact: true }).waitFor();
+    const deletes = (await pluginCalls(page, { uniqueId, pluginName: 'qarv' })).filter((c) => c.params.api === FAV_DELETE_API);
+    assert.deepEqual(
+      deletes.map((c) => c.params.dataString),
+      [{ offerIds: JSON.stringify([before[0]]) }],
+    );
+    assert.deepEqual(await offerIds(frame), before.slice(1));
+    assert.equal(await frame.locator('.vx-fav-item').first().getAttribute('data-selected'), 'true');
+  });
+
+  it('lets no overscroll of the list reach the WebView', async () => {
+    const { frame } = await openRoute(page, '/favorite');
+    await waitForRows(frame, 10);
+    const style = await frame.locator('.vx-elist__list').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.overscrollBehaviorX, s.overscrollBehaviorY];
+    });
+    assert.deepEqual(style, ['none', 'none']);
   });
 });

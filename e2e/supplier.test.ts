@@ -130,4 +130,48 @@ describe('suppliers page through the dev host', () => {
     await waitForRows(frame, 20);
     assert.deepEqual(log.pageErrors, []);
   });
+
+  it('a pull during a slow load of offset 2 clears the list, drops the late reply and shows the first page once', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 20);
+    await control(server.url, 'inject', { latencyMs: 1500 });
+    await scrollToEnd(frame);
+    await frame.locator('.vx-elist__progress[data-state="loading"]').waitFor();
+    await pullDown(frame);
+    await waitForRows(frame, 0);
+    await frame.locator('.vx-elist__refresh[data-state="idle"]').waitFor({ timeout: 10000 });
+    await waitForRows(frame, 20);
+    await notLoading(frame);
+    assert.deepEqual(await offsets(page, uniqueId), [1, 2, 1]);
+    const logins = await frame.locator('.vx-sup-item').evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.loginId));
+    assert.equal(new Set(logins).size, 20);
+
+    await control(server.url, 'inject', { latencyMs: 0 });
+    await scrollToEnd(frame);
+    await waitForRows(frame, 40);
+    assert.deepEqual(await offsets(page, uniqueId), [1, 2, 1, 2]);
+    assert.deepEqual(log.pageErrors, []);
+  });
+
+  it('a failed next page offers a retry; the tap loads it', async () => {
+    const { uniqueId, frame } = await openRoute(page, '/supplier');
+    await waitForRows(frame, 20);
+    await control(server.url, 'inject', { failNext: { errorCode: 'SYSTEM_ERROR', errorMsg: 'busy', api: SUPPLIER_LIST_API } });
+    await scrollToEnd(frame);
+    const retry = frame.locator('.vx-elist__progress[data-state="failed"]').getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    assert.equal(await noMore(frame).count(), 0);
+    await retry.tap();
+    await waitForRows(frame, 40);
+    assert.deepEqual(await offsets(page, uniqueId), [1, 2, 2]);
+  });
+
+  it('a failed first page says it could not load, not "暂无关注供应商", and its retry loads the list', async () => {
+    await control(server.url, 'inject', { failNext: { errorCode: 'SYSTEM_ERROR', errorMsg: 'busy', api: SUPPLIER_LIST_API } });
+    const { frame } = await openRoute(page, '/supplier');
+    await frame.locator('.vx-elist__failed').waitFor();
+    assert.equal(await frame.getByText('暂无关注供应商').count(), 0);
+    await frame.getByRole('button', { name: '重新加载' }).tap();
+    await waitForRows(frame, 20);
+  });
 });

@@ -5,7 +5,7 @@ import { createErrorReporter, ERROR_REPORT_TYPE, errorDetails, MAX_REPORTS, MAX_
 describe('createErrorReporter', () => {
   it('logs every error and, in a build for the host, sends each distinct one to analytics once', () => {
     const log = vi.fn();
-    const send = vi.fn(async () => ({}));
+    const send = vi.fn(async (_type: string, _extData: Record<string, unknown>) => ({}));
     const report = createErrorReporter({ toAnalytics: true, log, send });
     const e = new TypeError('x is undefined');
     report(e);
@@ -19,7 +19,7 @@ describe('createErrorReporter', () => {
   });
 
   it('only logs outside a build for the host', () => {
-    const send = vi.fn(async () => ({}));
+    const send = vi.fn(async (_type: string, _extData: Record<string, unknown>) => ({}));
     createErrorReporter({ toAnalytics: false, log: () => {}, send })(new Error('dev'));
     expect(send).not.toHaveBeenCalled();
   });
@@ -35,7 +35,7 @@ describe('createErrorReporter', () => {
       },
     });
     expect(() => throwing(new Error('b'))).not.toThrow();
-    const send = vi.fn(async () => ({}));
+    const send = vi.fn(async (_type: string, _extData: Record<string, unknown>) => ({}));
     const report = createErrorReporter({ toAnalytics: true, log: () => {}, send });
     for (let i = 0; i < MAX_REPORTS + 5; i++) report(new Error(`e${i}`));
     expect(send).toHaveBeenCalledTimes(MAX_REPORTS);
