@@ -7,6 +7,11 @@ export interface RouteCheck {
   title: string;
   /** A CSS selector of the page's first row, when the page is a list that must show rows. */
   firstRow?: string;
+  /**
+   * Where to run it, when not both: the iOS host page proxies only gateway calls (`qarv`) to the mock gateway
+   * and answers other plugins with an empty success, so a page that needs the dev host's IM state says 'frame'.
+   */
+  only?: 'ios' | 'frame';
 }
 
 export const ROUTE_CHECKS: RouteCheck[] = [

@@ -20,6 +20,18 @@ function drawn(title: string, firstRow: string | null): boolean {
 
 const rowCount = (sel: string) => document.querySelectorAll(sel).length;
 
+/** In the page: keeps its uncaught errors and unhandled rejections from now on, for `caught`. */
+function listenForErrors(): void {
+  const w = window as unknown as { __uncaught: string[] };
+  w.__uncaught = [];
+  addEventListener('error', (e) => w.__uncaught.push(String(e.message)));
+  addEventListener('unhandledrejection', (e) => w.__uncaught.push(String(e.reason)));
+}
+
+function caught(): string[] {
+  return (window as unknown as { __uncaught?: string[] }).__uncaught ?? [];
+}
+
 // Reported as a skipped test with its reason, so the summary counts it.
 if (missing) it('the module in WebKit', { skip: missing }, () => {});
 else describe('the module in WebKit', () => {
@@ -48,7 +60,7 @@ else describe('the module in WebKit', () => {
   const hostLog = () => driver.call(() => window.__iosHost!);
 
   describe('under the iOS transport', () => {
-    for (const r of ROUTE_CHECKS) {
+    for (const r of ROUTE_CHECKS.filter((c) => c.only !== 'frame')) {
       it(`opens ${r.route} and draws ${r.firstRow ? 'its first rows' : `"${r.title}"`}`, async () => {
         await control(server.url, 'reset');
         await openIos(r);
@@ -125,12 +137,7 @@ else describe('the module in WebKit', () => {
       await driver.navigate(`${server.url}/devhost/lab/?${query}`);
       await driver.waitFor('the lab', () => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null, []);
       // Errors from here on: the lab reports its own to __lab.errors, this catches the rest.
-      await driver.call(() => {
-        const w = window as unknown as { __uncaught: string[] };
-        w.__uncaught = [];
-        addEventListener('error', (e) => w.__uncaught.push(String(e.message)));
-        addEventListener('unhandledrejection', (e) => w.__uncaught.push(String(e.reason)));
-      });
+      await driver.call(listenForErrors);
     }
     const labState = () =>
       driver.call(() => ({
@@ -139,7 +146,7 @@ else describe('the module in WebKit', () => {
         refreshCalls: window.__lab.refreshCalls,
         loadCalls: window.__lab.loadCalls,
         rowCount: window.__lab.rowCount,
-        errors: [...window.__lab.errors, ...(window as unknown as { __uncaught: string[] }).__uncaught],
+        errors: [...window.__lab.errors, ...((window as unknown as { __uncaught?: string[] }).__uncaught ?? [])],
       }));
 
     it('a pull-down refreshes once and closes again', async () => {
@@ -171,7 +178,7 @@ else describe('the module in WebKit', () => {
   });
 
   describe('inside the dev host (frame transport)', () => {
-    for (const r of ROUTE_CHECKS) {
+    for (const r of ROUTE_CHECKS.filter((c) => c.only !== 'ios')) {
       it(`opens ${r.route} in a container frame, draws it and goes back`, async () => {
         await control(server.url, 'reset');
         await driver.switchToFrame(null);
@@ -186,7 +193,11 @@ else describe('the module in WebKit', () => {
         assert.ok(frame);
         await driver.switchToFrame(await driver.find(`iframe[data-unique-id="${id}"]`));
         try {
+          // From here on only: a frame's start-up errors are the iOS run's to catch, where the host page
+          // listens before the module's script runs.
+          await driver.call(listenForErrors);
           await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
+          assert.deepEqual(await driver.call(caught), []);
           await driver.click("//button[@aria-label='返回']");
         } finally {
           await driver.switchToFrame(null);
