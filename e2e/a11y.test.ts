@@ -60,6 +60,12 @@ async function toastSettled(frame: Frame): Promise<void> {
   });
 }
 
+async function titled(c: StateContext, route: string, text: string): Promise<Frame> {
+  const { frame } = await openRoute(c.page, route);
+  await frame.getByText(text, { exact: true }).first().waitFor();
+  return frame;
+}
+
 async function emptyPage(c: StateContext, route: string, seed: Record<string, unknown>, text: string): Promise<Frame> {
   await control(c.baseUrl, 'seed', seed);
   const { frame } = await openRoute(c.page, route);
@@ -95,6 +101,16 @@ const PAGE_STATES: PageState[] = [
     },
   },
   {
+    label: '/favorite when a further page failed (retry row)',
+    reach: async (c) => {
+      const frame = await openWithRows(c, '/favorite', FAV_ROW);
+      await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: FAV_LIST_API } });
+      await frame.locator('.vx-elist__list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await frame.locator('.vx-elist__progress[data-state="failed"]').waitFor();
+      return frame;
+    },
+  },
+  {
     label: '/favorite when its code failed to load (retry)',
     reach: async (c) => {
       // Only the page's own chunk fails, as on a dropped connection.
@@ -112,6 +128,9 @@ const PAGE_STATES: PageState[] = [
   { label: '/supplier in edit mode, one row ticked', reach: async (c) => editMode(await openWithRows(c, '/supplier', SUP_ROW), SUP_ROW) },
   { label: '/supplier, all of it on one page', reach: (c) => atEnd(c, '/supplier', { suppliers: { count: 5 } }) },
   { label: '/supplier empty', reach: (c) => emptyPage(c, '/supplier', { suppliers: { count: 0 } }, '暂无关注供应商') },
+  { label: '/myfans', reach: (c) => titled(c, '/myfans', '我的粉丝') },
+  { label: '/commission', reach: (c) => titled(c, '/commission', '佣金明细') },
+  { label: 'a route the module does not know', reach: (c) => titled(c, '/no-such-page', '/no-such-page') },
 ];
 
 describe('accessibility of the module pages', () => {
@@ -140,6 +159,22 @@ describe('accessibility of the module pages', () => {
       await audit(frame, s.label);
     });
   }
+});
+
+describe('accessibility of the module outside any host', () => {
+  it('the page saying it runs inside the app', async () => {
+    const server = await startServer();
+    const browser = await launchChromium();
+    try {
+      const page = await newPhonePage(browser);
+      await page.goto(`${server.url}/index.html`);
+      await page.getByText('This page runs inside the marketplace app.', { exact: false }).waitFor();
+      await audit(page, 'outside any host');
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  });
 });
 
 describe('accessibility of the pull-to-refresh kit', () => {
