@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MockGateway } from '../gateway';
 import type { GatewayReply } from '../types';
-import { createFavoriteModule, FAV_DELETE_API, FAV_LIST_API, FAV_NO_DETAIL_INDEX, FAV_NO_IMAGES_INDEX, type FavRecord } from './favorite';
+import { createFavoriteModule, generateFavorites, FAV_DELETE_API, FAV_LIST_API, FAV_NO_DETAIL_INDEX, FAV_NO_IMAGES_INDEX, type FavRecord } from './favorite';
 
 const listData = (page: number, pageSize = 10) => ({
   apolloId: 51001,
@@ -78,5 +78,16 @@ describe('mock favourites', () => {
     expect(await gw.handle(call(FAV_DELETE_API, { offerIds: ids }))).toMatchObject({ success: false });
     gw.reset();
     expect((await favPage(gw, 1)).map((r) => r.offerId)).toEqual(first.map((r) => r.offerId));
+  });
+
+  it.each([
+    ['subjectChars', 'subject'],
+    ['whiteImageChars', 'whiteImage'],
+  ] as const)('%s makes the first offer\'s %s that long and leaves the rest alone', (option, field) => {
+    const plain = generateFavorites({});
+    const seeded = generateFavorites({ [option]: 5000 });
+    expect(seeded[0]!.offerDetail![field]).toHaveLength(5000);
+    expect(seeded.slice(1)).toEqual(plain.slice(1));
+    expect({ ...seeded[0]!.offerDetail, [field]: '' }).toEqual({ ...plain[0]!.offerDetail, [field]: '' });
   });
 });

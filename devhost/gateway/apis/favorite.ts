@@ -43,6 +43,10 @@ export function isOffSale(index: number): boolean {
 export function generateFavorites(options: Record<string, unknown>): FavRecord[] {
   const rng = new Rng(seedOption(options, FAV_DEFAULTS.seed));
   const count = intOption(options, 'count', FAV_DEFAULTS.count, 0, 5000);
+  // A first offer with a text this long, far longer than any screen shows: in its subject, which the row
+  // draws, or in its white picture's address, which it does not (the same reply size, for comparison).
+  const longSubject = intOption(options, 'subjectChars', 0, 0, 5_000_000);
+  const longWhiteImage = intOption(options, 'whiteImageChars', 0, 0, 5_000_000);
   const list: FavRecord[] = [];
   for (let i = 0; i < count; i++) {
     const id = 620000000 + i * 37 + rng.int(0, 30);
@@ -59,6 +63,8 @@ export function generateFavorites(options: Record<string, unknown>): FavRecord[]
         whiteImage: pictures > 0 ? samplePicture('offer', i * 10) : '',
         subject: `${rng.pick(SUBJECTS)} ${i + 1}`,
       };
+      if (i === 0 && longSubject > 0) record.offerDetail.subject = '长'.repeat(longSubject);
+      if (i === 0 && longWhiteImage > 0) record.offerDetail.whiteImage = '长'.repeat(longWhiteImage);
     }
     list.push(record);
   }
