@@ -1,6 +1,7 @@
 // Every page the module draws, audited by axe in each state a user meets. A page joins by adding its states
 // to PAGE_STATES: open it, bring it to the state, and the suite audits the container's document.
 import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
 import type { Browser, Frame, Page } from 'playwright-core';
 import {
   collectConsole,
@@ -157,6 +158,37 @@ describe('accessibility of the module pages', () => {
     it(s.label, async () => {
       const frame = await s.reach({ page, baseUrl: server.url });
       await audit(frame, s.label);
+    });
+  }
+
+  for (const [motion, rises] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    it(`the toast ${rises ? 'rises into place' : 'only fades'} with reduced motion "${motion}"`, async () => {
+      await page.emulateMedia({ reducedMotion: motion });
+      try {
+        const frame = await editMode(await openWithRows({ page, baseUrl: server.url }, '/favorite', FAV_ROW), FAV_ROW);
+        // Every offset the toast's box takes, from before it exists until it has settled.
+        await frame.evaluate(() => {
+          const w = window as unknown as { __offsets: number[] };
+          w.__offsets = [];
+          const sample = () => {
+            const el = document.querySelector<HTMLElement>('.vx-toast-offset');
+            if (el) w.__offsets.push(Number(/translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1] ?? NaN));
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+        await frame.getByRole('button', { name: '删除' }).tap();
+        await frame.locator('.vx-toast__box', { hasText: '取消收藏成功' }).waitFor();
+        await toastSettled(frame);
+        const offsets = await frame.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+        assert.ok(offsets.length > 0, 'the toast was sampled');
+        assert.equal(Math.max(...offsets) > 0, rises, `offsets seen: ${offsets.join(', ')}`);
+      } finally {
+        await page.emulateMedia({ reducedMotion: null });
+      }
     });
   }
 });
