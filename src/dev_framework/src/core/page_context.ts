@@ -27,12 +27,22 @@ export function parseQuery(url: string): Map<string, string> | null {
 export class PageContext {
   private parsedFor: string | undefined;
   private parsed: Map<string, string> | null = null;
+  private readonly life = new AbortController();
 
   constructor(
     public pageName: string,
     public url: string | undefined,
     public context: BuildContext | null = null,
   ) {}
+
+  /** Aborted when the page is disposed: late answers meant for the page check it and change nothing. */
+  get signal(): AbortSignal {
+    return this.life.signal;
+  }
+
+  close(): void {
+    this.life.abort();
+  }
 
   getParamFromUrl(key: string): string | undefined {
     if (this.url === undefined) return undefined;

@@ -121,8 +121,11 @@ describe('BasePage', () => {
     const { pages, loaders, view } = setup();
     const { unmount } = render(view('x'));
     await flush();
+    const signal = pages[0]!.pageContext.signal;
+    expect(signal.aborted).toBe(false);
     unmount();
     expect(loaders[0]!.disposed).toBe(true);
+    expect(signal.aborted).toBe(true);
     loaders[0]!.answer(new Model('late'));
     await flush();
     expect(pages[0]!.drawn).toEqual([undefined]);

@@ -101,6 +101,7 @@ export abstract class BasePage<M extends BasePageModel = BasePageModel, L extend
 
   dispose(): void {
     this._publisher?.close();
+    this._pageContext?.close();
     this.loader.dispose();
   }
 

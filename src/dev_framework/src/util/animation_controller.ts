@@ -4,11 +4,17 @@ import type { FrameClock } from '../../../platform/host/frame';
 // this module.
 export { windowFrameClock, type FrameClock } from '../../../platform/host/frame';
 
-/** A value running from 0 to 1 over a fixed time, once, forward only. */
+/**
+ * A value running between 0 and 1. A run starts from the present value and moves at one full range per
+ * `durationMs`, so a reverse from halfway takes half the time.
+ */
 export class AnimationController {
   private _value = 0;
   private _frame: number | undefined;
   private _start = 0;
+  private _from = 0;
+  private _target = 1;
+  private _runMs = 0;
   private _done: (() => void) | undefined;
   private readonly _listeners = new Set<(value: number) => void>();
 
@@ -30,10 +36,22 @@ export class AnimationController {
     return () => this._listeners.delete(listener);
   }
 
-  /** Runs to 1; resolves when it gets there, or when the controller is disposed first. */
+  /** Runs to 1; resolves when it gets there, or when stopped or disposed first. */
   forward(): Promise<void> {
+    return this._runTo(1);
+  }
+
+  /** Runs back to 0 from where it is; resolves like `forward`. */
+  reverse(): Promise<void> {
+    return this._runTo(0);
+  }
+
+  private _runTo(target: number): Promise<void> {
     this.stop();
     this._start = this.clock.now();
+    this._from = this._value;
+    this._target = target;
+    this._runMs = this.durationMs * Math.abs(target - this._value);
     return new Promise<void>((resolve) => {
       this._done = resolve;
       this._frame = this.clock.requestFrame(this._tick);
@@ -55,8 +73,8 @@ export class AnimationController {
 
   private readonly _tick = (): void => {
     const elapsed = Math.max(0, this.clock.now() - this._start);
-    const t = this.durationMs <= 0 ? 1 : Math.min(1, elapsed / this.durationMs);
-    this._set(t);
+    const t = this._runMs <= 0 ? 1 : Math.min(1, elapsed / this._runMs);
+    this._set(this._from + (this._target - this._from) * t);
     if (t < 1) {
       this._frame = this.clock.requestFrame(this._tick);
     } else {
