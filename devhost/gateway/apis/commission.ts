@@ -18,16 +18,27 @@ export interface OrderRecord {
   orderId: string;
   loginId: string;
   alias?: string;
-  status: 'waiting' | 'finished';
+  /** "settled" is neither of the tab keys: the page shows it as credited, like "finished". */
+  status: 'waiting' | 'finished' | 'settled';
   /** A text most of the time; some orders carry a number, as the live service does. */
   benefit: string | number;
   payTime: number;
   subOrderList: SubOrderRecord[];
 }
 
+/** What a seed can leave out of the replies, or spoil, so that the page's edge cases can be seen. */
+export const MISSING_KEYS = ['all', 'waiting', 'finished', 'benefit', 'alias', 'unit', 'payTime', 'badPayTime'] as const;
+export type MissingKey = (typeof MISSING_KEYS)[number];
+
 interface CommissionState {
   /** Orders by month ("2024-03"), newest payment first. */
   months: Map<string, OrderRecord[]>;
+  /**
+   * Amounts the replies leave out ("all", "waiting", "finished"), and order members left out of every third
+   * order ("benefit", "alias", "unit" of its lines, "payTime") or, for "badPayTime", a payment time that is
+   * not a whole number.
+   */
+  missing: Set<MissingKey>;
 }
 
 export const COMMISSION_DEFAULTS = { seed: 23, months: 24, currentMonthOrders: 23 };
@@ -76,7 +87,7 @@ export function generateMonth(seed: number, year: number, month0: number, count:
       orderId: `30${key.replace('-', '')}${String(i).padStart(4, '0')}`,
       loginId: rng.pick(BUYERS),
       ...(alias === undefined ? {} : { alias }),
-      status: rng.chance(0.35) ? 'waiting' : 'finished',
+      status: rng.chance(0.35) ? 'waiting' : i % 7 === 6 ? 'settled' : 'finished',
       benefit: i % 5 === 4 ? Number(benefit) : benefit,
       payTime: start + Math.floor(rng.next() * span),
       subOrderList: subs,
@@ -102,7 +113,22 @@ function generate(options: Record<string, unknown>): CommissionState {
     const count = empty.has(key) ? 0 : back === 0 ? current : pick.chance(0.15) ? 0 : pick.int(1, 18);
     months.set(key, generateMonth(seed, d.getFullYear(), d.getMonth(), count));
   }
-  return { months };
+  const missing = new Set<MissingKey>(
+    Array.isArray(options.missing) ? options.missing.filter((k): k is MissingKey => (MISSING_KEYS as readonly unknown[]).includes(k)) : [],
+  );
+  return { months, missing };
+}
+
+/** An order as a reply carries it, with what the seed leaves out of every third order taken out. */
+function replyOrder(order: OrderRecord, index: number, missing: ReadonlySet<MissingKey>): Record<string, unknown> {
+  const out = structuredClone(order) as unknown as Record<string, unknown>;
+  if (index % 3 !== 1) return out;
+  if (missing.has('benefit')) delete out.benefit;
+  if (missing.has('alias')) delete out.alias;
+  if (missing.has('payTime')) delete out.payTime;
+  else if (missing.has('badPayTime')) out.payTime = `${order.payTime}.5`;
+  if (missing.has('unit')) for (const sub of out.subOrderList as Record<string, unknown>[]) delete sub.unit;
+  return out;
 }
 
 const STATUSES = ['all', 'waiting', 'finished'];
@@ -144,12 +170,16 @@ export function createCommissionModule(): ApiModule & { state(): CommissionState
         }
         const size = pageSizeOf(data.pageSize);
         const page = list.slice(start, start + size);
-        return ok({
+        const amounts: Record<string, string> = {
           all: sum(month),
           waiting: sum(month.filter((o) => o.status === 'waiting')),
           finished: sum(month.filter((o) => o.status !== 'waiting')),
+        };
+        for (const k of ['all', 'waiting', 'finished'] as const) if (state.missing.has(k)) delete amounts[k];
+        return ok({
+          ...amounts,
           hasMore: start + page.length < list.length ? 'true' : 'false',
-          orders: structuredClone(page),
+          orders: page.map((o, i) => replyOrder(o, start + i, state.missing)),
         });
       },
     },
