@@ -1,4 +1,4 @@
-import { imPageUrl, SAMPLE_CONTACTS } from '../gateway/sample_contacts';
+import { imPageUrl, sampleContact, SAMPLE_CONTACTS } from '../gateway/sample_contacts';
 
 /** One entry of the host's home screen: a route it can open in a module container. */
 export interface HomeEntry {
@@ -21,13 +21,12 @@ export function homeEntries(): HomeEntry[] {
     { key: 'commission', label: '佣金明细 /commission', group: 'host', pageName: '/commission', params: {} },
   ];
   const im = SAMPLE_CONTACTS.map((c) => imEntry(`im-${c.key}`, `IM profile: ${c.label}`, imPageUrl('imProfilePage', c)));
-  const seller = SAMPLE_CONTACTS[0]!;
+  const phone = { transparent: 'true', show_animation: 'false' };
+  const seller = sampleContact('seller');
+  const noNumber = sampleContact('buyer');
   im.push(
-    imEntry(
-      'im-phone',
-      `IM phone page: ${seller.label}`,
-      imPageUrl('imPhonePage', seller, { transparent: 'true', show_animation: 'false' }),
-    ),
+    imEntry('im-phone', `IM phone page: ${seller.label}`, imPageUrl('imPhonePage', seller, phone)),
+    imEntry('im-phone-none', `IM phone page, no number: ${noNumber.label}`, imPageUrl('imPhonePage', noNumber, phone)),
   );
   return [...host, ...im];
 }

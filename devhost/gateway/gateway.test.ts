@@ -196,7 +196,7 @@ describe('MockGateway', () => {
       const data = { findLoginId: c.targetNick.slice(8), type: -1, findLoginIdDomain: c.targetNick.slice(0, 8) };
       const profile = payload(await gw.handle(params(PROFILE_API, data)));
       expect(profile.loginId).toBe(c.targetNick);
-      const expectedTag = { seller: '1', factory: '1', buyer: '2', staff: '3' }[c.kind];
+      const expectedTag = { seller: '1', factory: '1', buyer: '2', staff: '3', unknown: '9' }[c.kind];
       expect(profile.personalTag).toBe(expectedTag);
       const phone = await gw.handle(params(PHONE_API, { findLoginId: c.targetNick.slice(8), type: '' }));
       expect(phone.success).toBe(true);

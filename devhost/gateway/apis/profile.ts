@@ -1,5 +1,5 @@
 import { fail, isObject, ok, type ApiModule } from '../types.ts';
-import { SAMPLE_CONTACTS, type SampleContact } from '../sample_contacts.ts';
+import { SAMPLE_CONTACTS } from '../sample_contacts.ts';
 import { samplePicture } from '../samples.ts';
 
 export const PROFILE_API = 'qarv.kiv.zz.zzpersonalinfo';
@@ -57,116 +57,145 @@ const purchaseBlock = (agreement: boolean, shop: string): Json => ({
   acceptPurchaseAgreement: agreement ? 'True' : 'false',
 });
 
-/** The profile object ("data"."data") of each sample contact. */
+const MARKUP = '<img src=x onerror="document.title=\'owned\'"><b>粗体</b>';
+
+/** The profile object ("data"."data") of each sample contact, by contact key. */
+const PROFILES: Record<string, () => Json> = {
+  seller: () => ({
+    personalTag: '1',
+    loginUserTag: '2',
+    sellerPersonalInfoModel: {
+      companyName: '绍兴林氏纺织有限公司',
+      iconUrl: samplePicture('avatar', 901),
+      isAuthSeller: 'true',
+      rateLogoUrl: samplePicture('badge', 2),
+      tpLogo: samplePicture('badge', 1),
+      tpYear: '5',
+      userNick: 'linfabrics',
+    },
+    personalInfoModel: personal('linfabrics', '浙江省绍兴市柯桥区'),
+    phoneNum: ['13800001111'],
+    supplierInfoModel: supplierBlock('林氏纺织'),
+    factoryInfoModel: factoryBlock('false'),
+  }),
+  'buyer-agreement': () => ({
+    personalTag: '2',
+    loginUserTag: '1',
+    buyerPersonalInfoModel: {
+      creditLevel: 'A+',
+      iconUrl: samplePicture('avatar', 902),
+      identityList: ['淘宝卖家', '实体店主', '微商'],
+      mainIdentity: '王氏商贸',
+      userNice: 'wangtrading',
+    },
+    personalInfoModel: personal('wangtrading', '广东省广州市白云区'),
+    phoneNum: ['13900002222', '02088886666'],
+    purchaseInfoModel: purchaseBlock(true, '王氏商贸旗舰店'),
+  }),
+  buyer: () => ({
+    personalTag: '2',
+    loginUserTag: '1',
+    buyerPersonalInfoModel: {
+      iconUrl: samplePicture('avatar', 903),
+      identityList: [],
+      mainIdentity: '赵氏小店',
+      mireloBuyer: '新买家',
+      userNice: 'zhaostore',
+    },
+    personalInfoModel: personal('zhaostore', '江苏省苏州市'),
+    phoneNum: [],
+    purchaseInfoModel: purchaseBlock(false, '赵氏小店'),
+  }),
+  factory: () => ({
+    personalTag: '1',
+    loginUserTag: '2',
+    sellerPersonalInfoModel: {
+      companyName: '东莞陈氏制衣厂',
+      iconUrl: samplePicture('avatar', 904),
+      tpLogo: samplePicture('badge', 1),
+      tpYear: '12',
+      mireloBuyer: '源头工厂',
+      userNick: 'chenfactory',
+    },
+    personalInfoModel: personal('chenfactory', '广东省东莞市虎门镇'),
+    phoneNum: ['13700003333'],
+    supplierInfoModel: supplierBlock('陈氏制衣'),
+    factoryInfoModel: factoryBlock('true'),
+  }),
+  staff: () => ({
+    personalTag: '3',
+    loginUserTag: '1',
+    xiaoerPersonalInfoModel: { companyName: 'Vexo 平台客服', userNick: 'xiaoerli' },
+    phoneNum: ['4008001234'],
+  }),
+  // Neither years nor a buyer line: the subtitle is empty, not the address.
+  'seller-plain': () => ({
+    personalTag: '1',
+    loginUserTag: '2',
+    sellerPersonalInfoModel: { companyName: '孙记小铺', iconUrl: samplePicture('avatar', 906) },
+    personalInfoModel: personal('sunshop', '福建省泉州市'),
+    phoneNum: ['13600006666'],
+    supplierInfoModel: { bizType: '经销批发', companyName: '孙记小铺' },
+  }),
+  // A seller whose reply lacks the seller block its tag needs.
+  'seller-no-block': () => ({
+    personalTag: '1',
+    loginUserTag: '2',
+    personalInfoModel: personal('halfdata', '山东省临沂市'),
+    phoneNum: [],
+    supplierInfoModel: { bizType: '生产加工' },
+  }),
+  'unknown-tag': () => ({
+    personalTag: '9',
+    loginUserTag: '1',
+    personalInfoModel: personal('mystery', '未知'),
+    phoneNum: ['13500005555'],
+  }),
+  markup: () => ({
+    personalTag: '2',
+    loginUserTag: '1',
+    buyerPersonalInfoModel: { creditLevel: MARKUP, mainIdentity: MARKUP, identityList: [MARKUP, '<i>斜体</i>'], iconUrl: samplePicture('avatar', 909) },
+    personalInfoModel: personal(MARKUP, MARKUP),
+    phoneNum: ['13400004444'],
+    purchaseInfoModel: {
+      ...purchaseBlock(true, MARKUP),
+      levelMap: { levelId: '1', levelName: MARKUP },
+      tagList: [MARKUP],
+      profileList: [MARKUP],
+      purchaseAmountText: MARKUP,
+    },
+    factoryInfoModel: {
+      isFactory: 'false',
+      workInfo: { name: MARKUP, logo: samplePicture('avatar', 910), position: MARKUP },
+    },
+  }),
+};
+
 function sampleProfiles(): Map<string, Json> {
-  const [seller, buyerA, buyer, factory, staff] = SAMPLE_CONTACTS as [SampleContact, SampleContact, SampleContact, SampleContact, SampleContact];
-  return new Map<string, Json>([
-    [
-      seller.targetNick,
-      {
-        personalTag: '1',
-        loginUserTag: '2',
-        loginId: seller.targetNick,
-        sellerPersonalInfoModel: {
-          companyName: '绍兴林氏纺织有限公司',
-          iconUrl: samplePicture('avatar', 901),
-          isAuthSeller: 'true',
-          rateLogoUrl: samplePicture('badge', 2),
-          tpLogo: samplePicture('badge', 1),
-          tpYear: '5',
-          userNick: 'linfabrics',
-        },
-        personalInfoModel: personal('linfabrics', '浙江省绍兴市柯桥区'),
-        phoneNum: ['13800001111'],
-        supplierInfoModel: supplierBlock('林氏纺织'),
-        factoryInfoModel: factoryBlock('false'),
-      },
-    ],
-    [
-      buyerA.targetNick,
-      {
-        personalTag: '2',
-        loginUserTag: '1',
-        loginId: buyerA.targetNick,
-        buyerPersonalInfoModel: {
-          creditLevel: 'A+',
-          iconUrl: samplePicture('avatar', 902),
-          identityList: ['淘宝卖家', '实体店主', '微商'],
-          mainIdentity: '王氏商贸',
-          userNice: 'wangtrading',
-        },
-        personalInfoModel: personal('wangtrading', '广东省广州市白云区'),
-        phoneNum: ['13900002222', '02088886666'],
-        purchaseInfoModel: purchaseBlock(true, '王氏商贸旗舰店'),
-      },
-    ],
-    [
-      buyer.targetNick,
-      {
-        personalTag: '2',
-        loginUserTag: '1',
-        loginId: buyer.targetNick,
-        buyerPersonalInfoModel: {
-          iconUrl: samplePicture('avatar', 903),
-          identityList: [],
-          mainIdentity: '赵氏小店',
-          mireloBuyer: '新买家',
-          userNice: 'zhaostore',
-        },
-        personalInfoModel: personal('zhaostore', '江苏省苏州市'),
-        phoneNum: [],
-        purchaseInfoModel: purchaseBlock(false, '赵氏小店'),
-      },
-    ],
-    [
-      factory.targetNick,
-      {
-        personalTag: '1',
-        loginUserTag: '2',
-        loginId: factory.targetNick,
-        sellerPersonalInfoModel: {
-          companyName: '东莞陈氏制衣厂',
-          iconUrl: samplePicture('avatar', 904),
-          tpLogo: samplePicture('badge', 1),
-          tpYear: '12',
-          mireloBuyer: '源头工厂',
-          userNick: 'chenfactory',
-        },
-        personalInfoModel: personal('chenfactory', '广东省东莞市虎门镇'),
-        phoneNum: ['13700003333'],
-        supplierInfoModel: supplierBlock('陈氏制衣'),
-        factoryInfoModel: factoryBlock('true'),
-      },
-    ],
-    [
-      staff.targetNick,
-      {
-        personalTag: '3',
-        loginUserTag: '1',
-        loginId: staff.targetNick,
-        xiaoerPersonalInfoModel: { companyName: 'Vexo 平台客服', userNick: 'xiaoerli' },
-        phoneNum: ['4008001234'],
-      },
-    ],
-  ]);
+  return new Map(SAMPLE_CONTACTS.map((c) => [c.targetNick, { loginId: c.targetNick, ...PROFILES[c.key]!() }]));
 }
 
+const dot = (n: string): Json => ({
+  phone_expose: { args1: 'phone_expose', args: { nick: n } },
+  phone_left_click: { args1: 'phone_left_click', args: { nick: n } },
+  phone_right_click: { args1: 'phone_right_click', args: { nick: n } },
+  phone_close: { args1: 'phone_close', args: { nick: n } },
+});
+
+/** The phone object of each sample contact, by contact key; the others have no number. */
+const PHONES: Record<string, (nick: string) => Json> = {
+  seller: (n) => ({ phoneNum: '138****1111', phoneTips: '您将通过以下号码联系卖家', dot: dot(n), success: true }),
+  'buyer-agreement': (n) => ({ phoneNum: '139****2222', dot: dot(n), success: true }),
+  factory: (n) => ({ phoneNum: '137****3333', phoneTips: '工厂接待热线', dot: dot(n), success: true }),
+  staff: () => ({ phoneNum: '400-800-1234', success: true }),
+  'seller-plain': (n) => ({ phoneNum: '136****6666', dot: dot(n), success: true }),
+  'unknown-tag': () => ({ phoneNum: '135****5555', success: true }),
+  markup: (n) => ({ phoneNum: MARKUP, phoneTips: MARKUP, dot: dot(n), success: true }),
+};
+
 function samplePhones(): Map<string, Json> {
-  const dot = (n: string): Json => ({
-    phone_expose: { args1: 'phone_expose', args: { nick: n } },
-    phone_left_click: { args1: 'phone_left_click', args: { nick: n } },
-    phone_right_click: { args1: 'phone_right_click', args: { nick: n } },
-    phone_close: { args1: 'phone_close', args: { nick: n } },
-  });
-  const [seller, buyerA, buyer, factory, staff] = SAMPLE_CONTACTS as [SampleContact, SampleContact, SampleContact, SampleContact, SampleContact];
-  return new Map<string, Json>([
-    [seller.targetNick, { phoneNum: '138****1111', phoneTips: '您将通过以下号码联系卖家', dot: dot(seller.targetNick), success: true }],
-    [buyerA.targetNick, { phoneNum: '139****2222', dot: dot(buyerA.targetNick), success: true }],
-    // No number: the page answers with its service error and closes.
-    [buyer.targetNick, { success: false }],
-    [factory.targetNick, { phoneNum: '137****3333', phoneTips: '工厂接待热线', dot: dot(factory.targetNick), success: true }],
-    [staff.targetNick, { phoneNum: '400-800-1234', success: true }],
-  ]);
+  // No number: the page answers with its service error and closes.
+  return new Map(SAMPLE_CONTACTS.map((c) => [c.targetNick, PHONES[c.key]?.(c.targetNick) ?? { success: false }]));
 }
 
 interface ProfileState {
