@@ -1,0 +1,50 @@
+import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
+import type { DetailInfo, FactoryInfoModel } from '../im_profile_model';
+import { DesItemWidget, ImageListWidget, useSectionModel } from '../pending_blocks';
+
+export const ENTER_FACTORY_PICTURE = 'images/im_profile_enter_factory.png';
+export const AXG_PICTURE = 'images/im_profile_axg.png';
+const DETAIL_COLOR = 0xff999999;
+
+const openLink = (url: string | undefined) => {
+  if (url !== undefined) void KivHybrid.singleton.router.open(url).catch(() => {});
+};
+
+function DetailRow({ info }: { info: DetailInfo }) {
+  if (info.suffixIconList === undefined && info.prefixIconList === undefined) {
+    return <DesItemWidget mainText={info.name ?? ''} subText={info.detail} subTextColor={DETAIL_COLOR} jumpUrl={info.link} />;
+  }
+  const value = (
+    <span class="im-factory__detail" data-testid="im-factory-icon-row">
+      <ImageListWidget imageUrls={info.prefixIconList} />
+      <span class="im-factory__detail-text">{info.detail}</span>
+      <ImageListWidget imageUrls={info.suffixIconList} />
+    </span>
+  );
+  return <DesItemWidget mainText={info.name ?? ''} subWidget={value} jumpUrl={info.link} />;
+}
+
+export function FactoryWidget({ model }: { model: FactoryInfoModel }) {
+  useSectionModel(model);
+  return (
+    <div class="im-section" data-testid="im-factory">
+      <div class="im-factory__title-row">
+        <h2 class="im-section__title">工厂信息</h2>
+        <span class="im-factory__gap" />
+        <img class="im-factory__enter" src={ENTER_FACTORY_PICTURE} alt="" />
+        <button type="button" class="im-factory__link" data-testid="im-factory-link" onClick={() => openLink(model.factoryLink)}>
+          了解工厂详细信息
+        </button>
+        <span class="im-factory__arrow" aria-hidden="true" />
+      </div>
+      {model.isAxg === 'true' && (
+        <button type="button" class="im-factory__axg" data-testid="im-factory-axg" onClick={() => openLink(model.axgLink)}>
+          <img src={AXG_PICTURE} alt="" />
+        </button>
+      )}
+      {model.detailInfo.map((d, i) => (
+        <DetailRow key={i} info={d} />
+      ))}
+    </div>
+  );
+}
