@@ -1,4 +1,4 @@
-import { BasePageModel } from './pending_framework';
+import { BasePageModel } from '../../dev_framework/src/page/base_page_model';
 import { readBlock, readBool, readText, type JsonMap } from '../../foundation/safe_kit/json_fields';
 
 /** One analytics event the reply asks for: its name and its arguments. */

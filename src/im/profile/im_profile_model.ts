@@ -1,4 +1,5 @@
-import { BasePageModel, BaseWidgetModel } from './pending_framework';
+import { BasePageModel } from '../../dev_framework/src/page/base_page_model';
+import { BaseWidgetModel } from '../../dev_framework/src/page/base_widget';
 import {
   readBlock,
   readBlockList,

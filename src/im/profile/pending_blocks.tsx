@@ -1,7 +1,6 @@
-import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { Component, type ComponentChildren, type JSX } from 'preact';
+import { px } from '../../dev_framework/src/util/screen_util';
 import { KivHybrid } from '../../kiv_router/kiv_hybrid';
-import type { BaseWidgetModel } from './pending_framework';
 
 // Stand-ins until the shared profile building blocks are on main.
 
@@ -64,17 +63,42 @@ export function ImageListWidget({ imageUrls }: { imageUrls?: string[] }) {
   );
 }
 
-export function ShowAnimationWidget({ child, shown }: { child: ComponentChildren; shown: boolean }) {
-  return (
-    <div class="im-sheet" data-state={shown ? 'open' : 'closing'}>
-      {child}
-    </div>
-  );
-}
 
-/** Redraws the caller whenever the section model announces a change. */
-export function useSectionModel(model: BaseWidgetModel): number {
-  const [generation, bump] = useReducer((n: number, _: undefined) => n + 1, 0);
-  useLayoutEffect(() => model.addListener(() => bump(undefined)), [model]);
-  return generation;
+export const SHEET_HEIGHT = 450;
+export const SHEET_MS = 200;
+
+/** A bottom sheet that grows in once and shrinks out on `disappear()`. */
+export class ShowAnimationWidget extends Component<{ child: ComponentChildren }> {
+  private el: HTMLDivElement | null = null;
+
+  override componentDidMount(): void {
+    this.run([0, 1]);
+  }
+
+  disappear(): void {
+    if (!this.el) return;
+    const h = this.el.getBoundingClientRect().height;
+    this.el.dataset.state = 'closing';
+    this.run([h / (px(SHEET_HEIGHT) || 1), 0]);
+  }
+
+  private run([from, to]: [number, number]): void {
+    const el = this.el;
+    if (!el) return;
+    const height = px(SHEET_HEIGHT);
+    el.style.height = `${to * height}px`;
+    if (typeof el.animate === 'function') {
+      el.animate([{ height: `${from * height}px` }, { height: `${to * height}px` }], { duration: SHEET_MS, easing: 'ease-in' });
+    }
+  }
+
+  override render() {
+    return (
+      <div class="im-sheet" data-state="open" ref={(e) => {
+          this.el = e;
+        }} style={{ height: '0px' }}>
+        {this.props.child}
+      </div>
+    );
+  }
 }

@@ -1,33 +1,8 @@
-import type { PageContext } from '../../dev_framework/src/core/page_context';
 import { PlinkHybridPlugin } from '../../foundation/plink_hybrid_plugin';
 import { asBool, asMap, asString } from '../../foundation/safe_kit/safe_value';
 import { isJsonMap } from '../../platform/host/json';
 
-// Stand-ins until the page framework's own model bases are on main.
-export class BasePageModel {
-  pageName?: string;
-  spmb?: string;
-}
-
-export class BaseWidgetModel {
-  pageContext?: PageContext;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly sectionType: string) {}
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  update(): void {
-    for (const l of [...this.listeners]) l();
-  }
-
-  toString(): string {
-    return this.sectionType;
-  }
-}
+// Stand-ins until the IM utilities are on main.
 
 const GROUP_PREFIXES = ['cnmirelo', 'cnhvelko', 'cnkivchn'];
 

@@ -1,9 +1,9 @@
 import { px } from '../../../dev_framework/src/util/screen_util';
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { BottomInfoModel } from '../im_profile_model';
 import { chatUrl, phonePageUrl } from '../im_profile_urls';
-import { useSectionModel } from '../pending_blocks';
 import { contactParams } from './section_params';
 
 const open = (url: string) => void KivHybrid.singleton.router.open(url).catch(() => {});
@@ -18,8 +18,7 @@ export function callPhoneNum(model: BottomInfoModel, targetNick: string): void {
   if (model.canCall) open(phonePageUrl(targetNick));
 }
 
-export function BottomWidget({ model }: { model: BottomInfoModel }) {
-  useSectionModel(model);
+function BottomView({ model }: { model: BottomInfoModel; build: number }) {
   const { targetNick } = contactParams(model);
   const work = model.factoryInfoModel?.workInfo;
   const canCall = model.canCall;
@@ -52,4 +51,11 @@ export function BottomWidget({ model }: { model: BottomInfoModel }) {
       </button>
     </div>
   );
+}
+
+/** The section view the registry builds for a "bottomWidget" model; it redraws on each `update()`. */
+export class BottomWidget extends BaseWidget<BottomInfoModel> {
+  buildWidget(_context: unknown, model: BottomInfoModel) {
+    return <BottomView model={model} build={model.getSnapshot()} />;
+  }
 }

@@ -1,6 +1,7 @@
 import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { DetailInfo, FactoryInfoModel } from '../im_profile_model';
-import { DesItemWidget, ImageListWidget, useSectionModel } from '../pending_blocks';
+import { DesItemWidget, ImageListWidget } from '../pending_blocks';
 
 export const ENTER_FACTORY_PICTURE = 'images/im_profile_enter_factory.png';
 export const AXG_PICTURE = 'images/im_profile_axg.png';
@@ -24,8 +25,7 @@ function DetailRow({ info }: { info: DetailInfo }) {
   return <DesItemWidget mainText={info.name ?? ''} subWidget={value} jumpUrl={info.link} />;
 }
 
-export function FactoryWidget({ model }: { model: FactoryInfoModel }) {
-  useSectionModel(model);
+function FactoryView({ model }: { model: FactoryInfoModel; build: number }) {
   return (
     <div class="im-section" data-testid="im-factory">
       <div class="im-factory__title-row">
@@ -47,4 +47,11 @@ export function FactoryWidget({ model }: { model: FactoryInfoModel }) {
       ))}
     </div>
   );
+}
+
+/** The section view the registry builds for a "factoryWidget" model; it redraws on each `update()`. */
+export class FactoryWidget extends BaseWidget<FactoryInfoModel> {
+  buildWidget(_context: unknown, model: FactoryInfoModel) {
+    return <FactoryView model={model} build={model.getSnapshot()} />;
+  }
 }

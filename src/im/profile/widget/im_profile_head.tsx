@@ -4,10 +4,10 @@ import { isNotEmptyString } from '../../../foundation/safe_kit/safe_value';
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { px } from '../../../dev_framework/src/util/screen_util';
 import { useNavigator } from '../../../platform/host/navigator';
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { HeadInfoModel } from '../im_profile_model';
 import { IMRemarkNamePage } from '../im_profile_edit_remark';
 import { IMNameUtil, IMRelationUtil } from '../pending_framework';
-import { useSectionModel } from '../pending_blocks';
 import { contactParams } from './section_params';
 
 export const ADD_FRIEND_FAILED = '添加好友失败';
@@ -54,8 +54,7 @@ function useRelationAnswers(model: HeadInfoModel, build: number): Answers {
   return answers;
 }
 
-export function HeadWidget({ model }: { model: HeadInfoModel }) {
-  const build = useSectionModel(model);
+function HeadView({ model, build }: { model: HeadInfoModel; build: number }) {
   const answers = useRelationAnswers(model, build);
   const navigator = useNavigator();
   const root = useRef<HTMLDivElement>(null);
@@ -143,4 +142,11 @@ export function HeadWidget({ model }: { model: HeadInfoModel }) {
       </div>
     </div>
   );
+}
+
+/** The section view the registry builds for a "headWidget" model; it redraws on each `update()`. */
+export class HeadWidget extends BaseWidget<HeadInfoModel> {
+  buildWidget(_context: unknown, model: HeadInfoModel) {
+    return <HeadView model={model} build={model.getSnapshot()} />;
+  }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Toast } from '../../../dev_framework/src/util/toast';
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { MessageInfoModel } from '../im_profile_model';
-import { useSectionModel } from '../pending_blocks';
 import { IMRelationUtil } from '../pending_framework';
 import { contactParams } from './section_params';
 
@@ -14,8 +14,7 @@ export const BLACKLIST_TOASTS = {
  * The blacklist switch moves only through the model, after the host confirmed the change; a refused change
  * leaves it where it was and says so.
  */
-export function MessageWidget({ model }: { model: MessageInfoModel }) {
-  const build = useSectionModel(model);
+function MessageView({ model, build }: { model: MessageInfoModel; build: number }) {
   const [, redraw] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const { targetNick, targetUserId, identify } = contactParams(model);
@@ -71,4 +70,11 @@ export function MessageWidget({ model }: { model: MessageInfoModel }) {
       </div>
     </div>
   );
+}
+
+/** The section view the registry builds for a "messageWidget" model; it redraws on each `update()`. */
+export class MessageWidget extends BaseWidget<MessageInfoModel> {
+  buildWidget(_context: unknown, model: MessageInfoModel) {
+    return <MessageView model={model} build={model.getSnapshot()} />;
+  }
 }

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { Toast } from '../../../dev_framework/src/util/toast';
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { PurchaseInfoModel } from '../im_profile_model';
-import { DesItemWidget, TagWrapWidget, useSectionModel } from '../pending_blocks';
+import { DesItemWidget, TagWrapWidget } from '../pending_blocks';
 import { IMCardSender, IMNameUtil } from '../pending_framework';
 import { contactParams } from './section_params';
 
@@ -39,8 +40,7 @@ function InvitationDialog({ onCancel, onInvite }: { onCancel: () => void; onInvi
   );
 }
 
-export function PurchaseWidget({ model }: { model: PurchaseInfoModel }) {
-  useSectionModel(model);
+function PurchaseView({ model }: { model: PurchaseInfoModel; build: number }) {
   const [asking, setAsking] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const { targetNick, identify } = contactParams(model);
@@ -72,4 +72,11 @@ export function PurchaseWidget({ model }: { model: PurchaseInfoModel }) {
       {asking && <InvitationDialog onCancel={() => setAsking(false)} onInvite={invite} />}
     </div>
   );
+}
+
+/** The section view the registry builds for a "purchaseWidget" model; it redraws on each `update()`. */
+export class PurchaseWidget extends BaseWidget<PurchaseInfoModel> {
+  buildWidget(_context: unknown, model: PurchaseInfoModel) {
+    return <PurchaseView model={model} build={model.getSnapshot()} />;
+  }
 }

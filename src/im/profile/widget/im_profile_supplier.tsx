@@ -1,8 +1,8 @@
+import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { SupplierInfoModel } from '../im_profile_model';
-import { DesItemWidget, useSectionModel } from '../pending_blocks';
+import { DesItemWidget } from '../pending_blocks';
 
-export function SupplierWidget({ model }: { model: SupplierInfoModel }) {
-  useSectionModel(model);
+function SupplierView({ model }: { model: SupplierInfoModel; build: number }) {
   return (
     <div class="im-section" data-testid="im-supplier">
       <h2 class="im-section__title">供应信息</h2>
@@ -13,4 +13,11 @@ export function SupplierWidget({ model }: { model: SupplierInfoModel }) {
       <DesItemWidget mainText="客户店铺" subText={model.companyName} subLogo={model.logo3907Url} jumpUrl={model.shopUrl} showLine={false} />
     </div>
   );
+}
+
+/** The section view the registry builds for a "supplierWidget" model; it redraws on each `update()`. */
+export class SupplierWidget extends BaseWidget<SupplierInfoModel> {
+  buildWidget(_context: unknown, model: SupplierInfoModel) {
+    return <SupplierView model={model} build={model.getSnapshot()} />;
+  }
 }

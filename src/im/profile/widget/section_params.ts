@@ -1,5 +1,5 @@
 import { asString } from '../../../foundation/safe_kit/safe_value';
-import type { BaseWidgetModel } from '../pending_framework';
+import type { BaseWidgetModel } from '../../../dev_framework/src/page/base_widget';
 
 /** The contact as the profile URL names it; an absent parameter reads as the empty text. */
 export interface ContactParams {

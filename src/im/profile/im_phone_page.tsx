@@ -1,0 +1,86 @@
+import { createRef, type ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import type { BuildContext } from '../../dev_framework/src/page/base_page';
+import { BasePage } from '../../dev_framework/src/page/base_page';
+import { TrackUtils } from '../../foundation/track/track_utils';
+import { KivHybrid } from '../../kiv_router/kiv_hybrid';
+import { showNativeToast } from '../../platform/host/native_toast';
+import type { IMPhoneLoader } from './im_phone_loader';
+import type { PhoneModel, TrackEntry } from './im_phone_model';
+import { SHEET_MS, ShowAnimationWidget } from './pending_blocks';
+import { IMPhoneCallHelp } from './pending_framework';
+import './im_profile.css';
+
+export const SERVICE_ERROR = '服务出错啦';
+export const DEFAULT_TIPS = '您将通过以下号码通知对方';
+/** The container closes as the sheet's shrink ends. */
+export const CLOSE_DELAY_MS = SHEET_MS;
+
+const closeWithoutAnimation = () => void KivHybrid.singleton.router.closeCurrent({ exts: { animated: false } }).catch(() => {});
+
+function track(entry: TrackEntry | undefined, send: (name: unknown, props: unknown) => void): void {
+  if (entry) send(entry.args1, entry.args);
+}
+
+/** No number to show: the host says so and the page goes at once. Once per model that has none. */
+function NoNumber({ model }: { model: PhoneModel }) {
+  useEffect(() => {
+    void showNativeToast(SERVICE_ERROR).catch(() => {});
+    closeWithoutAnimation();
+  }, [model]);
+  return null;
+}
+
+function Exposure({ model }: { model: PhoneModel }) {
+  useEffect(() => track(model.phoneExpose, TrackUtils.exposeComponentEvent), [model]);
+  return null;
+}
+
+/** The number the contact will be told about, on a sheet over the dimmed profile, with cancel and call. */
+export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
+  /** The sheet built last, so that the close actions shrink the one on screen. */
+  readonly sheet = createRef<ShowAnimationWidget>();
+
+  private _leave(entry: TrackEntry | undefined): void {
+    this.sheet.current?.disappear();
+    setTimeout(closeWithoutAnimation, CLOSE_DELAY_MS);
+    track(entry, TrackUtils.clickEvent);
+  }
+
+  buildWidget(_context: BuildContext, model: PhoneModel | undefined): ComponentChildren {
+    if (!model) return null;
+    const phoneNum = model.phoneNum;
+    if (phoneNum === undefined) return <NoNumber model={model} />;
+    const call = () => {
+      IMPhoneCallHelp.callPhone(phoneNum);
+      track(model.phoneRightClick, TrackUtils.clickEvent);
+    };
+    const panel = (
+      <div class="im-phone__panel" role="dialog" aria-modal="true" aria-labelledby="im-phone-number" aria-describedby="im-phone-tips">
+        <div class="im-phone__close-row">
+          <button type="button" class="im-phone__close" aria-label="关闭" data-testid="im-phone-close" onClick={() => this._leave(model.phoneClose)} />
+        </div>
+        <p id="im-phone-tips" class="im-phone__tips">
+          {model.phoneTips ?? DEFAULT_TIPS}
+        </p>
+        <p id="im-phone-number" class="im-phone__number" data-testid="im-phone-number">
+          {phoneNum}
+        </p>
+        <div class="im-phone__actions">
+          <button type="button" class="im-phone__cancel" data-testid="im-phone-cancel" onClick={() => this._leave(model.phoneLeftClick)}>
+            取消
+          </button>
+          <button type="button" class="im-phone__call" data-testid="im-phone-call" onClick={call}>
+            拨打
+          </button>
+        </div>
+      </div>
+    );
+    return (
+      <div class="im-phone" data-testid="im-phone">
+        <Exposure model={model} />
+        <ShowAnimationWidget ref={this.sheet} child={panel} />
+      </div>
+    );
+  }
+}
