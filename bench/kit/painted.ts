@@ -51,19 +51,25 @@ export async function installPaintProbe(page: Page): Promise<void> {
 }
 
 /**
- * Has the bench host (`/bench/open_host.html`) open `src` (with `route`, or none) and returns the time from the
+ * Has the bench host (`/bench/open_host.html`) open `src` (with `route` and its `params`, or none) and returns the time from the
  * frame's creation to the wanted element painted, in ms.
  */
-export async function openUntilPainted(page: Page, src: string, route: string | null, probe: PaintProbe): Promise<number> {
+export async function openUntilPainted(
+  page: Page,
+  src: string,
+  route: string | null,
+  probe: PaintProbe,
+  params: Record<string, unknown> = {},
+): Promise<number> {
   for (let attempt = 1; ; attempt++) {
     const t0 = await page.evaluate(
-      ([s, r, p]) => {
-        const w = window as unknown as ProbeWindow & { benchOpen(s: string, r: string | null): number };
+      ([s, r, p, q]) => {
+        const w = window as unknown as ProbeWindow & { benchOpen(s: string, r: string | null, q: Record<string, unknown>): number };
         w.__benchProbe = p;
         w.__benchPainted = undefined;
-        return w.benchOpen(s, r);
+        return w.benchOpen(s, r, q);
       },
-      [src, route, probe] as const,
+      [src, route, probe, params] as const,
     );
     try {
       const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchPainted, undefined, {
