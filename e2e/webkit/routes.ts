@@ -1,5 +1,7 @@
 // One row per route of the module: the WebKit suite opens each (under the iOS transport and inside the dev
 // host) and waits until it has drawn. Add a row when a page lands.
+import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
+
 export interface RouteCheck {
   route: string;
   params?: Record<string, unknown>;
@@ -19,4 +21,16 @@ export const ROUTE_CHECKS: RouteCheck[] = [
   { route: '/supplier', title: '我的供应商', firstRow: '.vx-sup-item' },
   { route: '/myfans', title: '我的粉丝' },
   { route: '/commission', title: '佣金明细' },
+  {
+    route: 'imProfilePage',
+    params: { _f_origin_url: imPageUrl('imProfilePage', sampleContact('factory')) },
+    title: '东莞陈氏制衣厂',
+    firstRow: '[data-section="factoryWidget"] .im-des-item',
+  },
+  {
+    route: 'imPhonePage',
+    params: { _f_origin_url: imPageUrl('imPhonePage', sampleContact('seller')) },
+    title: '138****1111',
+    firstRow: '[data-testid="im-phone-call"]',
+  },
 ];
