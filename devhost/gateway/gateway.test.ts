@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MockGateway } from './gateway';
-import { createFansModule, FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API, generateFans } from './apis/fans';
+import { createFansModule, cursorText, FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API, generateFans, STOCK_AVATAR_URL } from './apis/fans';
 import { COMMISSION_API, createCommissionModule, monthKey } from './apis/commission';
 import { createProfileModule, PHONE_API, PROFILE_API } from './apis/profile';
 import { SAMPLE_CONTACTS } from './sample_contacts';
@@ -42,10 +42,10 @@ describe('MockGateway', () => {
   });
 
   it('reads dataString given as a JSON text as well as an object', async () => {
-    const asText = await gw.handle({ api: FANS_LIST_API, dataString: JSON.stringify({ offset: '10', pageSize: 10 }) });
-    const asObject = await gw.handle(params(FANS_LIST_API, { offset: '10', pageSize: 10 }));
+    const asText = await gw.handle({ api: FANS_LIST_API, dataString: JSON.stringify({ offset: cursorText(10), pageSize: 10 }) });
+    const asObject = await gw.handle(params(FANS_LIST_API, { offset: cursorText(10), pageSize: 10 }));
     expect(payload(asText)).toEqual(payload(asObject));
-    expect(payload(asText).offset).toBe('20');
+    expect(payload(asText).offset).toBe(cursorText(20));
   });
 
   describe('fans', () => {
@@ -69,6 +69,8 @@ describe('MockGateway', () => {
       expect(pages.map((p) => p.last)).toEqual(['false', 'false', 'false', 'false', 'true']);
       expect(new Set(ids).size).toBe(47);
       expect(ids).toEqual(fans.state().fans.map((f) => f.loginId));
+      // The cursors are opaque texts, not the page's numbers.
+      expect(pages.every((p) => typeof p.offset === 'string' && !/^\d+$/.test(p.offset))).toBe(true);
     });
 
     it('filters the shopkeeper tab by type "6" and counts both tabs', async () => {
@@ -79,11 +81,52 @@ describe('MockGateway', () => {
       const counts = payload(await gw.handle(params(FANS_COUNT_API)));
       expect(counts.model).toEqual([
         { type: '0', fansNum: 47 },
+        { type: '3', fansNum: '54' },
         { type: '6', fansNum: '13' },
       ]);
     });
 
-    it.each([['null'], ['-1'], ['abc'], [{}]])('refuses the offset %j', async (offset) => {
+    it.each([
+      [{ last: 'boolean' }, [false, false, true], cursorText(20)],
+      [{ last: 'absent' }, [undefined, undefined, undefined], cursorText(20)],
+      [{ offset: 'absent' }, ['false', 'false', 'true'], undefined],
+    ])('seeded with %j writes "last" as %j and the cursor accordingly, over a last page of exactly ten', async (shape, lasts, second) => {
+      gw.seed({ fans: { total: 30, ...shape } });
+      const pages = [];
+      for (const offset of ['0', cursorText(10), cursorText(20)]) pages.push(payload(await gw.handle(params(FANS_LIST_API, { offset, pageSize: 10 }))));
+      expect(pages.map((p) => (p.model as unknown[]).length)).toEqual([10, 10, 10]);
+      expect(pages.map((p) => p.last)).toEqual(lasts);
+      expect(pages[1]!.offset).toBe(second);
+      expect('offset' in pages[1]!).toBe(second !== undefined);
+      expect('last' in pages[1]!).toBe(lasts[1] !== undefined);
+    });
+
+    it.each([
+      ['numbers', [47, 54, 13]],
+      ['texts', ['47', '54', '13']],
+    ])('seeded with counts as %s answers %j', async (counts, nums) => {
+      gw.seed({ fans: { counts } });
+      const model = payload(await gw.handle(params(FANS_COUNT_API))).model as { fansNum: unknown }[];
+      expect(model.map((m) => m.fansNum)).toEqual(nums);
+    });
+
+    it('gives some fans no picture and some the stock avatar', () => {
+      const icons = generateFans({ total: 200 }).map((f) => f.icon);
+      expect(icons.filter((i) => i === '').length).toBeGreaterThan(5);
+      expect(icons.filter((i) => i === STOCK_AVATAR_URL).length).toBeGreaterThan(5);
+    });
+
+    it('answers a list seeded late for one type only after its delay', async () => {
+      gw.seed({ fans: { listDelayMs: { '6': 60 } } });
+      const order: string[] = [];
+      await Promise.all([
+        gw.handle(params(FANS_LIST_API, { offset: '0', pageSize: 10, type: '6' })).then(() => order.push('6')),
+        gw.handle(params(FANS_LIST_API, { offset: '0', pageSize: 10 })).then(() => order.push('all')),
+      ]);
+      expect(order).toEqual(['all', '6']);
+    });
+
+    it.each([['null'], ['-1'], ['abc'], ['10'], [{}]])('refuses the offset %j', async (offset) => {
       expect(await gw.handle(params(FANS_LIST_API, { offset, pageSize: 10 }))).toMatchObject({
         success: false,
         errorCode: 'PARAM_ERROR',

@@ -20,10 +20,23 @@ export interface FanRecord {
   type: string;
 }
 
+/** How a seeded gateway writes the members the page reads in their text form. */
+export interface FansReplyShape {
+  /** "text": "true"/"false"; "boolean": true/false; "absent": no "last" at all. */
+  last: 'text' | 'boolean' | 'absent';
+  /** "text": the next page's cursor; "absent": no "offset" at all. */
+  offset: 'text' | 'absent';
+  /** "mixed": the total as a number, the shopkeepers as a text (as the live service does); or all of one kind. */
+  counts: 'mixed' | 'numbers' | 'texts';
+}
+
 interface FansState {
   fans: FanRecord[];
   /** What a remark update answers in "model" for a known fan. */
   remarkModel: string;
+  shape: FansReplyShape;
+  /** Milliseconds the list answers late, per "type" sent ("" for none): for races between tabs. */
+  listDelayMs: Record<string, number>;
 }
 
 const SYLLABLES = ['chen', 'li', 'wang', 'zhao', 'liu', 'yang', 'huang', 'zhou', 'wu', 'xu', 'sun', 'ma', 'zhu', 'hu', 'guo', 'he'];
@@ -31,6 +44,16 @@ const REMARKS = ['老客户', '小王', '批发李姐', '义乌档口', '常熟�
 
 /** Defaults: enough fans for five pages of ten, a quarter of them shopkeepers. */
 export const FANS_DEFAULTS = { seed: 11, total: 47, shopkeepers: 13 };
+
+/** The image CDN's stock avatar, which the page replaces by its packaged picture. */
+export const STOCK_AVATAR_URL = 'https://img.zorvana.com/imgextra/default_avatar.png';
+
+function avatarOf(rng: Rng, i: number): string {
+  const r = rng.int(0, 9);
+  if (r === 0) return '';
+  if (r === 1) return STOCK_AVATAR_URL;
+  return samplePicture('avatar', i + 1);
+}
 
 export function generateFans(options: Record<string, unknown>): FanRecord[] {
   const rng = new Rng(seedOption(options, FANS_DEFAULTS.seed));
@@ -52,7 +75,7 @@ export function generateFans(options: Record<string, unknown>): FanRecord[] {
       loginId: name,
       fansNum: i % 2 === 0 ? num : String(num),
       nickName: rng.chance(0.4) ? rng.pick(REMARKS) : '',
-      icon: rng.chance(0.2) ? '' : samplePicture('avatar', i + 1),
+      icon: avatarOf(rng, i),
       subType: keepers.has(i) ? SHOPKEEPER : '0',
       type: '1',
     });
@@ -60,37 +83,95 @@ export function generateFans(options: Record<string, unknown>): FanRecord[] {
   return fans;
 }
 
-function cursorOf(value: unknown): number | null {
-  if (value === undefined || value === null) return 0;
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d+$/.test(text)) return null;
-  return Number(text);
+/**
+ * Cursors are opaque texts, as the live service's are: the page must send back what it was given. "0" is the
+ * first page.
+ */
+const CURSOR = /^f([0-9a-z]+)~$/;
+
+export function cursorText(index: number): string {
+  return `f${index.toString(36)}~`;
 }
 
+function cursorOf(value: unknown): number | null {
+  if (value === '0' || value === 0) return 0;
+  const m = typeof value === 'string' ? CURSOR.exec(value) : null;
+  return m ? parseInt(m[1]!, 36) : null;
+}
+
+function option<T extends string>(options: Record<string, unknown>, key: string, allowed: readonly T[], fallback: T): T {
+  const v = options[key];
+  return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : fallback;
+}
+
+function delays(value: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (typeof value !== 'object' || value === null) return out;
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'number' && v >= 0 && v <= 10000) out[k] = v;
+  return out;
+}
+
+function stateFrom(options: Record<string, unknown>): FansState {
+  return {
+    fans: generateFans(options),
+    remarkModel: typeof options.remarkModel === 'string' ? options.remarkModel : 'true',
+    shape: {
+      last: option(options, 'last', ['text', 'boolean', 'absent'] as const, 'text'),
+      offset: option(options, 'offset', ['text', 'absent'] as const, 'text'),
+      counts: option(options, 'counts', ['mixed', 'numbers', 'texts'] as const, 'mixed'),
+    },
+    listDelayMs: delays(options.listDelayMs),
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A count type the page shows no tab for. */
+const OTHER_TYPE = '3';
+
+/**
+ * Seed options (all optional): seed, total, shopkeepers, remarkModel (what an update answers), last, offset,
+ * counts (see FansReplyShape) and listDelayMs ({"6": 800} answers the shopkeeper tab late).
+ */
 export function createFansModule(): ApiModule & { state(): FansState } {
-  let state: FansState = { fans: generateFans({}), remarkModel: 'true' };
+  let state: FansState = stateFrom({});
   return {
     key: 'fans',
     state: () => state,
     reset(options) {
-      const remarkModel = typeof options.remarkModel === 'string' ? options.remarkModel : 'true';
-      state = { fans: generateFans(options), remarkModel };
+      state = stateFrom(options);
     },
     apis: {
       [FANS_COUNT_API]: () => {
+        const total = state.fans.length;
         const keepers = state.fans.filter((f) => f.subType === SHOPKEEPER).length;
-        // One count as a number and one as a text, as the live service mixes them.
-        return ok({ model: [{ type: '0', fansNum: state.fans.length }, { type: SHOPKEEPER, fansNum: String(keepers) }] });
+        // A grouping the page has no tab for, with a count that must never show.
+        const others = total + 7;
+        const num = (n: number, asText: boolean) => (asText ? String(n) : n);
+        const c = state.shape.counts;
+        return ok({
+          model: [
+            { type: '0', fansNum: num(total, c === 'texts') },
+            { type: OTHER_TYPE, fansNum: num(others, c !== 'numbers') },
+            { type: SHOPKEEPER, fansNum: num(keepers, c !== 'numbers') },
+          ],
+        });
       },
-      [FANS_LIST_API]: (data) => {
+      [FANS_LIST_API]: async (data) => {
         const start = cursorOf(data.offset);
-        if (start === null) return fail('PARAM_ERROR', `offset must be a whole number, got ${JSON.stringify(data.offset)}`);
+        if (start === null) return fail('PARAM_ERROR', `unknown offset ${JSON.stringify(data.offset)}`);
         const size = pageSizeOf(data.pageSize);
         const type = data.type;
+        const delay = state.listDelayMs[typeof type === 'string' ? type : ''];
         const list = typeof type === 'string' && type !== '' ? state.fans.filter((f) => f.subType === type) : state.fans;
-        const page = list.slice(start, start + size);
+        const page = list.slice(start, start + size).map((f) => ({ ...f }));
         const end = start + page.length;
-        return ok({ model: page.map((f) => ({ ...f })), offset: String(end), last: end >= list.length ? 'true' : 'false' });
+        const last = end >= list.length;
+        const reply: Record<string, unknown> = { model: page };
+        if (state.shape.offset === 'text') reply.offset = cursorText(end);
+        if (state.shape.last !== 'absent') reply.last = state.shape.last === 'boolean' ? last : String(last);
+        if (delay) await sleep(delay);
+        return ok(reply);
       },
       [FANS_REMARK_API]: (data) => {
         const { loginId, nickName } = data;

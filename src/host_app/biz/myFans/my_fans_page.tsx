@@ -1,5 +1,142 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
+import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
+import { EmptyView } from '../../dpl/empty_view';
+import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
+import { useListStore } from '../shared_list/use_list_store';
+import { cornersFor, FANS_CELL_EXTENT, FansCell } from './my_fans_cell';
+import type { MyFansModel } from './my_fans_model';
+import { MyFansRemarkWidget } from './my_fans_remark_widget';
+import { MyFansState, type MyFansSnapshot } from './my_fans_state';
+import './my_fans.css';
 
+export const MY_FANS_TITLE = '我的粉丝';
+export const MY_FANS_PAGE_NAME = 'Page_MyFans';
+export const MY_FANS_SPM_CNT = 'a262e5.14571167.0.0';
+export const FANS_EMPTY_TEXT = '暂无数据';
+export const FIRST_LOAD_FAILED_TEXT = '粉丝列表加载失败';
+export const RETRY_TEXT = '重新加载';
+const PROGRESS_COLOR = 0xffff0135;
+
+// Both pass as the kit asks: 60 of space while running, 70 to arm, 400 ms of completion, nothing else.
+const header = new PicRefreshHeader({ extent: 60, triggerDistance: 70, completeDuration: 400 });
+const footer = new DefaultRefreshFooter({ extent: 60, triggerDistance: 70, completeDuration: 400 });
+
+function _headerWidget(state: MyFansState, s: MyFansSnapshot) {
+  return (
+    <div class="vx-myfans__tabs" role="tablist">
+      {s.headerItems.map((item, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          class="vx-myfans__tab"
+          aria-selected={item.selected ? 'true' : 'false'}
+          data-state={item.selected ? 'selected' : 'normal'}
+          onClick={() => state.selectTab(i === 0 ? 0 : 1)}
+        >
+          {item.title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _fansListWidget(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyFansModel, opener: HTMLElement) => void) {
+  const list = s.fansList;
+  const cellForIndex = (index: number) => {
+    const fan = list[index]!;
+    return <FansCell fan={fan} nickName={fan.nickName} corners={cornersFor(index, list.length)} onRemark={onRemark} />;
+  };
+  return (
+    <div class="vx-myfans__list" role="tabpanel">
+      <PullRefresh
+        header={header}
+        footer={footer}
+        onRefresh={state.onHeaderRefresh}
+        onLoad={s.hasMore ? state.onFooterRefresh : undefined}
+        topBouncing={false}
+        bottomBouncing={false}
+        child={<ListView itemCount={list.length} itemExtent={FANS_CELL_EXTENT} itemBuilder={cellForIndex} />}
+      />
+    </div>
+  );
+}
+
+function _contentView(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyFansModel, opener: HTMLElement) => void) {
+  if (!s.isLoaded && !s.firstLoadFailed) {
+    return (
+      <div class="vx-myfans__loading" data-state="loading">
+        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} />
+      </div>
+    );
+  }
+  let body;
+  if (!s.isLoaded) {
+    body = (
+      <div class="vx-myfans__message" role="alert" data-state="error">
+        <div>{FIRST_LOAD_FAILED_TEXT}</div>
+        <button type="button" class="vx-myfans__retry" disabled={s.reloading} onClick={() => void state.fetchData(false)}>
+          {RETRY_TEXT}
+        </button>
+      </div>
+    );
+  } else if (s.fansList.length > 0) {
+    body = _fansListWidget(state, s, onRemark);
+  } else {
+    body = (
+      <div class="vx-myfans__message" data-state="empty">
+        <EmptyView image="images/icon_no_data.png" text={FANS_EMPTY_TEXT} />
+      </div>
+    );
+  }
+  return (
+    <div class="vx-myfans__body" data-state="shown" inert={s.showRemark}>
+      {_headerWidget(state, s)}
+      {body}
+    </div>
+  );
+}
+
+/** "我的粉丝": the reseller's fans in two tabs, paged with pull-to-refresh, each with a remark name to edit. */
 export function MyFansPage() {
-  return <PlaceholderPage title="我的粉丝" />;
+  const [state] = useState(() => new MyFansState());
+  const s = useListStore(state);
+  const opener = useRef<HTMLElement | null>(null);
+
+  // The first requests go out before the first paint.
+  useLayoutEffect(() => {
+    state.start();
+    void DataTrack.pageEnter({});
+    void DataTrack.updatePageName(MY_FANS_PAGE_NAME);
+    void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': MY_FANS_SPM_CNT });
+    return () => state.dispose();
+  }, [state]);
+
+  // Focus goes back to the remark button that opened the overlay, once the page behind is live again.
+  useLayoutEffect(() => {
+    if (s.showRemark || !opener.current) return;
+    const el = opener.current;
+    opener.current = null;
+    if (el.isConnected) el.focus({ preventScroll: true });
+  }, [s.showRemark]);
+
+  const onRemark = useCallback(
+    (fan: MyFansModel, from: HTMLElement) => {
+      opener.current = from;
+      state._popRemarkWidget(fan);
+    },
+    [state],
+  );
+
+  return (
+    <div class="vx-myfans">
+      <CommonNavigationBar title={MY_FANS_TITLE} />
+      <div class="vx-myfans__content">
+        {_contentView(state, s, onRemark)}
+        {s.showRemark && s.remarkModel && <MyFansRemarkWidget fan={s.remarkModel} onSave={state.onSave} onClose={state.onClose} />}
+      </div>
+    </div>
+  );
 }
