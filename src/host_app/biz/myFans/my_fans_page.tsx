@@ -50,7 +50,7 @@ function _fansListWidget(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: 
     return <FansCell fan={fan} nickName={fan.nickName} corners={cornersFor(index, list.length)} onRemark={onRemark} />;
   };
   return (
-    <div class="vx-myfans__list" role="tabpanel">
+    <div class="vx-myfans__list" role="tabpanel" data-count={list.length}>
       <PullRefresh
         header={header}
         footer={footer}
