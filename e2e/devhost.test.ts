@@ -99,6 +99,7 @@ describe('dev host', () => {
     assert.equal(body.result.success, true);
     assert.deepEqual(body.result.data.data.model, [
       { type: '0', fansNum: 47 },
+      { type: '3', fansNum: '54' },
       { type: '6', fansNum: '13' },
     ]);
     const log = await traffic(page);
