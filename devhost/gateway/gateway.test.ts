@@ -116,6 +116,13 @@ describe('MockGateway', () => {
       expect(icons.filter((i) => i === STOCK_AVATAR_URL).length).toBeGreaterThan(5);
     });
 
+    it('answers pages of the seeded size whatever the page asks for', async () => {
+      gw.seed({ fans: { total: 250, servePageSize: 100 } });
+      const first = payload(await gw.handle(params(FANS_LIST_API, { offset: '0', pageSize: 10 })));
+      const third = payload(await gw.handle(params(FANS_LIST_API, { offset: cursorText(200), pageSize: 10 })));
+      expect([(first.model as unknown[]).length, first.offset, (third.model as unknown[]).length, third.last]).toEqual([100, cursorText(100), 50, 'true']);
+    });
+
     it('answers a list seeded late for one type only after its delay', async () => {
       gw.seed({ fans: { listDelayMs: { '6': 60 } } });
       const order: string[] = [];

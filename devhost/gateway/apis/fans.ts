@@ -37,6 +37,8 @@ interface FansState {
   shape: FansReplyShape;
   /** Milliseconds the list answers late, per "type" sent ("" for none): for races between tabs. */
   listDelayMs: Record<string, number>;
+  /** Fans per page whatever the page asks for (benchmarks load thousands in fewer requests); 0 = as asked. */
+  servePageSize: number;
 }
 
 const SYLLABLES = ['chen', 'li', 'wang', 'zhao', 'liu', 'yang', 'huang', 'zhou', 'wu', 'xu', 'sun', 'ma', 'zhu', 'hu', 'guo', 'he'];
@@ -121,6 +123,7 @@ function stateFrom(options: Record<string, unknown>): FansState {
       counts: option(options, 'counts', ['mixed', 'numbers', 'texts'] as const, 'mixed'),
     },
     listDelayMs: delays(options.listDelayMs),
+    servePageSize: intOption(options, 'servePageSize', 0, 0, 500),
   };
 }
 
@@ -131,7 +134,7 @@ const OTHER_TYPE = '3';
 
 /**
  * Seed options (all optional): seed, total, shopkeepers, remarkModel (what an update answers), last, offset,
- * counts (see FansReplyShape) and listDelayMs ({"6": 800} answers the shopkeeper tab late).
+ * counts (see FansReplyShape), listDelayMs ({"6": 800} answers the shopkeeper tab late) and servePageSize.
  */
 export function createFansModule(): ApiModule & { state(): FansState } {
   let state: FansState = stateFrom({});
@@ -160,7 +163,7 @@ export function createFansModule(): ApiModule & { state(): FansState } {
       [FANS_LIST_API]: async (data) => {
         const start = cursorOf(data.offset);
         if (start === null) return fail('PARAM_ERROR', `unknown offset ${JSON.stringify(data.offset)}`);
-        const size = pageSizeOf(data.pageSize);
+        const size = state.servePageSize || pageSizeOf(data.pageSize);
         const type = data.type;
         const delay = state.listDelayMs[typeof type === 'string' ? type : ''];
         const list = typeof type === 'string' && type !== '' ? state.fans.filter((f) => f.subType === type) : state.fans;
