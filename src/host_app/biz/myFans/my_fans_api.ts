@@ -1,5 +1,7 @@
-import { QarvPlugin, type QarvResponse, type QarvOptions } from '../../../foundation/qarv_plugin';
-import { isPlainObject, parseJsonObject } from '../../../platform/host/json';
+import { QarvPlugin, type QarvOptions } from '../../../foundation/qarv_plugin';
+import { isPlainObject } from '../../../platform/host/json';
+import { decodeReply } from '../shared_list/list_page';
+import { failedPage, type PageResult } from '../shared_list/paging_store';
 import { FansReplyError, MyFansModel, SHOPKEEPER_SUB_TYPE, textForm } from './my_fans_model';
 
 export const FANS_COUNT_API = 'qarv.zorvana.wireless.microsupply.shopman.queryuserfansnumlist';
@@ -8,10 +10,18 @@ export const FANS_REMARK_API = 'qarv.zorvana.wireless.microsupply.shopman.update
 export const FANS_PAGE_SIZE = 10;
 /** The cursor of a first page. */
 export const FIRST_OFFSET = '0';
-/** The count entry types the two tabs show. */
+/** The count entry type of the first tab. */
 export const ALL_FANS_TYPE = '0';
 
 const REQUEST: QarvOptions = { encode: true, method: 'GET' };
+
+type Reply = { success?: boolean; data?: string };
+
+/** A successful reply's own "data" object; undefined for a failed reply, one without data, or one that will not read. */
+function replyPayload(reply: Reply): Record<string, unknown> | undefined {
+  const decoded = decodeReply(reply);
+  return isPlainObject(decoded?.data) ? decoded.data : undefined;
+}
 
 /** The list request's data, keys in the gateway's order; "type" only while a filter is set. */
 export function fansListData(offset: string, type: string | undefined): Record<string, unknown> {
@@ -20,46 +30,31 @@ export function fansListData(offset: string, type: string | undefined): Record<s
   return data;
 }
 
-/** What one list request yields. `none`: a failed reply or a failed call; `error`: a reply that would not read. */
-export type FansPageResult =
-  | { kind: 'page'; fans: MyFansModel[]; offset: string; hasMore: boolean }
-  | { kind: 'none' }
-  | { kind: 'error'; error: unknown };
+export type FansPage = PageResult<MyFansModel, string>;
 
-/** The decoded "data" object of a successful reply; undefined for a failed one; throws when it will not read. */
-function payloadOf(reply: QarvResponse): Record<string, unknown> | undefined {
-  if (reply.success !== true || reply.data === undefined) return undefined;
-  const decoded = parseJsonObject(reply.data);
-  if (!decoded) throw new FansReplyError('the reply data is not a JSON object');
-  if (!isPlainObject(decoded.data)) throw new FansReplyError('the reply has no "data" object');
-  return decoded.data;
-}
-
-/** Reads a list reply whole: either every fan reads, or nothing of the reply counts. */
-export function readFansPage(reply: QarvResponse): FansPageResult {
+/**
+ * Reads a list reply whole: either every fan reads, or nothing of the reply counts (its cursor and last-page
+ * flag included), so that the next load asks for the same page again.
+ */
+export function readFansPage(reply: Reply): FansPage {
+  const data = replyPayload(reply);
+  if (!data) return failedPage();
   try {
-    const data = payloadOf(reply);
-    if (!data) return { kind: 'none' };
     const model = data.model;
     if (model !== undefined && model !== null && !Array.isArray(model)) throw new FansReplyError('"model" is not a list');
-    const fans = (model ?? []).map((e: unknown) => {
+    const rows = (model ?? []).map((e: unknown) => {
       if (!isPlainObject(e)) throw new FansReplyError('a fan is not an object');
       return MyFansModel.fromJson(e);
     });
-    return { kind: 'page', fans, offset: textForm(data.offset), hasMore: textForm(data.last) !== 'true' };
+    return { ok: true, rows, next: textForm(data.offset), hasMore: textForm(data.last) !== 'true' };
   } catch (error) {
-    return { kind: 'error', error };
+    return failedPage(error);
   }
 }
 
-export async function fetchFansPage(offset: string, type: string | undefined): Promise<FansPageResult> {
-  let reply: QarvResponse;
-  try {
-    reply = await QarvPlugin.sendQarv(FANS_LIST_API, fansListData(offset, type), true, REQUEST);
-  } catch {
-    return { kind: 'none' };
-  }
-  return readFansPage(reply);
+/** One list page; a failed call is a failed page like any other. */
+export async function fetchFansPage(offset: string, type: string | undefined): Promise<FansPage> {
+  return readFansPage(await QarvPlugin.sendQarv(FANS_LIST_API, fansListData(offset, type), true, REQUEST));
 }
 
 /** The two tab counts a counts reply names, as texts; absent when the reply names none. */
@@ -69,17 +64,11 @@ export interface FansCounts {
 }
 
 /** Reads a counts reply; null when it failed or would not read, so the titles stay as they were. */
-export function readFansCounts(reply: QarvResponse): FansCounts | null {
-  let data: Record<string, unknown> | undefined;
-  try {
-    data = payloadOf(reply);
-  } catch {
-    return null;
-  }
+export function readFansCounts(reply: Reply): FansCounts | null {
+  const data = replyPayload(reply);
   if (!data) return null;
   const counts: FansCounts = {};
-  const model = Array.isArray(data.model) ? data.model : [];
-  for (const entry of model) {
+  for (const entry of Array.isArray(data.model) ? data.model : []) {
     if (!isPlainObject(entry) || entry.type === undefined || entry.type === null) continue;
     const type = textForm(entry.type);
     if (type === ALL_FANS_TYPE) counts.all = textForm(entry.fansNum);
@@ -103,13 +92,8 @@ export function remarkData(loginId: string, nickName: string): Record<string, un
 /** `changed`: the gateway confirmed; `refused`: it answered with anything else; `none`: failed or unreadable. */
 export type RemarkResult = 'changed' | 'refused' | 'none';
 
-export function readRemarkReply(reply: QarvResponse): RemarkResult {
-  let data: Record<string, unknown> | undefined;
-  try {
-    data = payloadOf(reply);
-  } catch {
-    return 'none';
-  }
+export function readRemarkReply(reply: Reply): RemarkResult {
+  const data = replyPayload(reply);
   if (!data) return 'none';
   return textForm(data.model) === 'true' ? 'changed' : 'refused';
 }

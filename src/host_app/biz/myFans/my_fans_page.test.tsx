@@ -85,12 +85,12 @@ describe('MyFansPage start', () => {
   });
 
   it('offers a retry after a failed first request, with the tabs, and shows the list once it succeeds', async () => {
-    const { cells } = await openPage(gatewayFail('SYS_BUSY'));
+    const { cells, container } = await openPage(gatewayFail('SYS_BUSY'));
     const retry = screen.getByRole('button', { name: RETRY_TEXT });
     expect(tabs()).toHaveLength(2);
     fireEvent.click(retry);
     await act(() => flush());
-    expect((retry as HTMLButtonElement).disabled).toBe(true);
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(apiCalls(host, FANS_LIST_API)).toHaveLength(2);
     await answer(lists[1]!, page(fans(1, 2)));
     expect(cells()).toHaveLength(2);

@@ -55,7 +55,7 @@ function _fansListWidget(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: 
         header={header}
         footer={footer}
         onRefresh={state.onHeaderRefresh}
-        onLoad={s.hasMore ? state.onFooterRefresh : undefined}
+        onLoad={s.canLoadMore ? state.onFooterRefresh : undefined}
         topBouncing={false}
         bottomBouncing={false}
         child={<ListView itemCount={list.length} itemExtent={FANS_CELL_EXTENT} itemBuilder={cellForIndex} />}
@@ -77,7 +77,7 @@ function _contentView(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyF
     body = (
       <div class="vx-myfans__message" role="alert" data-state="error">
         <div>{FIRST_LOAD_FAILED_TEXT}</div>
-        <button type="button" class="vx-myfans__retry" disabled={s.reloading} onClick={() => void state.fetchData(false)}>
+        <button type="button" class="vx-myfans__retry" onClick={() => void state.fetchData(false)}>
           {RETRY_TEXT}
         </button>
       </div>

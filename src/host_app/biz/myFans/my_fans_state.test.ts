@@ -151,16 +151,20 @@ describe('MyFansState faults', () => {
     await flush();
     await answer(lists[1]!, bad);
     await expect(more).resolves.toBeUndefined();
-    const refresh = s.onHeaderRefresh();
-    await flush();
-    await answer(lists[2]!, bad);
-    await expect(refresh).resolves.toBeUndefined();
-    const after = s.getSnapshot();
-    expect([after.fansList, after.offset, after.hasMore]).toEqual([before.fansList, 'c1', true]);
-    // The next load-more asks for the same page again.
+    expect(s.getSnapshot()).toMatchObject({ fansList: before.fansList, offset: 'c1', hasMore: true, canLoadMore: true });
+    // The next pull-up asks for the same page again.
     void s.onFooterRefresh();
     await flush();
-    expect(listData()[3]!.offset).toBe('c1');
+    expect(listData()[2]!.offset).toBe('c1');
+    await answer(lists[2]!, page(fans(11, 1), { offset: 'c2' }));
+    const shown = s.getSnapshot().fansList;
+    expect(shown).toHaveLength(11);
+
+    const refresh = s.onHeaderRefresh();
+    await flush();
+    await answer(lists[3]!, bad);
+    await expect(refresh).resolves.toBeUndefined();
+    expect(s.getSnapshot()).toMatchObject({ fansList: shown, offset: 'c2', isLoaded: true, firstLoadFailed: false });
   });
 
   it('leaves a way on when the first request fails, and shows the list once a retry succeeds', async () => {
@@ -168,10 +172,10 @@ describe('MyFansState faults', () => {
     const s = await started();
     lists[0]!.release(Promise.reject(new HostReplyError('bridge_down')));
     await flush();
-    expect(s.getSnapshot()).toMatchObject({ isLoaded: false, firstLoadFailed: true, reloading: false });
+    expect(s.getSnapshot()).toMatchObject({ isLoaded: false, firstLoadFailed: true });
     void s.fetchData(false);
     await flush();
-    expect(s.getSnapshot().reloading).toBe(true);
+    expect(listData()).toHaveLength(2);
     await answer(lists[1]!, page(fans(1, 2)));
     expect(s.getSnapshot()).toMatchObject({ isLoaded: true, firstLoadFailed: false });
     expect(ids(s)).toEqual(['fan1', 'fan2']);
@@ -204,14 +208,14 @@ describe('MyFansState faults', () => {
     expect(s.getSnapshot().offset).toBe('s1');
   });
 
-  it('changes fields but tells no one after it is disposed', async () => {
+  it('tells no one of replies that arrive after it is disposed', async () => {
     const s = await started();
     let told = 0;
     s.subscribe(() => told++);
     s.dispose();
     await answer(lists[0]!, page(fans(1, 1)));
+    await answer(counts[0]!, gatewayOk({ model: [{ type: '0', fansNum: 1 }] }));
     expect(told).toBe(0);
-    expect(s.offset).toBe('cur-x');
   });
 });
 

@@ -1,13 +1,6 @@
 import { showNativeToast } from '../../../platform/host/native_toast';
-import {
-  fetchFansCounts,
-  fetchFansPage,
-  FIRST_OFFSET,
-  sendRemark,
-  type FansCounts,
-  type FansPageResult,
-  type RemarkResult,
-} from './my_fans_api';
+import { PagingStore } from '../shared_list/paging_store';
+import { fetchFansCounts, fetchFansPage, FIRST_OFFSET, sendRemark, type FansCounts, type FansPage, type RemarkResult } from './my_fans_api';
 import { FansHeaderItemModel, SHOPKEEPER_SUB_TYPE, type MyFansModel } from './my_fans_model';
 
 export const ALL_TAB_TITLE = '全部';
@@ -15,24 +8,27 @@ export const SHOPKEEPER_TAB_TITLE = '掌柜';
 export const BLANK_REMARK_TOAST = '备注名不能为空';
 export const REMARK_FAILED_TOAST = '修改备注名失败';
 
+/** The tab filter: none for all fans, "6" for fans with shopkeeper identity. */
+export type FansType = string | undefined;
+
 /** What the page draws; a new object after each change. */
 export interface MyFansSnapshot {
   fansList: readonly MyFansModel[];
   isLoaded: boolean;
   hasMore: boolean;
   offset: string;
-  type: string | undefined;
+  type: FansType;
   headerItems: readonly FansHeaderItemModel[];
   showRemark: boolean;
   remarkModel: MyFansModel | null;
   /** The first list request failed and none has been applied since: the page offers a retry. */
   firstLoadFailed: boolean;
-  /** A first page is on its way. */
-  reloading: boolean;
+  /** Whether a pull-up is offered: more pages follow and no failed refresh waits to be tried again. */
+  canLoadMore: boolean;
 }
 
 export interface MyFansServices {
-  fetchPage(offset: string, type: string | undefined): Promise<FansPageResult>;
+  fetchPage(offset: string, type: FansType): Promise<FansPage>;
   fetchCounts(): Promise<FansCounts | null>;
   sendRemark(loginId: string, nickName: string): Promise<RemarkResult>;
   toast(text: string): void;
@@ -48,24 +44,16 @@ const defaultServices: MyFansServices = {
 const isBlank = (text: string | undefined): boolean => text === undefined || text.trim() === '';
 
 /**
- * The fans page's data and rules, without any view. A first page (start, tab, pull-down, retry) supersedes
- * every load started before it, so a reply for a tab or a first page the user has left changes nothing; a
- * load-more waits for no one but is refused while a first page is on its way (it would page the old list).
+ * The fans page's data and rules, without any view. The list's paging is the shared paging store's (a tab tap
+ * or a pull-down supersedes every load before it; a reply that fails or does not read changes nothing);
+ * the tab titles, the overlay and the remark writes are the page's own.
  */
 export class MyFansState {
-  fansList: MyFansModel[] = [];
-  isLoaded = false;
-  hasMore = false;
-  offset = FIRST_OFFSET;
-  type: string | undefined = undefined;
-  readonly headerItems = [new FansHeaderItemModel(ALL_TAB_TITLE, true), new FansHeaderItemModel(SHOPKEEPER_TAB_TITLE)];
+  readonly list: PagingStore<MyFansModel, string, FansType>;
+  private readonly titles = [ALL_TAB_TITLE, SHOPKEEPER_TAB_TITLE];
   showRemark = false;
   remarkModel: MyFansModel | null = null;
-  private firstLoadFailed = false;
   private disposed = false;
-  /** The load whose reply may still be applied; older replies are dropped. */
-  private generation = 0;
-  private firstPagePending = 0;
   /** Remark writes on their way, by fan, with the text each carries. */
   private readonly writes = new Map<MyFansModel, string>();
   private readonly listeners = new Set<() => void>();
@@ -74,6 +62,13 @@ export class MyFansState {
 
   constructor(services: Partial<MyFansServices> = {}) {
     this.services = { ...defaultServices, ...services };
+    this.list = new PagingStore<MyFansModel, string, FansType>({
+      selection: undefined,
+      firstCursor: () => FIRST_OFFSET,
+      fetchPage: (offset, type) => this.services.fetchPage(offset, type),
+      keyOf: (f) => f.loginId || null,
+    });
+    this.list.subscribe(() => this.emit());
   }
 
   subscribe(listener: () => void): () => void {
@@ -82,17 +77,20 @@ export class MyFansState {
   }
 
   getSnapshot(): MyFansSnapshot {
-    return (this.snap ??= {
-      fansList: this.fansList,
-      isLoaded: this.isLoaded,
-      hasMore: this.hasMore,
-      offset: this.offset,
-      type: this.type,
-      headerItems: this.headerItems.map((h) => Object.assign(new FansHeaderItemModel(h.title), h)),
+    if (this.snap) return this.snap;
+    const l = this.list.getSnapshot();
+    const selected = l.selection === SHOPKEEPER_SUB_TYPE ? 1 : 0;
+    return (this.snap = {
+      fansList: l.rows,
+      isLoaded: l.loaded,
+      hasMore: l.hasMore,
+      offset: l.cursor,
+      type: l.selection,
+      headerItems: this.titles.map((t, i) => new FansHeaderItemModel(t, i === selected)),
       showRemark: this.showRemark,
       remarkModel: this.remarkModel,
-      firstLoadFailed: this.firstLoadFailed,
-      reloading: this.firstPagePending > 0,
+      firstLoadFailed: !l.loaded && l.failed === 'first',
+      canLoadMore: l.hasMore && l.failed !== 'first',
     });
   }
 
@@ -102,9 +100,10 @@ export class MyFansState {
     for (const l of [...this.listeners]) l();
   }
 
-  /** The page is gone: replies still arriving change only fields, never the screen. */
+  /** The page is gone: replies still arriving change nothing on screen. */
   dispose(): void {
     this.disposed = true;
+    this.list.dispose();
     this.listeners.clear();
   }
 
@@ -114,57 +113,26 @@ export class MyFansState {
     void this.fetchFansCount();
   }
 
-  /** Loads one list page and applies it; resolves when done, never fails. */
-  async fetchData(isLoadMore: boolean): Promise<void> {
-    if (isLoadMore && this.firstPagePending > 0) return;
-    const generation = isLoadMore ? this.generation : ++this.generation;
-    const cursor = isLoadMore ? this.offset : FIRST_OFFSET;
-    if (!isLoadMore) {
-      this.firstPagePending++;
-      this.emit();
-    }
-    let result: FansPageResult;
-    try {
-      result = await this.services.fetchPage(cursor, this.type);
-    } catch (error) {
-      result = { kind: 'error', error };
-    } finally {
-      if (!isLoadMore) this.firstPagePending--;
-    }
-    if (generation !== this.generation) {
-      if (!isLoadMore) this.emit();
-      return;
-    }
-    if (result.kind !== 'page') {
-      if (!this.isLoaded) this.firstLoadFailed = true;
-      this.emit();
-      return;
-    }
-    this.offset = result.offset;
-    this.hasMore = result.hasMore;
-    this.fansList = isLoadMore ? [...this.fansList, ...result.fans] : result.fans;
-    this.isLoaded = true;
-    this.firstLoadFailed = false;
-    this.emit();
+  /** Loads one list page and applies it; resolves when its own reply is in, never fails. */
+  fetchData(isLoadMore: boolean): Promise<void> {
+    return isLoadMore ? this.list.loadMore() : this.list.refresh();
   }
 
   async fetchFansCount(): Promise<void> {
     const counts = await this.services.fetchCounts();
-    const [all, shop] = this.headerItems as [FansHeaderItemModel, FansHeaderItemModel];
-    if (counts?.all !== undefined) all.title = `全部（${counts.all}）`;
-    if (counts?.shopkeepers !== undefined) shop.title = `掌柜身份（${counts.shopkeepers}）`;
+    if (counts?.all !== undefined) this.titles[0] = `全部（${counts.all}）`;
+    if (counts?.shopkeepers !== undefined) this.titles[1] = `掌柜身份（${counts.shopkeepers}）`;
     this.emit();
   }
 
   onHeaderRefresh = (): Promise<void> => this.fetchData(false);
 
-  onFooterRefresh = (): Promise<void> => this.fetchData(true);
+  /** A pull-up: the next page, or the same page again after it failed. */
+  onFooterRefresh = (): Promise<void> => (this.list.getSnapshot().failed === 'more' ? this.list.retry() : this.fetchData(true));
 
   /** A tap on a tab, the one already selected included: that tab's first page. */
   selectTab(index: 0 | 1): void {
-    this.type = index === 1 ? SHOPKEEPER_SUB_TYPE : undefined;
-    this.headerItems.forEach((h, i) => (h.selected = i === index));
-    void this.fetchData(false);
+    void this.list.select(index === 1 ? SHOPKEEPER_SUB_TYPE : undefined);
   }
 
   _popRemarkWidget(fan: MyFansModel): void {
@@ -201,8 +169,13 @@ export class MyFansState {
       if (this.writes.get(fan) === text) this.writes.delete(fan);
     }
     if (result === 'none') return;
-    if (result === 'changed') fan.nickName = text;
-    else this.services.toast(REMARK_FAILED_TOAST);
-    this.emit();
+    if (result === 'changed') {
+      // In place: the overlay and the list share the fan; the list is told so its cell draws the new name.
+      fan.nickName = text;
+      this.list.replaceRow(fan, fan);
+      this.emit();
+    } else {
+      this.services.toast(REMARK_FAILED_TOAST);
+    }
   }
 }
