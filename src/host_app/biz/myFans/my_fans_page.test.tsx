@@ -5,7 +5,8 @@ import { apiCalls, holdingApi, type Held } from '../../../test_kit/page_test_kit
 import { SPM_CNT_SOURCE } from '../../ut/data_track';
 import { FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API } from './my_fans_api';
 import { cornersFor, DEFAULT_AVATAR_URL, PACKAGED_AVATAR } from './my_fans_cell';
-import { FANS_EMPTY_TEXT, MY_FANS_PAGE_NAME, MY_FANS_SPM_CNT, MyFansPage, RETRY_TEXT } from './my_fans_page';
+import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { FANS_EMPTY_TEXT, MY_FANS_PAGE_NAME, MY_FANS_SPM_CNT, MyFansPage } from './my_fans_page';
 import { BLANK_REMARK_TOAST } from './my_fans_state';
 
 const fan = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -86,7 +87,8 @@ describe('MyFansPage start', () => {
 
   it('offers a retry after a failed first request, with the tabs, and shows the list once it succeeds', async () => {
     const { cells, container } = await openPage(gatewayFail('SYS_BUSY'));
-    const retry = screen.getByRole('button', { name: RETRY_TEXT });
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    const retry = screen.getByRole('button', { name: RETRY_LABEL });
     expect(tabs()).toHaveLength(2);
     fireEvent.click(retry);
     await act(() => flush());
@@ -94,7 +96,7 @@ describe('MyFansPage start', () => {
     expect(apiCalls(host, FANS_LIST_API)).toHaveLength(2);
     await answer(lists[1]!, page(fans(1, 2)));
     expect(cells()).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
+    expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '.
 import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { EmptyView } from '../../dpl/empty_view';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
+import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
 import { useListStore } from '../shared_list/use_list_store';
 import { cornersFor, FANS_CELL_EXTENT, FansCell } from './my_fans_cell';
 import type { MyFansModel } from './my_fans_model';
@@ -15,8 +16,6 @@ export const MY_FANS_TITLE = '我的粉丝';
 export const MY_FANS_PAGE_NAME = 'Page_MyFans';
 export const MY_FANS_SPM_CNT = 'a262e5.14571167.0.0';
 export const FANS_EMPTY_TEXT = '暂无数据';
-export const FIRST_LOAD_FAILED_TEXT = '粉丝列表加载失败';
-export const RETRY_TEXT = '重新加载';
 const PROGRESS_COLOR = 0xffff0135;
 
 // Both pass as the kit asks: 60 of space while running, 70 to arm, 400 ms of completion, nothing else.
@@ -76,9 +75,9 @@ function _contentView(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyF
   if (!s.isLoaded) {
     body = (
       <div class="vx-myfans__message" role="alert" data-state="error">
-        <div>{FIRST_LOAD_FAILED_TEXT}</div>
+        <div>{LIST_FAILED_TEXT}</div>
         <button type="button" class="vx-myfans__retry" onClick={() => void state.fetchData(false)}>
-          {RETRY_TEXT}
+          {RETRY_LABEL}
         </button>
       </div>
     );
