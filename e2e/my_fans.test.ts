@@ -166,7 +166,10 @@ describe('fans page through the dev host', () => {
     await headerIdle(frame);
     assert.equal(await fanCount(frame), 10);
     assert.equal(await frame.locator('.vx-fans-cell').first().getAttribute('data-login-id'), firstId);
-    // The kit is free again: the next pull-up loads the next page.
+    // The kit's task has ended: a second pull-down refreshes, and paging goes on from the new first page.
+    await pullDown(frame);
+    await frame.locator('.vx-pull-refresh__header:is([data-state="refresh"], [data-state="refreshed"], [data-state="done"])').waitFor();
+    await headerIdle(frame);
     await pullUp(frame);
     await waitForCount(frame, 20);
   });
