@@ -17,6 +17,7 @@ import {
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { FAV_LIST_API } from '../devhost/gateway/apis/favorite';
+import { FANS_LIST_API } from '../devhost/gateway/apis/fans';
 
 interface StateContext {
   page: Page;
@@ -76,6 +77,7 @@ async function emptyPage(c: StateContext, route: string, seed: Record<string, un
 
 const FAV_ROW = '.vx-fav-item';
 const SUP_ROW = '.vx-sup-item';
+const FANS_CELL = '.vx-fans-cell';
 
 const PAGE_STATES: PageState[] = [
   { label: '/favorite with rows', reach: (c) => openWithRows(c, '/favorite', FAV_ROW) },
@@ -129,7 +131,26 @@ const PAGE_STATES: PageState[] = [
   { label: '/supplier in edit mode, one row ticked', reach: async (c) => editMode(await openWithRows(c, '/supplier', SUP_ROW), SUP_ROW) },
   { label: '/supplier, all of it on one page', reach: (c) => atEnd(c, '/supplier', { suppliers: { count: 5 } }) },
   { label: '/supplier empty', reach: (c) => emptyPage(c, '/supplier', { suppliers: { count: 0 } }, '暂无关注供应商') },
-  { label: '/myfans', reach: (c) => titled(c, '/myfans', '我的粉丝') },
+  { label: '/myfans with fans', reach: (c) => openWithRows(c, '/myfans', FANS_CELL) },
+  { label: '/myfans empty', reach: (c) => emptyPage(c, '/myfans', { fans: { total: 0 } }, '暂无数据') },
+  {
+    label: '/myfans after its first page failed',
+    reach: async (c) => {
+      await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: FANS_LIST_API } });
+      const { frame } = await openRoute(c.page, '/myfans');
+      await frame.getByRole('button', { name: '重新加载' }).waitFor();
+      return frame;
+    },
+  },
+  {
+    label: '/myfans with the remark dialog open',
+    reach: async (c) => {
+      const frame = await openWithRows(c, '/myfans', FANS_CELL);
+      await frame.locator(FANS_CELL).first().locator('.vx-fans-cell__remark').tap();
+      await frame.getByRole('dialog', { name: '编辑备注' }).getByLabel('备注名').waitFor();
+      return frame;
+    },
+  },
   { label: '/commission', reach: (c) => titled(c, '/commission', '佣金明细') },
   { label: 'a route the module does not know', reach: (c) => titled(c, '/no-such-page', '/no-such-page') },
 ];

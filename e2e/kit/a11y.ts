@@ -39,6 +39,23 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     selector: '.vx-elist__progress[data-state="end"]',
     reason: 'the end-of-list text "没有更多数据了" in the prescribed grey 0xFF999999 (2.8:1)',
   },
+  { rule: 'color-contrast', selector: '.vx-myfans__tab[aria-selected="true"]', reason: `the selected fans tab's title: ${BRAND_RED}` },
+  { rule: 'color-contrast', selector: '.vx-myfans__retry', reason: `the fans page's red "重新加载" button: ${BRAND_RED}` },
+  {
+    rule: 'color-contrast',
+    selector: '.vx-fans-cell__num',
+    reason: 'a fan\'s "粉丝数" line in the prescribed grey 0xFFC8C8C8 (1.7:1); the login name and remark name above it are dark',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.vx-fans-remark__label',
+    reason: 'the remark field\'s floating label "备注名" in the prescribed grey 0xFFCCCCCC (1.6:1); the dialog\'s name "编辑备注" says what the field is for',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.vx-fans-remark__save',
+    reason: 'the remark dialog\'s "保存备注" pill, white on the prescribed pink 0xFFFC2086 (3.7:1)',
+  },
 ];
 
 export interface A11yNode {

@@ -21,7 +21,7 @@ export interface RouteCheck {
 export const ROUTE_CHECKS: RouteCheck[] = [
   { route: '/favorite', title: '我的收藏', firstRow: '.vx-fav-item' },
   { route: '/supplier', title: '我的供应商', firstRow: '.vx-sup-item' },
-  { route: '/myfans', title: '我的粉丝' },
+  { route: '/myfans', title: '我的粉丝', firstRow: '.vx-fans-cell' },
   { route: '/commission', title: '佣金明细' },
   {
     route: 'imProfilePage',
