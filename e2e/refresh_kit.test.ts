@@ -73,6 +73,32 @@ async function until(page: Page, what: string, test: (s: LabState) => boolean, t
 
 const X = 187;
 
+interface Box {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
+/** Where the indicator boxes and their content sit, from the top of the kit's own box. */
+function boxes(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('.vx-pull-refresh')!.getBoundingClientRect();
+    const at = (selector: string): Box | null => {
+      const e = document.querySelector(selector);
+      if (!e) return null;
+      const b = e.getBoundingClientRect();
+      return { top: b.top - root.top, bottom: b.bottom - root.top, height: b.height };
+    };
+    return {
+      rootHeight: root.height,
+      header: at('.vx-pull-refresh__header'),
+      picture: at('.vx-pull-refresh__header img'),
+      footer: at('.vx-pull-refresh__footer'),
+      footerText: at('.vx-default-refresh-footer'),
+    };
+  });
+}
+
 /** Puts a finger down at `fromY` and moves it (down for a positive `target`) until the list is pulled that far. */
 async function pullTo(page: Page, fromY: number, target: number): Promise<{ y: number; offset: number }> {
   await touchStart(page, { x: X, y: fromY });
@@ -238,6 +264,71 @@ describe('pull-to-refresh kit in the lab', () => {
     assert.ok((await rows()) < 60);
     const last = await page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')))));
     assert.equal(last, 1999);
+    await page.close();
+  });
+
+  it('opens the footer only as far as a short list is pulled up, never at rest', async () => {
+    const page = await openLab('rows=3&duration=15000');
+    let b = await boxes(page);
+    assert.equal(b.footer!.height, 0);
+    assert.ok(b.footer!.top >= b.rootHeight - 0.5, `footer at ${b.footer!.top} of ${b.rootHeight}`);
+    assert.equal(b.footerText!.height, 0);
+    const { offset } = await pullTo(page, 500, -40);
+    b = await boxes(page);
+    assert.ok(Math.abs(b.footer!.height + offset) < 1, `footer ${b.footer!.height} for a pull of ${offset}`);
+    assert.ok(Math.abs(b.footer!.bottom - b.rootHeight) < 1, `footer ends at ${b.footer!.bottom} of ${b.rootHeight}`);
+    await touchEnd(page);
+    await until(page, 'back at rest', (s) => s.offset === 0 && s.footer === 'inactive');
+    assert.equal((await boxes(page)).footer!.height, 0);
+    await page.close();
+  });
+
+  it('centres the header picture in the gap the pull opens', async () => {
+    const page = await openLab('rows=40');
+    assert.equal((await boxes(page)).header!.height, 0);
+    const { offset } = await pullTo(page, 150, 50);
+    const b = await boxes(page);
+    assert.ok(Math.abs(b.header!.top) < 1 && Math.abs(b.header!.bottom - offset) < 1, `header ${JSON.stringify(b.header)} for ${offset}`);
+    const middle = (b.picture!.top + b.picture!.bottom) / 2;
+    assert.ok(Math.abs(middle - offset / 2) < 1, `picture centred at ${middle}, gap ${offset}`);
+    await touchEnd(page);
+    await until(page, 'back at rest', (s) => s.offset === 0 && s.header === 'inactive');
+    await page.close();
+  });
+
+  it("arms by the header's and the footer's own trigger distance and keeps their own extent open", async () => {
+    const page = await openLab('rows=40&extent=48&trigger=90&duration=1200');
+    await pullTo(page, 150, 85);
+    await touchEnd(page);
+    let s = await until(page, 'short of 90 springs back', (s) => s.offset === 0 && s.header === 'inactive');
+    assert.equal(s.refreshCalls, 0);
+    await pullTo(page, 150, 100);
+    await touchEnd(page);
+    s = await until(page, 'settled on the indicator', (s) => s.header === 'refresh');
+    assert.deepEqual([s.offset, s.refreshCalls], [48, 1]);
+    assert.ok(Math.abs((await boxes(page)).header!.height - 48) < 1);
+    await until(page, 'closed', (s) => s.header === 'inactive' && s.offset === 0);
+    await scrollToEnd(page);
+    await pullTo(page, 600, -85);
+    await touchEnd(page);
+    s = await until(page, 'short of 90 at the end springs back', (s) => s.offset === 0 && s.footer === 'inactive');
+    assert.equal(s.loadCalls, 0);
+    await pullTo(page, 600, -100);
+    await touchEnd(page);
+    s = await until(page, 'loading with its own extent open', (s) => s.footer === 'load' && s.offset === -48);
+    assert.equal(s.loadCalls, 1);
+    assert.ok(Math.abs((await boxes(page)).footer!.height - 48) < 1);
+    await until(page, 'loaded', (s) => s.footer === 'inactive' && s.offset === 0 && s.rowCount === 60);
+    await page.close();
+  });
+
+  it('lets an edge bounce without its callback when the page asks for it', async () => {
+    const page = await openLab('rows=40&refresh=0&top=1');
+    const { offset } = await pullTo(page, 150, 40);
+    assert.ok(offset >= 40, `pulled by ${offset}`);
+    assert.equal((await state(page)).header, null);
+    await touchEnd(page);
+    await until(page, 'sprang back', (s) => s.offset === 0);
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 // The pull-to-refresh lab: the kit over a synthetic list, with controls for the list's length, the tasks'
 // duration and failure and the presence of each callback. End-to-end tests and benchmarks drive it through
-// the query (?rows=2000&duration=500&fail=1&refresh=0&load=1&plain=1) and read `window.__lab`.
+// the query (?rows=2000&duration=500&fail=1&refresh=0&load=1&plain=1, and the header's and footer's
+// extent=…&trigger=…, the edges' top=1&bottom=1) and read `window.__lab`.
 import { Component, options, render, type VNode } from 'preact';
 import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../src/refresh_kit/refresh/index';
 import { VirtualItems } from '../../src/refresh_kit/refresh/list_view';
@@ -18,6 +19,9 @@ interface LabConfig {
   virtual: boolean;
   /** A plain scrolling list without the kit, for comparison. */
   plain: boolean;
+  /** Let an edge bounce without its callback. */
+  topBouncing: boolean;
+  bottomBouncing: boolean;
 }
 
 const ROW_HEIGHT = 64;
@@ -37,6 +41,8 @@ const initial: LabConfig = {
   append: num('append', 20),
   virtual: flag('virtual', true),
   plain: flag('plain', false),
+  topBouncing: flag('top', false),
+  bottomBouncing: flag('bottom', false),
 };
 
 // Every component render in the document, counted through Preact's render hook.
@@ -49,6 +55,8 @@ const lab = {
   modeChanges: 0,
   refreshCalls: 0,
   loadCalls: 0,
+  /** When the last task settled (performance.now), for the time from there to the list at rest. */
+  lastTaskEnd: 0,
   errors: [] as string[],
   rowCount: initial.rows,
   modes(): { header: string | null; footer: string | null } {
@@ -147,8 +155,12 @@ class PlainList extends Component<{ rows: number; virtual: boolean }, { first: n
 
 const BODY_TYPES = new Set<unknown>([Row, PlainList, VirtualItems]);
 
-const header = new PicRefreshHeader({ pictureUrl: '../../images/refresh_header.png' });
-const footer = new DefaultRefreshFooter();
+const indicatorOptions = {
+  ...(query.has('extent') ? { extent: num('extent', 60) } : {}),
+  ...(query.has('trigger') ? { triggerDistance: num('trigger', 70) } : {}),
+};
+const header = new PicRefreshHeader({ pictureUrl: '../../images/refresh_header.png', ...indicatorOptions });
+const footer = new DefaultRefreshFooter(indicatorOptions);
 
 class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
   override state = { ...initial, rowCount: initial.rows };
@@ -164,6 +176,7 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
     const { duration, fail, append, rows } = this.state;
     return new Promise<void>((resolve, reject) => {
       setTimeout(() => {
+        lab.lastTaskEnd = performance.now();
         if (fail) {
           reject(new Error(`lab ${kind} failed`));
           return;
@@ -193,8 +206,8 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
         footer={footer}
         onRefresh={s.refresh ? this._onRefresh : undefined}
         onLoad={s.load ? this._onLoad : undefined}
-        topBouncing={false}
-        bottomBouncing={false}
+        topBouncing={s.topBouncing}
+        bottomBouncing={s.bottomBouncing}
         child={
           <ListView
             itemCount={s.rowCount}

@@ -53,7 +53,6 @@ describe('KivRouter', () => {
   it.each([
     [undefined, { params: { a: 1 }, animated: true }],
     [{ exts: { animated: false } }, { animated: false, params: { a: 1 } }],
-    [{ result: { ignored: true } }, { params: { a: 1 }, animated: true }],
   ])('closeCurrent(%j) closes the top container with %j', async (args, exts) => {
     const { host, container, router } = setup();
     router.registerPageBuilders({ p: () => <p /> });

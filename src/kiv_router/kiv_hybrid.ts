@@ -21,8 +21,8 @@ export class KivRouter {
     return this.container.open(url);
   }
 
-  /** Closes the container on top; the container adds "params" and "animated" to `exts`. `result` is not passed on. */
-  closeCurrent({ exts }: { result?: Record<string, unknown>; exts?: Record<string, unknown> } = {}): Promise<boolean> {
+  /** Closes the container on top; the container adds "params" and "animated" to `exts`. */
+  closeCurrent({ exts }: { exts?: Record<string, unknown> } = {}): Promise<boolean> {
     return this.container.closeCurrent(exts);
   }
 

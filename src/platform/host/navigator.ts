@@ -29,8 +29,3 @@ export function useNavigator(): PageNavigator {
 export function useContainer(): ContainerInfo | null {
   return useContext(ContainerContext);
 }
-
-/** Whether the page's container is on top (pages stop redrawing from late replies when not). */
-export function usePageVisible(): boolean {
-  return useContext(ContainerContext)?.visible ?? true;
-}

@@ -9,6 +9,7 @@ import {
   type RenderSliver,
 } from './geometry';
 import type { ScrollNotification } from './listener/scroll_notification';
+import type { ControlKind } from './scroll_view_context';
 import { outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/simulation';
 import type { ControlScheduler } from './types';
@@ -27,15 +28,6 @@ export interface AdapterPlatform {
   haptic(): void;
   reportError(error: unknown): void;
   devicePixelRatio(): number;
-}
-
-type ControlKind = 'refresh' | 'load';
-
-/** The indicator inputs last reported for a control; an empty mode means none yet. */
-interface Reported {
-  mode: string;
-  success: boolean;
-  noMore: boolean;
 }
 
 /** A finger move's new position after the physics, and the part of it the physics refused. */
@@ -68,8 +60,6 @@ interface Sample {
  */
 export class PullRefreshScrollAdapter {
   physics: PullRefreshPhysics;
-  /** Called after a frame in which a control's indicator input (mode, outcome) changed. */
-  onControlChange: (kind: ControlKind) => void = () => {};
   /** Called when the native scroll position or the viewport changes (for a virtualized body). */
   onViewportChange: () => void = () => {};
 
@@ -79,13 +69,13 @@ export class PullRefreshScrollAdapter {
   private _load: LoadControlState | null = null;
   private _refreshRender: RenderPullRefreshSliverRefresh | null = null;
   private _loadRender: RenderPullRefreshSliverLoad | null = null;
-  private _footerBox: HTMLElement | null = null;
+  private readonly _boxes: Record<ControlKind, HTMLElement | null> = { refresh: null, load: null };
+  /** The box heights last written, so that a frame writes only what changed. */
+  private readonly _boxHeights: Record<ControlKind, number> = { refresh: NaN, load: NaN };
+  /** The control being laid out: its own mode changes during layout need no new layout. */
+  private _layingOut: ControlKind | null = null;
   private readonly _bodySliver = new RenderBoxSliver(0);
   private readonly _extraExtent = { value: 0 };
-  private readonly _reported: Record<ControlKind, Reported> = {
-    refresh: { mode: '', success: true, noMore: false },
-    load: { mode: '', success: true, noMore: false },
-  };
   /** The column of slivers, rebuilt only when a control comes or goes. */
   private _slivers: RenderSliver[] = [this._bodySliver];
   private _refreshDirty = true;
@@ -98,7 +88,6 @@ export class PullRefreshScrollAdapter {
   private _bodyExtent = 0;
   private _nativeMax = 0;
   private _scrollTop = 0;
-  private _footerTop = NaN;
 
   // Scroll state.
   private _pixels = 0;
@@ -216,10 +205,11 @@ export class PullRefreshScrollAdapter {
     }
   }
 
-  setRefreshControl(state: RefreshControlState | null): void {
+  setRefreshControl(state: RefreshControlState | null, box: HTMLElement | null): void {
+    this._setBox('refresh', box);
     if (state === this._refresh) return;
+    this._refresh?.removeListener(this._onRefreshChange);
     this._refresh = state;
-    this._reported.refresh.mode = '';
     if (!state) {
       // The kept space goes with the control: move the position like the correction would.
       if (this._refreshRender) this._pixels -= this._refreshRender.lastLayoutExtent;
@@ -228,51 +218,56 @@ export class PullRefreshScrollAdapter {
       this._refreshRender = new RenderPullRefreshSliverRefresh(
         state.options.indicatorExtent,
         state.hasLayoutExtent,
-        state.options.enableInfinite,
-        false,
-        () => state.infiniteRefresh(),
         state.axisDirectionNotifier,
         (max) => this._layoutRefreshBox(max),
-        this.scheduler,
       );
-      state.onRebuild = () => {
-        this._refreshDirty = true;
-        this.requestLayout();
-      };
+      state.addListener(this._onRefreshChange);
     }
     this._buildSlivers();
     this._refreshDirty = true;
     this.requestLayout();
   }
 
-  setLoadControl(state: LoadControlState | null, footerBox: HTMLElement | null): void {
-    this._footerBox = footerBox;
-    this._footerTop = NaN;
+  setLoadControl(state: LoadControlState | null, box: HTMLElement | null): void {
+    this._setBox('load', box);
     if (state === this._load) return;
+    this._load?.removeListener(this._onLoadChange);
     this._load = state;
-    this._reported.load.mode = '';
     if (!state) {
       this._loadRender = null;
     } else {
       this._loadRender = new RenderPullRefreshSliverLoad(
+        state.options.indicatorExtent,
         state.hasLayoutExtent,
-        state.options.enableInfinite,
-        () => state.infiniteLoad(),
         state.axisDirectionNotifier,
         this._extraExtent,
         (max) => this._layoutLoadBox(max),
-        this.scheduler,
       );
-      state.onRebuild = () => {
-        this._loadDirty = true;
-        this.requestLayout();
-      };
+      state.addListener(this._onLoadChange);
     }
     this._buildSlivers();
     this._loadDirty = true;
     if (this._attached) this._measure();
     this.requestLayout();
   }
+
+  private _setBox(kind: ControlKind, box: HTMLElement | null): void {
+    if (this._boxes[kind] === box) return;
+    this._boxes[kind] = box;
+    this._boxHeights[kind] = NaN;
+  }
+
+  private readonly _onRefreshChange = () => {
+    if (this._layingOut === 'refresh') return;
+    this._refreshDirty = true;
+    this.requestLayout();
+  };
+
+  private readonly _onLoadChange = () => {
+    if (this._layingOut === 'load') return;
+    this._loadDirty = true;
+    this.requestLayout();
+  };
 
   requestLayout(): void {
     if (this._inFrame) this._relayout = true;
@@ -301,11 +296,6 @@ export class PullRefreshScrollAdapter {
     this._bodyExtent = body.offsetHeight;
     this._nativeMax = Math.max(scroller.scrollHeight - this._viewport, 0);
     this._scrollTop = scroller.scrollTop;
-    const footerTop = Math.min(this._bodyExtent, this._viewport);
-    if (this._footerBox && footerTop !== this._footerTop) {
-      this._footerTop = footerTop;
-      this._footerBox.style.top = `${footerTop}px`;
-    }
   }
 
   private _onResize(): void {
@@ -330,8 +320,14 @@ export class PullRefreshScrollAdapter {
     if (state && (this._refreshDirty || max !== this._lastRefreshBox)) {
       this._refreshDirty = false;
       this._lastRefreshBox = max;
-      state.layout(max);
+      this._layingOut = 'refresh';
+      try {
+        state.layout(max);
+      } finally {
+        this._layingOut = null;
+      }
     }
+    this._sizeBox('refresh', max);
     return Math.max(max, 0);
   }
 
@@ -341,9 +337,25 @@ export class PullRefreshScrollAdapter {
       this._loadDirty = false;
       this._lastLoadBox = max;
       state.extraExtent = this._extraExtent.value;
-      state.layout(max);
+      this._layingOut = 'load';
+      try {
+        state.layout(max);
+      } finally {
+        this._layingOut = null;
+      }
     }
+    // The empty part of a short list is not revealed by the pull: the box opens only as far as the list is pulled.
+    this._sizeBox('load', max - this._extraExtent.value);
     return Math.max(max, 0);
+  }
+
+  /** The indicator's box is as tall as the gap the pull has opened. */
+  private _sizeBox(kind: ControlKind, extent: number): void {
+    const box = this._boxes[kind];
+    const h = Math.max(extent, 0);
+    if (!box || h === this._boxHeights[kind]) return;
+    this._boxHeights[kind] = h;
+    box.style.height = `${h}px`;
   }
 
   // ---- the frame ----------------------------------------------------------------------------------------------
@@ -384,7 +396,6 @@ export class PullRefreshScrollAdapter {
       this._inFrame = false;
     }
     if (simEnded && this._sim === null) this._dispatch({ type: 'end' });
-    this._reportChanges();
     if (this._sim !== null || this._relayout || this._afterFrame.length > 0) this._requestFrame();
   }
 
@@ -397,9 +408,16 @@ export class PullRefreshScrollAdapter {
   }
 
   private _layout(): void {
-    if (this._refreshRender && this._refresh) this._refreshRender.hasLayoutExtent = this._refresh.hasLayoutExtent;
+    // The render objects take the controls' present settings, which a rebuild of the page may have changed.
+    if (this._refreshRender && this._refresh) {
+      this._refreshRender.hasLayoutExtent = this._refresh.hasLayoutExtent;
+      this._refreshRender.refreshIndicatorLayoutExtent = this._refresh.options.indicatorExtent;
+    }
     this._bodySliver.extent = this._bodyExtent;
-    if (this._loadRender && this._load) this._loadRender.hasLayoutExtent = this._load.hasLayoutExtent;
+    if (this._loadRender && this._load) {
+      this._loadRender.hasLayoutExtent = this._load.hasLayoutExtent;
+      this._loadRender.loadIndicatorLayoutExtent = this._load.options.indicatorExtent;
+    }
     const before = this._pixels;
     const out = layoutViewport(this._pixels, this._viewport, this._slivers);
     this._pixels = out.pixels;
@@ -447,23 +465,6 @@ export class PullRefreshScrollAdapter {
     if (this._offset === this._writtenOffset) return;
     this._writtenOffset = this._offset;
     this._el.track.style.transform = `translate3d(0,${this._offset}px,0)`;
-  }
-
-  private _reportChanges(): void {
-    this._reportChange('refresh', this._refresh);
-    this._reportChange('load', this._load);
-  }
-
-  private _reportChange(kind: ControlKind, state: RefreshControlState | LoadControlState | null): void {
-    if (!state) return;
-    const last = this._reported[kind];
-    const success = state.success ?? true;
-    const noMore = state.noMore ?? false;
-    if (state.mode === last.mode && success === last.success && noMore === last.noMore) return;
-    last.mode = state.mode;
-    last.success = success;
-    last.noMore = noMore;
-    this.onControlChange(kind);
   }
 
   private _startBallistic(velocity: number): void {

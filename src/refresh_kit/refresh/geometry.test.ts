@@ -4,19 +4,17 @@ import {
   RenderBoxSliver,
   RenderPullRefreshSliverLoad,
   RenderPullRefreshSliverRefresh,
-  type LayoutScheduler,
   type SliverConstraints,
 } from './geometry';
 
-const idle: LayoutScheduler = { isIdle: () => true, afterFrame: (cb) => cb() };
 const V = 800;
 
 function column(body: number, opts: { refreshHeld?: boolean; loadHeld?: boolean } = {}) {
   const seen = { refresh: NaN, load: NaN, extra: NaN, axis: '' };
   const axis = { value: 'down' as 'down' | 'up' | 'left' | 'right' };
-  const refresh = new RenderPullRefreshSliverRefresh(60, opts.refreshHeld ?? false, false, false, () => {}, axis, (m) => (seen.refresh = m), idle);
+  const refresh = new RenderPullRefreshSliverRefresh(60, opts.refreshHeld ?? false, axis, (m) => (seen.refresh = m));
   const extra = { value: 0 };
-  const load = new RenderPullRefreshSliverLoad(opts.loadHeld ?? false, false, () => {}, axis, extra, (m) => (seen.load = m), idle);
+  const load = new RenderPullRefreshSliverLoad(60, opts.loadHeld ?? false, axis, extra, (m) => (seen.load = m));
   const slivers = [refresh, new RenderBoxSliver(body), load];
   const lay = (pixels: number) => {
     const r = layoutViewport(pixels, V, slivers);
@@ -106,34 +104,29 @@ describe('load sliver geometry', () => {
     remainingPaintExtent: 80,
     viewportMainAxisExtent: V,
     precedingScrollExtent: 3000,
-    userScrollDirection: 'idle',
     ...over,
   });
 
   it('is inactive with no room left and no kept space', () => {
-    const s = new RenderPullRefreshSliverLoad(false, false, () => {}, { value: 'down' }, { value: 0 }, (m) => m, idle);
+    const s = new RenderPullRefreshSliverLoad(60, false, { value: 'down' }, { value: 0 }, (m) => m);
     expect(s.performLayout(constraints({ remainingPaintExtent: 1 }))).toMatchObject({ paintExtent: 0, scrollExtent: 0, visible: false });
   });
 
-  it('paints the pulled part and scrolls by the kept space', () => {
-    const s = new RenderPullRefreshSliverLoad(true, false, () => {}, { value: 'down' }, { value: 0 }, (m) => m, idle);
-    expect(s.performLayout(constraints({ remainingPaintExtent: 80 }))).toMatchObject({
-      scrollExtent: 60,
+  it.each([
+    // kept space, room left, scroll extent, paint extent, layout extent, child's maximum
+    [60, 80, 60, 80, 60, 80],
+    [60, 20, 60, 20, 20, 60],
+    [90, 80, 90, 80, 80, 90],
+  ])('with %f kept and %f of room paints the pulled part and scrolls by the kept space', (kept, room, scroll, paint, layout, child) => {
+    let laidOut = NaN;
+    const s = new RenderPullRefreshSliverLoad(kept, true, { value: 'down' }, { value: 0 }, (m) => (laidOut = m));
+    expect(s.performLayout(constraints({ remainingPaintExtent: room }))).toMatchObject({
+      scrollExtent: scroll,
       paintOrigin: 0,
-      paintExtent: 80,
-      layoutExtent: 60,
+      paintExtent: paint,
+      layoutExtent: layout,
       visible: true,
     });
-  });
-
-  it('fires infinite load once per arrival at the end', () => {
-    let fired = 0;
-    const s = new RenderPullRefreshSliverLoad(false, true, () => fired++, { value: 'down' }, { value: 0 }, (m) => m, idle);
-    s.performLayout(constraints({ remainingPaintExtent: 50 }));
-    s.performLayout(constraints({ remainingPaintExtent: 60 }));
-    expect(fired).toBe(1);
-    s.performLayout(constraints({ remainingPaintExtent: 0 }));
-    s.performLayout(constraints({ remainingPaintExtent: 50 }));
-    expect(fired).toBe(2);
+    expect(laidOut).toBe(child);
   });
 });

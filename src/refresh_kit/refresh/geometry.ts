@@ -1,4 +1,4 @@
-import type { AxisDirection, ScrollDirection } from './types';
+import type { AxisDirection } from './types';
 
 /** What the viewport tells each sliver of the scroll view; all lengths along the scroll axis. */
 export interface SliverConstraints {
@@ -9,7 +9,6 @@ export interface SliverConstraints {
   remainingPaintExtent: number;
   viewportMainAxisExtent: number;
   precedingScrollExtent: number;
-  userScrollDirection: ScrollDirection;
 }
 
 export interface SliverGeometry {
@@ -40,75 +39,33 @@ export const ZERO_GEOMETRY: SliverGeometry = Object.freeze({
 /** Lays the sliver's one box child out with a main-axis maximum and returns the child's size. */
 export type LayoutChild = (maxMainAxisExtent: number) => number;
 
-/** How the sliver defers work: the frame scheduler's idle test and its end-of-frame queue. */
-export interface LayoutScheduler {
-  isIdle(): boolean;
-  afterFrame(cb: () => void): void;
-}
-
 export interface RenderSliver {
   performLayout(constraints: SliverConstraints): SliverGeometry;
 }
 
 /** The refresh control's sliver: its pulled box, the kept space, and the scroll correction when that changes. */
 export class RenderPullRefreshSliverRefresh implements RenderSliver {
-  infiniteTriggered = false;
   lastLayoutExtent = 0;
 
   constructor(
     public refreshIndicatorLayoutExtent: number,
     public hasLayoutExtent: boolean,
-    public enableInfiniteRefresh: boolean,
-    public headerFloat: boolean,
-    public infiniteRefresh: () => void,
     public axisDirectionNotifier: { value: AxisDirection },
     public layoutChild: LayoutChild,
-    public scheduler: LayoutScheduler,
   ) {}
 
   performLayout(c: SliverConstraints): SliverGeometry {
     this.axisDirectionNotifier.value = c.axisDirection;
-    if (this.enableInfiniteRefresh && c.scrollOffset < this.refreshIndicatorLayoutExtent && c.userScrollDirection !== 'idle') {
-      if (!this.infiniteTriggered) {
-        this.infiniteTriggered = true;
-        this.infiniteRefresh();
-      }
-    } else if (c.scrollOffset > this.refreshIndicatorLayoutExtent) {
-      const clear = () => (this.infiniteTriggered = false);
-      if (this.scheduler.isIdle()) clear();
-      else this.scheduler.afterFrame(clear);
-    }
-    const layoutExtent = this.hasLayoutExtent || this.enableInfiniteRefresh ? this.refreshIndicatorLayoutExtent : 0;
-    if (!this.headerFloat && layoutExtent !== this.lastLayoutExtent) {
+    const layoutExtent = this.hasLayoutExtent ? this.refreshIndicatorLayoutExtent : 0;
+    if (layoutExtent !== this.lastLayoutExtent) {
       const correction = layoutExtent - this.lastLayoutExtent;
       this.lastLayoutExtent = layoutExtent;
       return { ...ZERO_GEOMETRY, scrollOffsetCorrection: correction };
     }
     const overscrolledExtent = c.overlap < 0 ? -c.overlap : 0;
     const active = c.overlap < 0 || layoutExtent > 0;
-    let maxExtent: number;
-    if (this.headerFloat) {
-      const held = !this.hasLayoutExtent || overscrolledExtent > this.refreshIndicatorLayoutExtent;
-      maxExtent = held ? overscrolledExtent : this.refreshIndicatorLayoutExtent;
-      if (!Number.isFinite(maxExtent)) maxExtent = c.viewportMainAxisExtent;
-    } else {
-      maxExtent = layoutExtent + overscrolledExtent;
-    }
-    const childSize = this.layoutChild(maxExtent);
+    const childSize = this.layoutChild(layoutExtent + overscrolledExtent);
     if (!active) return ZERO_GEOMETRY;
-    if (this.headerFloat) {
-      return {
-        scrollExtent: 0,
-        paintOrigin: 0,
-        paintExtent: childSize,
-        hitTestExtent: childSize,
-        maxPaintExtent: childSize,
-        layoutExtent: Math.max(-c.scrollOffset, 0),
-        cacheExtent: Math.max(-c.scrollOffset, 0),
-        hasVisualOverflow: true,
-        visible: true,
-      };
-    }
     const maxPaintExtent = Math.max(Math.max(childSize, layoutExtent) - c.scrollOffset, 0);
     const paintExtent = Math.min(maxPaintExtent, c.remainingPaintExtent);
     return {
@@ -125,45 +82,26 @@ export class RenderPullRefreshSliverRefresh implements RenderSliver {
   }
 }
 
-/** The kept space of the load control: fixed, whatever is asked. */
-export const LOAD_INDICATOR_LAYOUT_EXTENT = 60;
-
 /** The load control's sliver: the box past the list's end, minus the part of the viewport the content leaves empty. */
 export class RenderPullRefreshSliverLoad implements RenderSliver {
-  infiniteTriggered = false;
-  readonly loadIndicatorLayoutExtent = LOAD_INDICATOR_LAYOUT_EXTENT;
-
   constructor(
+    public loadIndicatorLayoutExtent: number,
     public hasLayoutExtent: boolean,
-    public enableInfiniteLoad: boolean,
-    public infiniteLoad: () => void,
     public axisDirectionNotifier: { value: AxisDirection },
     public extraExtentNotifier: { value: number },
     public layoutChild: LayoutChild,
-    public scheduler: LayoutScheduler,
   ) {}
 
   performLayout(c: SliverConstraints): SliverGeometry {
     const extent = this.loadIndicatorLayoutExtent;
     const rest = c.viewportMainAxisExtent - c.precedingScrollExtent;
-    const extraExtent = rest > 0 ? rest : 0;
-    this.extraExtentNotifier.value = extraExtent;
-    if (this.enableInfiniteLoad && c.remainingPaintExtent > 1.0 && extraExtent === 0) {
-      if (!this.infiniteTriggered) {
-        this.infiniteTriggered = true;
-        this.infiniteLoad();
-      }
-    } else if (c.remainingPaintExtent <= 1.0 || extraExtent > 0) {
-      const clear = () => (this.infiniteTriggered = false);
-      if (this.scheduler.isIdle()) clear();
-      else this.scheduler.afterFrame(clear);
-    }
-    const layoutExtent = this.hasLayoutExtent || this.enableInfiniteLoad ? extent : 0;
-    const active = c.remainingPaintExtent > 1.0 || layoutExtent > (this.enableInfiniteLoad ? extent : 0);
+    this.extraExtentNotifier.value = rest > 0 ? rest : 0;
+    const layoutExtent = this.hasLayoutExtent ? extent : 0;
+    const active = c.remainingPaintExtent > 1.0 || layoutExtent > 0;
     this.axisDirectionNotifier.value = c.axisDirection;
     let maxExtent = Math.max(c.remainingPaintExtent, 0);
     const leading = c.axisDirection === 'up' || c.axisDirection === 'left';
-    if (!leading && (this.hasLayoutExtent || this.enableInfiniteLoad) && maxExtent < extent) maxExtent = extent;
+    if (!leading && this.hasLayoutExtent && maxExtent < extent) maxExtent = extent;
     const childSize = this.layoutChild(maxExtent);
     if (!active) return ZERO_GEOMETRY;
     const paintExtent = Math.max(Math.min(Math.max(childSize, layoutExtent), c.remainingPaintExtent) - c.scrollOffset, 0);
@@ -226,7 +164,6 @@ export function layoutViewport(
   extent: number,
   slivers: RenderSliver[],
   axisDirection: AxisDirection = 'down',
-  userScrollDirection: ScrollDirection = 'idle',
 ): ViewportLayout {
   let position = pixels;
   for (let attempt = 0; attempt <= MAX_CORRECTIONS; attempt++) {
@@ -249,7 +186,6 @@ export function layoutViewport(
         remainingPaintExtent: left < PRECISION_TOLERANCE ? 0 : left,
         viewportMainAxisExtent: extent,
         precedingScrollExtent: preceding,
-        userScrollDirection,
       });
       if (g.scrollOffsetCorrection !== undefined && g.scrollOffsetCorrection !== 0) {
         position += g.scrollOffsetCorrection;

@@ -8,13 +8,7 @@ export interface EdgeInsets {
   left?: number;
 }
 
-/** Positions and jumps for code that keeps a list's scroll position. */
-export interface ScrollController {
-  readonly offset: number;
-  jumpTo(offset: number): void;
-}
-
-/** A scrolling list, as a description a scroll view can take over (items, padding, direction, controller, key). */
+/** A vertical scrolling list, as a description a scroll view can take over (items, padding, key). */
 export interface ListViewProps {
   key?: string | number;
   itemCount?: number;
@@ -22,16 +16,11 @@ export interface ListViewProps {
   children?: ComponentChildren;
   /** Space around the items, not around a header or footer a scroll view adds. */
   padding?: EdgeInsets;
-  scrollDirection?: 'vertical' | 'horizontal';
-  reverse?: boolean;
-  controller?: ScrollController;
   /**
    * Every item's height. With `itemCount` and `itemBuilder` it makes the list draw only the items in view (and a
    * screen's worth either side), so a list of thousands costs what a screenful does.
    */
   itemExtent?: number;
-  semanticChildCount?: number;
-  dragStartBehavior?: 'start' | 'down';
   class?: string;
 }
 
@@ -134,14 +123,13 @@ export class VirtualItems extends Component<VirtualProps, Range> {
 
 /** A list on its own: a native scroller around its items. */
 export function ListView(props: ListViewProps) {
-  const horizontal = props.scrollDirection === 'horizontal';
   return (
     <div
       class={props.class}
       style={{
         height: '100%',
-        overflowX: horizontal ? 'auto' : 'hidden',
-        overflowY: horizontal ? 'hidden' : 'auto',
+        overflowX: 'hidden',
+        overflowY: 'auto',
         overscrollBehavior: 'none',
         ...paddingStyle(props.padding),
       }}

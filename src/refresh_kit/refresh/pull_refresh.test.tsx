@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { Component, createRef } from 'preact';
 import { DefaultRefreshFooter, DEFAULT_REFRESH_FOOTER_TEXT } from './footer/default_refresh_footer';
 import type { Footer } from './footer/footer';
@@ -7,6 +7,7 @@ import type { Header } from './header/header';
 import { PicRefreshHeader, PIC_REFRESH_HEADER_URL } from './header/pic_refresh_header';
 import { ListView } from './list_view';
 import { PullRefresh, type PullRefreshProps } from './pull_refresh';
+import type { IndicatorArgs } from './indicator/indicator';
 import { RefreshMode, LoadMode } from './types';
 
 const header = new PicRefreshHeader();
@@ -68,6 +69,19 @@ describe('PullRefresh', () => {
     expect(ref.current!.physics).toBe(second);
   });
 
+  it.each([
+    ['no callbacks', {}, [false, false]],
+    ['only the edges asked for', { topBouncing: true, bottomBouncing: true }, [true, true]],
+    ['callbacks with the edges said false', { onRefresh: task, onLoad: task, topBouncing: false, bottomBouncing: false }, [true, true]],
+    ['onLoad and a bouncing top', { onLoad: task, topBouncing: true }, [true, true]],
+    ['onRefresh only', { onRefresh: task, bottomBouncing: false }, [true, false]],
+  ])('with %s lets the edges bounce as %j', (_n, props, edges) => {
+    const ref = createRef<PullRefresh>();
+    const { container } = render(view({ ...props, ref } as never));
+    expect([ref.current!.physics.topBouncing, ref.current!.physics.bottomBouncing]).toEqual(edges);
+    expect(container.querySelector('.vx-pull-refresh__header') !== null).toBe('onRefresh' in props);
+  });
+
   it('disposes its four notifiers with the view', () => {
     const ref = createRef<PullRefresh>();
     const { unmount } = render(view({ onRefresh: task, ref } as never));
@@ -78,62 +92,105 @@ describe('PullRefresh', () => {
     expect(notifiers.every((n) => n.disposed)).toBe(true);
   });
 
+  const args = { context: {}, pulledExtent: 45, triggerPullDistance: 70, indicatorExtent: 60, axisDirection: 'down', completeDuration: 400, success: true, noMore: false } as const;
+
   it('shows the same picture and the same footer text in every state', () => {
     const asHeader: Header = header;
     const asFooter: Footer = footer;
     for (const mode of Object.values(RefreshMode)) {
-      const { container, unmount } = render(<div>{asHeader.contentBuilder({}, mode, 45, 70, 60, 'down', false, 400, false, true, false)}</div>);
+      const { container, unmount } = render(<div>{asHeader.contentBuilder({ ...args, mode })}</div>);
       const img = container.querySelector('img')!;
       expect([mode, img.getAttribute('src'), img.style.width, img.style.height]).toEqual([mode, PIC_REFRESH_HEADER_URL, '60px', '24px']);
       unmount();
     }
     for (const mode of Object.values(LoadMode)) {
-      const { container, unmount } = render(<div>{asFooter.contentBuilder({}, mode, 45, 70, 60, 'down', false, 400, false, true, false)}</div>);
+      const { container, unmount } = render(<div>{asFooter.contentBuilder({ ...args, mode })}</div>);
       expect([mode, container.textContent]).toEqual([mode, DEFAULT_REFRESH_FOOTER_TEXT]);
       unmount();
     }
   });
 
-  it('hands the header content builder the control state with its eleven arguments', () => {
-    class Probe extends PicRefreshHeader {
-      override contentBuilder(...args: unknown[]) {
-        seen.push(args);
+  it.each([
+    ['the defaults', {}, { triggerPullDistance: 70, indicatorExtent: 60, completeDuration: 400 }],
+    ['its own options', { extent: 48, triggerDistance: 90, completeDuration: 250 }, { triggerPullDistance: 90, indicatorExtent: 48, completeDuration: 250 }],
+  ])('hands the content builders the control state and %s in one object', (_n, options, expected) => {
+    const seen: IndicatorArgs<string>[] = [];
+    class ProbeHeader extends PicRefreshHeader {
+      override contentBuilder(a: IndicatorArgs<RefreshMode>) {
+        seen.push(a);
         return <span>probe</span>;
       }
     }
-    const seen: unknown[][] = [];
+    class ProbeFooter extends DefaultRefreshFooter {
+      override contentBuilder(a: IndicatorArgs<LoadMode>) {
+        seen.push(a);
+        return <span>probe</span>;
+      }
+    }
     const ctxRef = createRef<PullRefresh>();
-    render(view({ onRefresh: task, header: new Probe(), ref: ctxRef } as never));
-    expect(seen.length).toBeGreaterThan(0);
-    const [context, mode, pulled, trigger, extent, axis, float, duration, infinite, success, noMore] = seen[0]!;
-    expect(context).toBe(ctxRef.current);
-    expect([mode, pulled, trigger, extent, axis, float, duration, infinite, success, noMore]).toEqual([
-      'inactive',
-      0,
-      70,
-      60,
-      'down',
-      false,
-      400,
-      false,
-      true,
-      false,
-    ]);
+    render(view({ onRefresh: task, onLoad: task, header: new ProbeHeader(options), footer: new ProbeFooter(options), ref: ctxRef } as never));
+    expect(seen).toHaveLength(2);
+    for (const a of seen) {
+      expect(a.context).toBe(ctxRef.current);
+      expect({ ...a, context: null }).toEqual({
+        context: null,
+        mode: 'inactive',
+        pulledExtent: 0,
+        axisDirection: 'down',
+        success: true,
+        noMore: false,
+        ...expected,
+      });
+    }
   });
 
-  it('does not render the view again for a state it does not show', () => {
+  it.each([
+    ['every row drawn', undefined],
+    ['only the rows in view drawn', 40],
+  ])('renders no row, indicator or view again for scrolls that change nothing shown, with %s', async (_n, itemExtent) => {
     const renders = vi.fn();
-    class Counting extends Component {
+    class Counting extends Component<{ index: number }> {
       override render() {
-        renders();
-        return <div>row</div>;
+        renders('row');
+        return <div>row {this.props.index}</div>;
+      }
+    }
+    class CountingHeader extends PicRefreshHeader {
+      override contentBuilder(a: IndicatorArgs<RefreshMode>) {
+        renders('header');
+        return super.contentBuilder(a);
+      }
+    }
+    class CountingFooter extends DefaultRefreshFooter {
+      override contentBuilder(a: IndicatorArgs<LoadMode>) {
+        renders('footer');
+        return super.contentBuilder(a);
       }
     }
     const { container } = render(
-      <PullRefresh header={header} footer={footer} onRefresh={task} child={<ListView itemCount={1} itemBuilder={() => <Counting />} />} />,
+      <PullRefresh
+        header={new CountingHeader()}
+        footer={new CountingFooter()}
+        onRefresh={task}
+        onLoad={task}
+        child={<ListView itemCount={3} itemExtent={itemExtent} itemBuilder={(i) => <Counting key={i} index={i} />} />}
+      />,
     );
-    const before = renders.mock.calls.length;
-    container.querySelector('.vx-pull-refresh__scroller')!.dispatchEvent(new Event('scroll'));
-    expect(renders.mock.calls.length).toBe(before);
+    // Renders are queued, not run at once: let the mount's own renders run before counting.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(renders.mock.calls.map((c) => c[0]).sort()).toEqual(['footer', 'header', 'row', 'row', 'row']);
+    renders.mockClear();
+    const scroller = container.querySelector<HTMLElement>('.vx-pull-refresh__scroller')!;
+    await act(async () => {
+      for (let i = 1; i <= 5; i++) {
+        scroller.scrollTop = i * 2;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(renders.mock.calls).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChild, type JSX, type VNode } from 'preact';
+import { Component, createRef, type JSX, type VNode } from 'preact';
 import { useContext } from 'preact/hooks';
 import { windowFrameClock } from '../../platform/host/frame';
 import { hapticFeedback } from '../../platform/host/native_toast';
@@ -11,7 +11,7 @@ import { ListItems, paddingStyle, type ListViewProps } from './list_view';
 import { ScrollNotificationContext, ScrollNotificationListener, type NotificationDispatch } from './listener/scroll_notification_listener';
 import { ValueNotifier } from './notifier';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
-import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+import { ScrollViewContext, type ControlKind, type ScrollViewHandle } from './scroll_view_context';
 import type { TaskCallback } from './types';
 
 /**
@@ -42,12 +42,10 @@ export class PullRefreshController {
 
   finishRefresh(o: { success?: boolean; noMore?: boolean } = {}): void {
     this._refresh?.finishRefresh(o);
-    this._kick();
   }
 
   finishLoad(o: { success?: boolean; noMore?: boolean } = {}): void {
     this._load?.finishLoad(o);
-    this._kick();
   }
 
   resetRefreshState(): void {
@@ -82,21 +80,12 @@ export interface PullRefreshProps {
   onRefresh?: TaskCallback;
   /** Started when a pull-up is released beyond the footer's trigger distance. Without it there is no footer. */
   onLoad?: TaskCallback;
-  enableControlFinishRefresh?: boolean;
-  enableControlFinishLoad?: boolean;
-  /** Always false here: refresh and load never run at the same time. */
-  taskIndependence?: boolean;
   header?: Header;
-  /** Accepted; the header always comes first. */
-  headerIndex?: number;
   footer?: Footer;
-  firstRefresh?: boolean;
-  firstRefreshWidget?: ComponentChild;
-  emptyWidget?: ComponentChild;
-  /** Accepted; the edges bounce exactly when their callback is there. */
+  /** The top edge bounces whenever there is an `onRefresh`; true lets it bounce without one. */
   topBouncing?: boolean;
+  /** The end bounces whenever there is an `onLoad`; true lets it bounce without one. */
   bottomBouncing?: boolean;
-  scrollController?: unknown;
   /** The list: a `<ListView …/>` whose items, padding and key the view takes over. */
   child: VNode<ListViewProps>;
 }
@@ -127,7 +116,7 @@ export class PullRefresh extends Component<PullRefreshProps> {
 
   constructor(props: PullRefreshProps) {
     super(props);
-    this.physics = new PullRefreshPhysics(props.onRefresh !== undefined, props.onLoad !== undefined);
+    this.physics = new PullRefreshPhysics(...bouncing(props));
   }
 
   override componentWillUnmount(): void {
@@ -144,8 +133,7 @@ export class PullRefresh extends Component<PullRefreshProps> {
   private readonly _onNotification = () => false;
 
   override render(p: PullRefreshProps) {
-    const topBouncing = p.onRefresh !== undefined;
-    const bottomBouncing = p.onLoad !== undefined;
+    const [topBouncing, bottomBouncing] = bouncing(p);
     if (topBouncing !== this.physics.topBouncing || bottomBouncing !== this.physics.bottomBouncing) {
       this.physics = new PullRefreshPhysics(topBouncing, bottomBouncing);
     }
@@ -171,6 +159,11 @@ export class PullRefresh extends Component<PullRefreshProps> {
       </ScrollNotificationListener>
     );
   }
+}
+
+/** Which edges may be pulled past: those with a task, and those the page asks to bounce anyway. */
+function bouncing(p: PullRefreshProps): [boolean, boolean] {
+  return [p.onRefresh !== undefined || p.topBouncing === true, p.onLoad !== undefined || p.bottomBouncing === true];
 }
 
 interface ScrollViewProps {
@@ -225,15 +218,12 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
   private readonly _body = createRef<HTMLDivElement>();
   private readonly _adapter: PullRefreshScrollAdapter;
   private readonly _viewportListeners = new Set<() => void>();
-  private _refreshChanged: (() => void) | null = null;
-  private _loadChanged: (() => void) | null = null;
   private _refreshState: RefreshControlState | null = null;
   private _loadState: LoadControlState | null = null;
 
   constructor(props: ScrollViewProps & { dispatch: NotificationDispatch }) {
     super(props);
     this._adapter = new PullRefreshScrollAdapter(props.physics, (n) => this.props.dispatch(n), platform);
-    this._adapter.onControlChange = (kind) => (kind === 'refresh' ? this._refreshChanged : this._loadChanged)?.();
     this._adapter.onViewportChange = () => {
       for (const l of this._viewportListeners) l();
     };
@@ -256,17 +246,14 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
     return () => this._viewportListeners.delete(listener);
   }
 
-  setRefreshControl(state: RefreshControlState | null, onChange: (() => void) | null): void {
-    this._refreshState = state;
-    this._refreshChanged = onChange;
-    this._adapter.setRefreshControl(state);
-    this._bindController();
-  }
-
-  setLoadControl(state: LoadControlState | null, footerBox: HTMLElement | null, onChange: (() => void) | null): void {
-    this._loadState = state;
-    this._loadChanged = onChange;
-    this._adapter.setLoadControl(state, footerBox);
+  setControl(kind: ControlKind, state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void {
+    if (kind === 'refresh') {
+      this._refreshState = state as RefreshControlState | null;
+      this._adapter.setRefreshControl(this._refreshState, box);
+    } else {
+      this._loadState = state as LoadControlState | null;
+      this._adapter.setLoadControl(this._loadState, box);
+    }
     this._bindController();
   }
 

@@ -1,25 +1,11 @@
-import { Component, type ComponentChild, type JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import type { ControlOptions, ControlState } from './control/control_state';
 import { LoadControlState } from './control/load_control_state';
 import { RefreshControlState } from './control/refresh_control_state';
-import { ValueNotifier } from './notifier';
-import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
-import type { AxisDirection, ControlScheduler, LoadMode, RefreshMode, TaskCallback } from './types';
-
-/** Draws the indicator for the present state; called with the control's state when its mode changes. */
-export type IndicatorBuilder<M extends string> = (
-  context: unknown,
-  mode: M,
-  pulledExtent: number,
-  triggerPullDistance: number,
-  indicatorExtent: number,
-  axisDirection: AxisDirection,
-  float: boolean,
-  completeDuration: number | undefined,
-  enableInfinite: boolean,
-  success: boolean,
-  noMore: boolean,
-) => ComponentChild;
+import type { IndicatorBuilder } from './indicator/indicator';
+import type { ValueNotifier } from './notifier';
+import { ScrollViewContext, type ControlKind, type ScrollViewHandle } from './scroll_view_context';
+import type { ControlScheduler, LoadMode, RefreshMode, TaskCallback } from './types';
 
 export interface PullRefreshSliverRefreshControlProps {
   refreshTriggerPullDistance: number;
@@ -28,14 +14,10 @@ export interface PullRefreshSliverRefreshControlProps {
   onRefresh?: TaskCallback;
   completeDuration?: number;
   bindRefreshIndicator?: (finishRefresh: RefreshControlState['finishRefresh'], resetRefreshState: () => void) => void;
-  enableControlFinishRefresh: boolean;
-  enableInfiniteRefresh: boolean;
   enableHapticFeedback: boolean;
   focusNotifier: ValueNotifier<boolean>;
   callRefreshNotifier: ValueNotifier<boolean>;
   runningTaskNotifier: ValueNotifier<boolean>;
-  taskIndependence: boolean;
-  headerFloat: boolean;
   /** The build context handed to the builder. */
   context?: unknown;
 }
@@ -47,29 +29,30 @@ export interface PullRefreshSliverLoadControlProps {
   onLoad?: TaskCallback;
   completeDuration?: number;
   bindLoadIndicator?: (finishLoad: LoadControlState['finishLoad'], resetLoadState: () => void) => void;
-  enableControlFinishLoad: boolean;
-  enableInfiniteLoad: boolean;
   enableHapticFeedback: boolean;
   focusNotifier: ValueNotifier<boolean>;
   callLoadNotifier: ValueNotifier<boolean>;
   runningTaskNotifier: ValueNotifier<boolean>;
-  taskIndependence: boolean;
-  footerFloat: boolean;
   context?: unknown;
 }
 
-/** The control's box, hung off the edge of the scroll view it belongs to. */
-const boxStyle = (edge: 'top' | 'bottom', extent: number): JSX.CSSProperties => ({
+/**
+ * The control's box, hung off the edge of the scroll view it belongs to. Its height is the extent the pull has
+ * revealed, written by the scroll view at layout (0 at rest), so the content centres in the open gap and nothing
+ * of it shows while the list rests.
+ */
+const boxStyle = (edge: 'top' | 'bottom'): JSX.CSSProperties => ({
   position: 'absolute',
   left: 0,
   right: 0,
   [edge]: '100%',
-  height: `${extent}px`,
+  height: '0px',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   overflow: 'hidden',
   pointerEvents: 'none',
+  contain: 'strict',
 });
 
 function missingScrollView(): never {
@@ -80,19 +63,26 @@ function missingScrollView(): never {
 interface ControlConfig<M extends string> {
   options: ControlOptions;
   builder?: IndicatorBuilder<M>;
-  float: boolean;
   context?: unknown;
+}
+
+/** What the box last showed; it renders again only when one of these changes. */
+interface Shown {
+  mode: string;
+  success: boolean;
+  noMore: boolean;
 }
 
 /**
  * What both controls do: own a control state, hand it to the scroll view while mounted, and draw its box. The box
- * renders only when the mode or outcome changes; the pull itself moves it by the scroll view's transform.
+ * renders only when the mode or outcome changes; the pull moves and sizes it without a render.
  */
-abstract class SliverControl<P, M extends string, S extends ControlState<M>> extends Component<P> {
+abstract class SliverControl<P, M extends string, S extends ControlState<M> & (RefreshControlState | LoadControlState)> extends Component<P> {
   static override contextType = ScrollViewContext;
   declare context: ScrollViewHandle | null;
   readonly controlState: S;
-  protected _box: HTMLDivElement | null = null;
+  private _box: HTMLDivElement | null = null;
+  private _shown: Shown | null = null;
 
   constructor(props: P, context: ScrollViewHandle | null) {
     super(props, context);
@@ -100,26 +90,32 @@ abstract class SliverControl<P, M extends string, S extends ControlState<M>> ext
     this.controlState = this._createState(this._config(props).options, view.scheduler);
   }
 
-  protected abstract readonly _boxClass: string;
-  protected abstract readonly _edge: 'top' | 'bottom';
+  protected abstract readonly _kind: ControlKind;
   protected abstract _config(p: P): ControlConfig<M>;
   protected abstract _createState(options: ControlOptions, scheduler: ControlScheduler): S;
-  /** Hands the state to the scroll view and binds the indicator callbacks. */
-  protected abstract _attach(): void;
-  /** Takes the state back from the scroll view. */
-  protected abstract _detach(): void;
+  /** Binds the indicator callbacks the control's props ask for. */
+  protected abstract _bind(): void;
 
-  protected readonly _changed = () => this.forceUpdate();
+  private readonly _onChange = () => {
+    const s = this.controlState;
+    const shown = this._shown;
+    if (shown && shown.mode === s.mode && shown.success === (s.success ?? true) && shown.noMore === (s.noMore ?? false)) return;
+    this.forceUpdate();
+  };
+
   private readonly _ref = (el: HTMLDivElement | null) => {
     this._box = el;
   };
 
   override componentDidMount(): void {
-    this._attach();
+    this.controlState.addListener(this._onChange);
+    this.context?.setControl(this._kind, this.controlState, this._box);
+    this._bind();
   }
 
   override componentWillUnmount(): void {
-    this._detach();
+    this.controlState.removeListener(this._onChange);
+    this.context?.setControl(this._kind, null, null);
     this.controlState.dispose();
   }
 
@@ -128,25 +124,25 @@ abstract class SliverControl<P, M extends string, S extends ControlState<M>> ext
     const o = c.options;
     const s = this.controlState;
     s.options = o;
-    const snap = s.snapshot();
+    const shown: Shown = { mode: s.mode, success: s.success ?? true, noMore: s.noMore ?? false };
+    this._shown = shown;
     const content =
-      c.builder && snap.pulledExtent >= 0
-        ? c.builder(
-            c.context,
-            snap.mode,
-            snap.pulledExtent,
-            o.triggerPullDistance,
-            o.indicatorExtent,
-            s.axisDirectionNotifier.value,
-            c.float,
-            o.completeDuration,
-            o.enableInfinite,
-            snap.success,
-            snap.noMore,
-          )
+      c.builder && s.pulledExtent >= 0
+        ? c.builder({
+            context: c.context,
+            mode: s.mode,
+            pulledExtent: s.pulledExtent,
+            triggerPullDistance: o.triggerPullDistance,
+            indicatorExtent: o.indicatorExtent,
+            axisDirection: s.axisDirectionNotifier.value,
+            completeDuration: o.completeDuration,
+            success: shown.success,
+            noMore: shown.noMore,
+          })
         : null;
+    const edge = this._kind === 'refresh' ? 'bottom' : 'top';
     return (
-      <div ref={this._ref} class={this._boxClass} data-state={snap.mode} style={boxStyle(this._edge, o.indicatorExtent)}>
+      <div ref={this._ref} class={`vx-pull-refresh__${this._kind === 'refresh' ? 'header' : 'footer'}`} data-state={s.mode} style={boxStyle(edge)}>
         {content}
       </div>
     );
@@ -155,8 +151,7 @@ abstract class SliverControl<P, M extends string, S extends ControlState<M>> ext
 
 /** The refresh control: the box above the list's items. */
 export class PullRefreshSliverRefreshControl extends SliverControl<PullRefreshSliverRefreshControlProps, RefreshMode, RefreshControlState> {
-  protected readonly _boxClass = 'vx-pull-refresh__header';
-  protected readonly _edge = 'bottom';
+  protected readonly _kind = 'refresh';
 
   protected _config(p: PullRefreshSliverRefreshControlProps): ControlConfig<RefreshMode> {
     return {
@@ -165,15 +160,12 @@ export class PullRefreshSliverRefreshControl extends SliverControl<PullRefreshSl
         indicatorExtent: p.refreshIndicatorExtent,
         completeDuration: p.completeDuration,
         onTask: p.onRefresh,
-        enableInfinite: p.enableInfiniteRefresh,
         enableHapticFeedback: p.enableHapticFeedback,
         focusNotifier: p.focusNotifier,
         callNotifier: p.callRefreshNotifier,
         runningTaskNotifier: p.runningTaskNotifier,
-        taskIndependence: p.taskIndependence,
       },
       builder: p.builder,
-      float: p.headerFloat,
       context: p.context,
     };
   }
@@ -182,23 +174,17 @@ export class PullRefreshSliverRefreshControl extends SliverControl<PullRefreshSl
     return new RefreshControlState(options, scheduler);
   }
 
-  protected _attach(): void {
-    this.context?.setRefreshControl(this.controlState, this._changed);
+  protected _bind(): void {
     this.props.bindRefreshIndicator?.(
       (o) => this.controlState.finishRefresh(o),
       () => this.controlState.resetRefreshState(),
     );
   }
-
-  protected _detach(): void {
-    this.context?.setRefreshControl(null, null);
-  }
 }
 
-/** The load control: the box past the list's end, placed by the scroll view against the content's end. */
+/** The load control: the box past the viewport's end, revealed as the list is pulled up. */
 export class PullRefreshSliverLoadControl extends SliverControl<PullRefreshSliverLoadControlProps, LoadMode, LoadControlState> {
-  protected readonly _boxClass = 'vx-pull-refresh__footer';
-  protected readonly _edge = 'top';
+  protected readonly _kind = 'load';
 
   protected _config(p: PullRefreshSliverLoadControlProps): ControlConfig<LoadMode> {
     return {
@@ -207,15 +193,12 @@ export class PullRefreshSliverLoadControl extends SliverControl<PullRefreshSlive
         indicatorExtent: p.loadIndicatorExtent,
         completeDuration: p.completeDuration,
         onTask: p.onLoad,
-        enableInfinite: p.enableInfiniteLoad,
         enableHapticFeedback: p.enableHapticFeedback,
         focusNotifier: p.focusNotifier,
         callNotifier: p.callLoadNotifier,
         runningTaskNotifier: p.runningTaskNotifier,
-        taskIndependence: p.taskIndependence,
       },
       builder: p.builder,
-      float: p.footerFloat,
       context: p.context,
     };
   }
@@ -224,15 +207,10 @@ export class PullRefreshSliverLoadControl extends SliverControl<PullRefreshSlive
     return new LoadControlState(options, scheduler);
   }
 
-  protected _attach(): void {
-    this.context?.setLoadControl(this.controlState, this._box, this._changed);
+  protected _bind(): void {
     this.props.bindLoadIndicator?.(
       (o) => this.controlState.finishLoad(o),
       () => this.controlState.resetLoadState(),
     );
-  }
-
-  protected _detach(): void {
-    this.context?.setLoadControl(null, null, null);
   }
 }

@@ -22,8 +22,6 @@ export type LoadMode = (typeof LoadMode)[keyof typeof LoadMode];
 
 export type AxisDirection = 'up' | 'down' | 'left' | 'right';
 
-export type ScrollDirection = 'idle' | 'forward' | 'reverse';
-
 /** A page task: its completion, whatever the value, ends the task. */
 export type TaskCallback = () => Promise<unknown>;
 

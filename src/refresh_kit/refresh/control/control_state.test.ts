@@ -21,17 +21,15 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
     indicatorExtent: 60,
     completeDuration: 400,
     onTask,
-    enableInfinite: false,
     enableHapticFeedback: false,
     focusNotifier: new ValueNotifier(false),
     callNotifier: new ValueNotifier(false),
     runningTaskNotifier: new ValueNotifier(false),
-    taskIndependence: false,
     ...over,
   };
   const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
   const rebuilds = vi.fn();
-  state.onRebuild = rebuilds;
+  state.addListener(rebuilds);
   const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
   const finger = (down: boolean) => (options.focusNotifier.value = down);
   return { scheduler, state, options, onTask, tasks, layout, finger, rebuilds };
@@ -193,7 +191,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     const c = setup(kind);
     if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ success: false, noMore: true });
     else (c.state as LoadControlState).finishLoad({ success: false, noMore: true });
-    expect(c.state.snapshot()).toMatchObject({ success: false, noMore: false });
+    expect([c.state.success, c.state.noMore]).toEqual([false, false]);
   });
 
   it('arms from a call without a finger and clears the call', () => {
@@ -229,7 +227,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.state.hasLayoutExtent).toBe(true);
     if (kind === 'refresh') (c.state as RefreshControlState).resetRefreshState();
     else (c.state as LoadControlState).resetLoadState();
-    expect(c.state.snapshot()).toMatchObject({ mode: 'inactive', success: true, noMore: false });
+    expect([c.state.mode, c.state.success, c.state.noMore]).toEqual(['inactive', true, false]);
     expect(c.state.hasLayoutExtent).toBe(false);
   });
 
@@ -278,26 +276,6 @@ describe('refresh control only', () => {
     (c.state as RefreshControlState).finishRefresh({});
     expect(c.state.success).toBeUndefined();
     expect(c.state.noMore).toBeUndefined();
-    expect(c.state.snapshot()).toMatchObject({ success: true, noMore: false });
-  });
-
-  it('in infinite mode starts the task from the sliver and keeps the space', async () => {
-    const c = setup('refresh', { enableInfinite: true });
-    const s = c.state as RefreshControlState;
-    s.infiniteRefresh();
-    c.scheduler.flushAfterFrame();
-    expect(c.onTask).toHaveBeenCalledTimes(1);
-    expect(s.mode).toBe('refresh');
-    expect(s.hasLayoutExtent).toBe(true);
-    s.infiniteRefresh();
-    c.scheduler.flushAfterFrame();
-    expect(c.onTask).toHaveBeenCalledTimes(1);
-    c.tasks[0]!.resolve();
-    await settle();
-    expect(c.options.runningTaskNotifier.value).toBe(false);
-    // Infinite mode skips the finished pause; closed already, so straight through done to inactive.
-    expect(s.mode).toBe('inactive');
-    expect(s.hasLayoutExtent).toBe(false);
   });
 });
 

@@ -10,20 +10,10 @@ export interface ControlOptions {
   /** How long the finished mode stays, in milliseconds; unset goes to `done` at once. */
   completeDuration?: number;
   onTask?: TaskCallback;
-  enableInfinite: boolean;
   enableHapticFeedback: boolean;
   focusNotifier: ValueNotifier<boolean>;
   callNotifier: ValueNotifier<boolean>;
   runningTaskNotifier: ValueNotifier<boolean>;
-  taskIndependence: boolean;
-}
-
-/** What the indicator is drawn from. */
-export interface ControlSnapshot<M extends string> {
-  mode: M;
-  pulledExtent: number;
-  success: boolean;
-  noMore: boolean;
 }
 
 /** What each mode is called in one control: both run the same steps under their own names. */
@@ -54,10 +44,9 @@ export abstract class ControlState<M extends string> {
   noMore: boolean | undefined = undefined;
   mounted = true;
   readonly axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
-  /** Called after every state change made outside layout. */
-  onRebuild: () => void = () => {};
 
   private _timers: Array<() => void> = [];
+  private _listeners: Array<() => void> = [];
 
   constructor(
     public options: ControlOptions,
@@ -69,6 +58,26 @@ export abstract class ControlState<M extends string> {
 
   get mode(): M {
     return this._mode;
+  }
+
+  /** Every change of mode, outcome, kept space or task: the one channel the view and the indicator listen to. */
+  addListener(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners = this._listeners.filter((l) => l !== listener);
+  }
+
+  protected _notify(): void {
+    if (!this.mounted) return;
+    for (const l of this._listeners.slice()) l();
+  }
+
+  protected setMode(next: M): void {
+    if (next === this._mode) return;
+    this._mode = next;
+    this._notify();
   }
 
   /** A task of either control is running (the running-task notifier is shared). */
@@ -91,16 +100,7 @@ export abstract class ControlState<M extends string> {
 
   protected setState(change: () => void): void {
     change();
-    if (this.mounted) this.onRebuild();
-  }
-
-  snapshot(): ControlSnapshot<M> {
-    return {
-      mode: this._mode,
-      pulledExtent: this.pulledExtent,
-      success: this.success ?? true,
-      noMore: this.noMore ?? false,
-    };
+    this._notify();
   }
 
   /** The next mode from the current one, the pull and the task; called at layout and when a task ends. */
@@ -108,9 +108,7 @@ export abstract class ControlState<M extends string> {
     const o = this.options;
     const m = this.modes;
     const mode = this._mode;
-    if (this.noMore === true && o.enableInfinite) return mode;
     if (this.noMore === true && mode !== m.running && mode !== m.finished && mode !== m.done) return mode;
-    if (o.enableInfinite && mode === m.done) return m.inactive;
 
     switch (mode) {
       case m.inactive:
@@ -140,9 +138,9 @@ export abstract class ControlState<M extends string> {
   /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
   protected abstract holdsArmed(): boolean;
 
-  /** The finished mode for `completeDuration`, or straight to `done` when there is none (or in infinite mode). */
+  /** The finished mode for `completeDuration`, or straight to `done` when there is none. */
   protected goToFinish(): M | undefined {
-    if (this.options.completeDuration === undefined || this.options.enableInfinite) {
+    if (this.options.completeDuration === undefined) {
       this.goToDone();
       return undefined;
     }
@@ -152,7 +150,7 @@ export abstract class ControlState<M extends string> {
 
   /** Leaves the finished mode: `done`, and the kept space goes. */
   goToDone(): void {
-    this._mode = this.modes.done;
+    this.setMode(this.modes.done);
     const collapse = () => this.setState(() => (this.hasLayoutExtent = false));
     if (this.scheduler.isIdle()) collapse();
     else this.scheduler.afterFrame(collapse);
@@ -206,34 +204,17 @@ export abstract class ControlState<M extends string> {
     if (!this.mounted) return;
     this.runTask(() => {
       if (!this.mounted) return;
-      if (this.options.enableInfinite) this._mode = this.modes.inactive;
       this.setState(() => (this.task = null));
-      if (!this.options.enableInfinite) this._mode = this.transitionNextState();
-    });
-  }
-
-  /** Infinite mode: the task starts as soon as the edge comes into view. */
-  protected infiniteTask(): void {
-    const o = this.options;
-    if (this.hasTask || !o.enableInfinite || this.noMore === true || o.callNotifier.value) return;
-    this.haptic();
-    this.scheduler.afterFrame(() => {
-      if (!this.mounted) return;
-      this._mode = this.modes.running;
-      this.hasLayoutExtent = true;
-      this.runTask(() => {
-        if (!this.mounted) return;
-        this._mode = this.modes.running;
-        this.setState(() => (this.task = null));
-        this._mode = this.transitionNextState();
-      });
+      this.setMode(this.transitionNextState());
     });
   }
 
   /** Stores the outcome for the indicator; a failure never reports "no more". */
   protected finish(success: boolean | undefined, noMore: boolean | undefined): void {
-    this.success = success;
-    this.noMore = success === false ? false : noMore;
+    this.setState(() => {
+      this.success = success;
+      this.noMore = success === false ? false : noMore;
+    });
   }
 
   protected reset(): void {
@@ -291,6 +272,7 @@ export abstract class ControlState<M extends string> {
     }
     for (const cancel of this._timers) cancel();
     this._timers = [];
+    this._listeners = [];
     this.axisDirectionNotifier.dispose();
   }
 }

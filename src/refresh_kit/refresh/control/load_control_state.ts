@@ -16,7 +16,7 @@ export class LoadControlState extends ControlState<LoadMode> {
   }
 
   set loadState(mode: LoadMode) {
-    this._mode = mode;
+    this.setMode(mode);
   }
 
   get loadTask(): Promise<unknown> | null {
@@ -29,17 +29,12 @@ export class LoadControlState extends ControlState<LoadMode> {
    */
   layout(maxExtent: number): void {
     this.pulledExtent = maxExtent - this.extraExtent;
-    this._mode = this.transitionNextState();
-    if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this.task === null) this._mode = LoadMode.inactive;
+    this.setMode(this.transitionNextState());
+    if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this.task === null) this.setMode(LoadMode.inactive);
   }
 
   protected holdsArmed(): boolean {
     return this.pulledExtent > this.options.indicatorExtent;
-  }
-
-  /** Fired by the sliver when infinite load is on and the end comes into view. */
-  infiniteLoad(): void {
-    this.infiniteTask();
   }
 
   finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {

@@ -13,7 +13,7 @@ export class RefreshControlState extends ControlState<RefreshMode> {
   }
 
   set refreshState(mode: RefreshMode) {
-    this._mode = mode;
+    this.setMode(mode);
   }
 
   get refreshTask(): Promise<unknown> | null {
@@ -23,7 +23,7 @@ export class RefreshControlState extends ControlState<RefreshMode> {
   /** The layout-time step: the box was given `pulledExtent`; the mode follows from it. */
   layout(pulledExtent: number): void {
     this.pulledExtent = pulledExtent;
-    this._mode = this.transitionNextState();
+    this.setMode(this.transitionNextState());
   }
 
   /** A pull started by a programmatic call has been taken up: the call is spent. */
@@ -34,11 +34,6 @@ export class RefreshControlState extends ControlState<RefreshMode> {
   /** The kept space must have settled to exactly the indicator before the running mode shows. */
   protected holdsArmed(): boolean {
     return this.pulledExtent !== this.options.indicatorExtent;
-  }
-
-  /** Fired by the sliver when infinite refresh is on and the top comes into view. */
-  infiniteRefresh(): void {
-    this.infiniteTask();
   }
 
   /** Stores the outcome for the indicator; a failure never reports "no more". */

@@ -1,24 +1,10 @@
-import type { ComponentChild, VNode } from 'preact';
+import type { VNode } from 'preact';
+import { IndicatorConfig, type IndicatorOptions } from '../indicator/indicator';
 import type { ValueNotifier } from '../notifier';
-import { PullRefreshSliverRefreshControl, type IndicatorBuilder } from '../sliver_controls';
-import type { AxisDirection, RefreshMode, TaskCallback } from '../types';
+import { PullRefreshSliverRefreshControl } from '../sliver_controls';
+import type { RefreshMode, TaskCallback } from '../types';
 
-export interface HeaderOptions {
-  /** Space kept while refreshing. */
-  extent?: number;
-  /** Pull distance that arms a refresh. */
-  triggerDistance?: number;
-  float?: boolean;
-  /** How long the finished state stays, in milliseconds. */
-  completeDuration?: number;
-  enableInfiniteRefresh?: boolean;
-  enableHapticFeedback?: boolean;
-}
-
-/** The defaults are what the pages ask for. */
-export const DEFAULT_INDICATOR_EXTENT = 60.0;
-export const DEFAULT_TRIGGER_DISTANCE = 70.0;
-export const DEFAULT_COMPLETE_DURATION_MS = 400;
+export type HeaderOptions = IndicatorOptions;
 
 /** The part of the view the controls need: its refresh task. */
 export interface RefreshView {
@@ -26,37 +12,7 @@ export interface RefreshView {
 }
 
 /** A refresh header: it says how its control behaves; a concrete one only draws the indicator. */
-export abstract class Header {
-  readonly extent: number;
-  readonly triggerDistance: number;
-  readonly float: boolean;
-  readonly completeDuration: number | undefined;
-  readonly enableInfiniteRefresh: boolean;
-  readonly enableHapticFeedback: boolean;
-
-  constructor(o: HeaderOptions = {}) {
-    this.extent = o.extent ?? DEFAULT_INDICATOR_EXTENT;
-    this.triggerDistance = o.triggerDistance ?? DEFAULT_TRIGGER_DISTANCE;
-    this.float = o.float ?? false;
-    this.completeDuration = 'completeDuration' in o ? o.completeDuration : DEFAULT_COMPLETE_DURATION_MS;
-    this.enableInfiniteRefresh = o.enableInfiniteRefresh ?? false;
-    this.enableHapticFeedback = o.enableHapticFeedback ?? false;
-  }
-
-  abstract contentBuilder(
-    context: unknown,
-    refreshState: RefreshMode,
-    pulledExtent: number,
-    refreshTriggerPullDistance: number,
-    refreshIndicatorExtent: number,
-    axisDirection: AxisDirection,
-    float: boolean,
-    completeDuration: number | undefined,
-    enableInfiniteRefresh: boolean,
-    success: boolean,
-    noMore: boolean,
-  ): ComponentChild;
-
+export abstract class Header extends IndicatorConfig<RefreshMode> {
   /** The refresh control for `view`, wired to the view's shared notifiers. */
   builder(
     context: unknown,
@@ -65,26 +21,22 @@ export abstract class Header {
     runningTaskNotifier: ValueNotifier<boolean>,
     callRefreshNotifier: ValueNotifier<boolean>,
   ): VNode {
-    const contentBuilder: IndicatorBuilder<RefreshMode> = (...args) => this.contentBuilder(...args);
     return (
       <PullRefreshSliverRefreshControl
         key="vx-refresh-control"
         context={context}
         refreshTriggerPullDistance={this.triggerDistance}
         refreshIndicatorExtent={this.extent}
-        builder={contentBuilder}
+        builder={this._build}
         completeDuration={this.completeDuration}
         onRefresh={view.onRefresh}
         focusNotifier={focusNotifier}
         runningTaskNotifier={runningTaskNotifier}
         callRefreshNotifier={callRefreshNotifier}
-        taskIndependence={false}
-        enableControlFinishRefresh={false}
-        enableInfiniteRefresh={false}
         enableHapticFeedback={this.enableHapticFeedback}
-        headerFloat={this.float}
-        bindRefreshIndicator={(_finishRefresh, _resetRefreshState) => {}}
       />
     );
   }
+
+  private readonly _build = (args: Parameters<Header['contentBuilder']>[0]) => this.contentBuilder(args);
 }

@@ -1,5 +1,7 @@
 import { Component } from 'preact';
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
+import type { IndicatorArgs } from '../indicator/indicator';
+import type { RefreshMode } from '../types';
 import { Header, type HeaderOptions } from './header';
 
 /** The header's animated picture (120 × 48 source, shown at 60 × 24). */
@@ -40,7 +42,7 @@ export class PicRefreshHeader extends Header {
     this.pictureUrl = o.pictureUrl ?? PIC_REFRESH_HEADER_URL;
   }
 
-  contentBuilder() {
+  contentBuilder(_args: IndicatorArgs<RefreshMode>) {
     return <PicRefreshHeaderIndicator url={this.pictureUrl} />;
   }
 }

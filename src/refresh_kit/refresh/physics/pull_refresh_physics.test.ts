@@ -80,10 +80,9 @@ describe('ballistics', () => {
     expect(physics.carriedMomentum(velocity)).toBeCloseTo(expected, 6);
   });
 
-  it('has the fling and drag thresholds and always accepts user offsets', () => {
+  it('has the fling and drag thresholds', () => {
     expect(physics.minFlingVelocity).toBe(100);
     expect(physics.dragStartDistanceMotionThreshold).toBe(3.5);
-    expect(physics.shouldAcceptUserOffset(at(0))).toBe(true);
   });
 
   it('makes no simulation for a slow release inside the range', () => {
@@ -137,9 +136,6 @@ describe('kind', () => {
   ] as const)('top %s, bottom %s is %s', (top, bottom, kind) => {
     const physics = new PullRefreshPhysics(top, bottom);
     expect(physics.kind).toBe(kind);
-    const applied = physics.applyTo(new PullRefreshPhysics(true, true));
-    expect([applied.topBouncing, applied.bottomBouncing, applied.kind]).toEqual([top, bottom, kind]);
-    expect(applied.parent?.kind).toBe('PullRefreshPhysics');
   });
 });
 

@@ -50,7 +50,6 @@ export class PullRefreshPhysics {
   constructor(
     readonly topBouncing: boolean,
     readonly bottomBouncing: boolean,
-    readonly parent?: PullRefreshPhysics,
   ) {}
 
   get kind(): PhysicsKind {
@@ -58,18 +57,6 @@ export class PullRefreshPhysics {
     if (this.bottomBouncing) return 'ClampingScrollPhysics';
     if (this.topBouncing) return 'AlwaysScrollableScrollPhysics';
     return 'NeverScrollableScrollPhysics';
-  }
-
-  applyTo(ancestor?: PullRefreshPhysics): PullRefreshPhysics {
-    return new PullRefreshPhysics(this.topBouncing, this.bottomBouncing, this._buildParent(ancestor));
-  }
-
-  private _buildParent(ancestor?: PullRefreshPhysics): PullRefreshPhysics | undefined {
-    return this.parent ? this.parent.applyTo(ancestor) : ancestor;
-  }
-
-  shouldAcceptUserOffset(_position: ScrollMetrics): boolean {
-    return true;
   }
 
   tolerance(position: ScrollMetrics): Tolerance {

@@ -1,0 +1,52 @@
+import type { ComponentChild } from 'preact';
+import type { AxisDirection } from '../types';
+
+/** How a header or a footer sets up its control. */
+export interface IndicatorOptions {
+  /** Space kept open while the task runs. */
+  extent?: number;
+  /** Pull distance beyond which a release starts the task. */
+  triggerDistance?: number;
+  /** How long the finished state stays, in milliseconds; `undefined` closes at once. */
+  completeDuration?: number;
+  enableHapticFeedback?: boolean;
+}
+
+/** The defaults are what the pages ask for. */
+export const DEFAULT_INDICATOR_EXTENT = 60.0;
+export const DEFAULT_TRIGGER_DISTANCE = 70.0;
+export const DEFAULT_COMPLETE_DURATION_MS = 400;
+
+/** What an indicator is drawn from, taken when the control's mode or outcome changes. */
+export interface IndicatorArgs<M extends string> {
+  context: unknown;
+  mode: M;
+  /** The extent the pull had revealed at that moment; the box itself follows every frame. */
+  pulledExtent: number;
+  triggerPullDistance: number;
+  indicatorExtent: number;
+  axisDirection: AxisDirection;
+  completeDuration: number | undefined;
+  success: boolean;
+  noMore: boolean;
+}
+
+export type IndicatorBuilder<M extends string> = (args: IndicatorArgs<M>) => ComponentChild;
+
+/** The settings a header and a footer share, with the defaults filled in. */
+export abstract class IndicatorConfig<M extends string> {
+  readonly extent: number;
+  readonly triggerDistance: number;
+  readonly completeDuration: number | undefined;
+  readonly enableHapticFeedback: boolean;
+
+  constructor(o: IndicatorOptions = {}) {
+    this.extent = o.extent ?? DEFAULT_INDICATOR_EXTENT;
+    this.triggerDistance = o.triggerDistance ?? DEFAULT_TRIGGER_DISTANCE;
+    this.completeDuration = 'completeDuration' in o ? o.completeDuration : DEFAULT_COMPLETE_DURATION_MS;
+    this.enableHapticFeedback = o.enableHapticFeedback ?? false;
+  }
+
+  /** Draws the indicator for the control's present state. */
+  abstract contentBuilder(args: IndicatorArgs<M>): ComponentChild;
+}
