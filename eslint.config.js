@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'build/', 'node_modules/', 'test-results/'] },
+  { ignores: ['dist/', 'build/', 'node_modules/', 'test-results/', 'bench/static/gen/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

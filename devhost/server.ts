@@ -56,6 +56,9 @@ function inside(dir: string, urlPath: string): string | null {
   return full === dir || full.startsWith(dir + sep) ? full : null;
 }
 
+// Built chunks carry a content hash in their names, so a WebView may keep them; documents are asked for anew.
+const HASHED = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
+
 async function serveFile(res: ServerResponse, dir: string, urlPath: string, what: string): Promise<void> {
   let file = inside(dir, urlPath);
   if (file === null) {
@@ -67,7 +70,7 @@ async function serveFile(res: ServerResponse, dir: string, urlPath: string, what
     const body = await readFile(file);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });
     res.end(body);

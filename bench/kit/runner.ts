@@ -20,6 +20,12 @@ function isResult(v: unknown): v is SectionResult {
   return typeof v === 'object' && v !== null && typeof (v as SectionResult).title === 'string' && Array.isArray((v as SectionResult).rows);
 }
 
+/** A section gives one table or several. */
+function resultsOf(v: unknown): SectionResult[] | null {
+  const list = Array.isArray(v) ? v : [v];
+  return list.length > 0 && list.every(isResult) ? list : null;
+}
+
 /** Runs the sections (all, or those whose file name contains one of `only`) and prints their tables; returns the exit code. */
 export async function main(only: string[] = []): Promise<number> {
   const files = sectionFiles().filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
@@ -49,9 +55,9 @@ export async function main(only: string[] = []): Promise<number> {
         const mod = (await import(pathToFileURL(join(SECTIONS_DIR, file)).href)) as { run?: Section };
         if (typeof mod.run !== 'function') throw new Error('exports no run(ctx)');
         await ctx.control('/__control/reset');
-        const result = await mod.run(ctx);
-        if (!isResult(result)) throw new Error('run(ctx) gave no {title, rows}');
-        console.log(formatTable(result) + '\n');
+        const results = resultsOf(await mod.run(ctx));
+        if (!results) throw new Error('run(ctx) gave no {title, rows}');
+        for (const result of results) console.log(formatTable(result) + '\n');
       } catch (e) {
         failed++;
         console.error(`bench: ${file} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);

@@ -19,4 +19,4 @@ export interface BenchContext {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-export type Section = (ctx: BenchContext) => Promise<SectionResult>;
+export type Section = (ctx: BenchContext) => Promise<SectionResult | SectionResult[]>;

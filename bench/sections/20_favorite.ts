@@ -1,9 +1,10 @@
-import { deflateSync } from 'node:zlib';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { LIST_LOADING } from '../../e2e/kit/list_gestures';
 import { touchDrag } from '../../e2e/kit/touch';
 import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
+import { samplesAsBitmaps } from '../kit/sample_pictures';
 import { median } from '../kit/stats';
+import { rendererMains, traced, type TraceEvent } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/favorite": time from the host creating the container to the first offer row painted, with the first page
@@ -18,80 +19,14 @@ const STATIC_PAGE = '/bench/favorite_rows.html';
 const RATIO_TARGET = 1.5;
 const LONG_TASK_MS = 50;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A 260 × 260 photo stand-in: a two-tone PNG, so pictures decode like the CDN's bitmaps, not like drawings. */
-function samplePng(n: number): Buffer {
-  const size = 260;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
-    for (let x = 0; x < size; x++) {
-      const at = row + 1 + x * 3;
-      const light = (x + y) % 52 < 26 ? 40 : 0;
-      raw[at] = (n * 47 + light) & 0xff;
-      raw[at + 1] = (120 + light) & 0xff;
-      raw[at + 2] = (n * 13 + 90) & 0xff;
-    }
-  }
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([sig, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 const openToFirstRow = (page: Page, src: string, route: string | null) => openUntilPainted(page, src, route, { selector: ROW });
-
-async function readStream(cdp: CDPSession, handle: string): Promise<string> {
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  return text;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string } };
-}
 
 /**
  * The longest task on the renderer main thread in the trace, in ms, and how many ran over the limit. Tasks in
  * which the benchmark's own probes ran (scripts the driver evaluates carry no URL) are not the page's and are left out.
  */
 function longestTask(events: TraceEvent[]): { longest: number; over: number; tasks: number } {
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMains(events);
   const onMain = (e: TraceEvent) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
   const probes = events.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
   const tasks = events.filter(
@@ -107,22 +42,6 @@ function longestTask(events: TraceEvent[]): { longest: number; over: number; tas
 /** A thumb's swipe: eight moves back to back, lifted while still moving, so the list flings on. */
 function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   return touchDrag(page, { from: { x, y: fromY }, to: { x, y: toY }, steps: 8, stepMs: 0 });
-}
-
-/** Runs `work` under a main-thread trace and returns the trace's events. */
-async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] },
-  });
-  await work();
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
-  await cdp.send('Tracing.end');
-  const text = await readStream(cdp, await done);
-  await cdp.detach();
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
 /** Swipes the list to its end until `pages` more pages have arrived. */
@@ -173,15 +92,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
   await installPaintProbe(page);
-  // The dev host's sample pictures are SVG drawings, which the main thread paints; the host's CDN serves
-  // bitmaps, which decode off it. Both pages get the same bitmaps instead.
-  const pngs = new Map<string, Buffer>();
-  await page.context().route(/\/__samples\/.*\.svg$/, (route) => {
-    const n = Number(/(\d+)\.svg$/.exec(route.request().url())?.[1] ?? 0);
-    const body = pngs.get(String(n)) ?? samplePng(n);
-    pngs.set(String(n), body);
-    return route.fulfill({ status: 200, contentType: 'image/png', body, headers: { 'Cache-Control': 'max-age=3600' } });
-  });
+  await samplesAsBitmaps(page.context());
   // The least a host does (frame, `ready` answer, plugin calls to the mock gateway), so only the page is measured.
   await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
   const cdp = await page.context().newCDPSession(page);

@@ -1,0 +1,129 @@
+import { CPU_SLOWDOWN, makeFloorPages, opener, type OpenResult, type RouteCase } from '../kit/cold_open';
+import { median } from '../kit/stats';
+import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
+import type { BenchContext, Row, SectionResult } from '../kit/types';
+
+// Cold and warm opens of every route, navigation start to the frame that shows the first ten rows (or the
+// title), beside the same DOM as a static page and as a plain Preact page, all served the same way and
+// answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
+const RUNS = 9;
+const TRACE_RUNS = 3;
+const RATIO_TARGET = 1.5;
+const FIRST_ROWS = 10;
+
+const ROUTES: RouteCase[] = [
+  { route: '/favorite', probe: { selector: '.vx-fav-item', count: FIRST_ROWS }, chunk: /favorite_page-/ },
+  { route: '/supplier', probe: { selector: '.vx-sup-item', count: FIRST_ROWS }, chunk: /supplier_page-/ },
+  { route: '/myfans', probe: { selector: 'h1', text: '我的粉丝' }, chunk: /my_fans_page-/ },
+  { route: '/commission', probe: { selector: 'h1', text: '佣金明细' }, chunk: /commission_page-/ },
+];
+const LIST_ROUTES = new Set(['/favorite', '/supplier']);
+
+type Variant = 'static page' | 'plain Preact' | 'module' | 'module, fragment hint';
+const VARIANTS: Variant[] = ['static page', 'plain Preact', 'module', 'module, fragment hint'];
+
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
+const med = (xs: OpenResult[], f: (r: OpenResult) => number) => median(xs.map(f).filter(Number.isFinite));
+
+export async function run(ctx: BenchContext): Promise<SectionResult[]> {
+  const browser = await ctx.launchChromium();
+  const floors = await makeFloorPages(ctx, browser, ROUTES);
+  const open = opener(ctx, browser, floors.replies);
+  const urlOf = (route: RouteCase, v: Variant): string => {
+    const pages = floors.pages.get(route.route)!;
+    if (v === 'static page') return ctx.baseUrl + pages.static;
+    if (v === 'plain Preact') return ctx.baseUrl + pages.preact;
+    return `${ctx.baseUrl}/index.html${v === 'module' ? '' : '#' + route.route}`;
+  };
+
+  const cold = new Map<string, OpenResult[]>();
+  const warm = new Map<string, OpenResult[]>();
+  const key = (r: RouteCase, v: Variant) => `${r.route} ${v}`;
+  for (const route of ROUTES) {
+    for (const v of VARIANTS) await open.cold(urlOf(route, v), route); // warm-up of the server and the browser
+    // Interleaved, so that a busy moment of the shared machine falls on every page alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const v of VARIANTS) {
+        const k = key(route, v);
+        cold.set(k, [...(cold.get(k) ?? []), await open.cold(urlOf(route, v), route)]);
+      }
+    }
+    for (const v of VARIANTS) warm.set(key(route, v), await open.warm(urlOf(route, v), route, RUNS));
+  }
+
+  const openRows: Row[] = [];
+  for (const route of ROUTES) {
+    const floorCold = med(cold.get(key(route, 'static page'))!, (r) => r.painted);
+    const floorWarm = med(warm.get(key(route, 'static page'))!, (r) => r.painted);
+    for (const v of VARIANTS) {
+      const c = med(cold.get(key(route, v))!, (r) => r.painted);
+      const w = med(warm.get(key(route, v))!, (r) => r.painted);
+      const isModule = v.startsWith('module');
+      openRows.push({
+        route: route.route,
+        page: v,
+        'cold, median ms': fmt(c),
+        'cold ÷ static': (c / floorCold).toFixed(2),
+        'warm, median ms': fmt(w),
+        'warm ÷ static': (w / floorWarm).toFixed(2),
+        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (c / floorCold <= RATIO_TARGET ? 'yes' : 'no') : '',
+      });
+    }
+  }
+
+  const gapRows: Row[] = [];
+  for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
+    for (const v of VARIANTS.filter((x) => x.startsWith('module'))) {
+      const runs = cold.get(key(route, v))!;
+      gapRows.push({
+        route: route.route,
+        page: v,
+        '`ready` sent': fmt(med(runs, (r) => r.ready)),
+        'route chunk loaded': fmt(med(runs, (r) => r.chunk)),
+        'first request sent': fmt(med(runs, (r) => r.request)),
+        'rows in the DOM': fmt(med(runs, (r) => r.inDom)),
+        'rows painted': fmt(med(runs, (r) => r.painted)),
+        elements: med(runs, (r) => r.elements),
+      });
+    }
+  }
+
+  const traceRows: Row[] = [];
+  for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
+    for (const v of VARIANTS) {
+      const times: MainThreadTime[] = [];
+      for (let i = 0; i < TRACE_RUNS; i++) {
+        const { trace } = await open.cold(urlOf(route, v), route, { trace: true });
+        const end = trace && timeStampAt(trace, '__bench_painted');
+        if (trace && end) times.push(mainThreadTime(trace, end.thread, end.ts));
+      }
+      const m = (f: (t: MainThreadTime) => number) => median(times.map(f));
+      traceRows.push({
+        route: route.route,
+        page: v,
+        'script ms': fmt(m((t) => t.ms.script)),
+        'style ms': fmt(m((t) => t.ms.style)),
+        'layout ms': fmt(m((t) => t.ms.layout)),
+        'paint ms': fmt(m((t) => t.ms.paint)),
+        'HTML parse ms': fmt(m((t) => t.ms.parse)),
+        'other ms': fmt(m((t) => t.ms.other)),
+        'main thread busy ms': fmt(m((t) => t.busy)),
+        'style passes': m((t) => t.stylePasses),
+        layouts: m((t) => t.layouts),
+      });
+    }
+  }
+
+  const slow = `${CPU_SLOWDOWN}× CPU slowdown`;
+  return [
+    {
+      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
+      rows: openRows,
+    },
+    { title: `Cold opens of the list routes: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
+    {
+      title: `Where a cold open's main-thread time goes up to the rows painted (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`,
+      rows: traceRows,
+    },
+  ];
+}
