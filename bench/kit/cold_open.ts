@@ -36,7 +36,7 @@ export interface HostLogEntry {
 export interface OpenResult {
   /** Navigation start → the frame after the probe's element exists, ms. */
   painted: number;
-  /** Navigation start → the probe's element in the DOM, ms. */
+  /** Navigation start → the probe's element in the DOM and not hidden, ms. */
   inDom: number;
   /** Navigation start → `ready` sent, first gateway call sent, route chunk loaded; NaN when absent. */
   ready: number;
@@ -86,9 +86,11 @@ if (window === window.top) (() => {
     },
   };
   const want = cfg.probe;
+  // Only what can be seen counts: a page may build its rows in a part of the document that is still hidden.
+  const shown = (el) => el.closest('[hidden]') === null;
   const found = () => {
-    const els = document.querySelectorAll(want.selector);
-    if (want.text !== undefined) return [...els].some((el) => el.textContent.trim() === want.text);
+    const els = [...document.querySelectorAll(want.selector)].filter(shown);
+    if (want.text !== undefined) return els.some((el) => el.textContent.trim() === want.text);
     return els.length >= (want.count || 1);
   };
   const watch = new MutationObserver(() => {
@@ -100,7 +102,7 @@ if (window === window.top) (() => {
       console.debug(${JSON.stringify(PAINTED)} + ' ' + inDom + ' ' + performance.now());
     }, 0));
   });
-  watch.observe(document, { childList: true, subtree: true, characterData: true });
+  watch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
 })();
 `;
 }

@@ -23,13 +23,15 @@ const PAINT_PROBE = `
 if (window !== window.top) {
   const want = window.top.__benchProbe;
   if (want) {
-    const found = () => [...document.querySelectorAll(want.selector)].some((el) => !want.text || el.textContent.trim() === want.text);
+    // Only what can be seen counts: a page may build its content in a part of the document that is still hidden.
+    const found = () =>
+      [...document.querySelectorAll(want.selector)].some((el) => el.closest('[hidden]') === null && (!want.text || el.textContent.trim() === want.text));
     const watch = new MutationObserver(() => {
       if (!found()) return;
       watch.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.top.__benchPainted = performance.timeOrigin + performance.now(); }, 0));
     });
-    watch.observe(document, { childList: true, subtree: true, characterData: true });
+    watch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
   }
 }
 `;

@@ -1,3 +1,4 @@
+import { startServer } from '../../devhost/server';
 import { CPU_SLOWDOWN, makeFloorPages, opener, type OpenResult, type RouteCase } from '../kit/cold_open';
 import { median } from '../kit/stats';
 import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
@@ -11,21 +12,41 @@ const TRACE_RUNS = 3;
 const RATIO_TARGET = 1.5;
 const FIRST_ROWS = 10;
 
-const ROUTES: RouteCase[] = [
+const ALL_ROUTES: RouteCase[] = [
   { route: '/favorite', probe: { selector: '.vx-fav-item', count: FIRST_ROWS }, chunk: /favorite_page-/ },
   { route: '/supplier', probe: { selector: '.vx-sup-item', count: FIRST_ROWS }, chunk: /supplier_page-/ },
   { route: '/myfans', probe: { selector: 'h1', text: '我的粉丝' }, chunk: /my_fans_page-/ },
   { route: '/commission', probe: { selector: 'h1', text: '佣金明细' }, chunk: /commission_page-/ },
 ];
+// BENCH_ROUTES=/favorite,/supplier narrows a run to those routes.
+const ROUTES = ALL_ROUTES.filter((r) => !process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(r.route));
 const LIST_ROUTES = new Set(['/favorite', '/supplier']);
 
-type Variant = 'static page' | 'plain Preact' | 'module' | 'module, fragment hint';
-const VARIANTS: Variant[] = ['static page', 'plain Preact', 'module', 'module, fragment hint'];
+type Variant = 'static page' | 'plain Preact' | 'module' | 'module, fragment hint' | 'other build' | 'other build, hint';
+// BENCH_COMPARE_DIST=<a dist folder> opens another build of the module in the same run, interleaved with this
+// one, so that two builds are compared under the same load of a shared machine.
+const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
+const VARIANTS: Variant[] = [
+  'static page',
+  'plain Preact',
+  'module',
+  'module, fragment hint',
+  ...(COMPARE_DIST ? (['other build', 'other build, hint'] as const) : []),
+];
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
 const med = (xs: OpenResult[], f: (r: OpenResult) => number) => median(xs.map(f).filter(Number.isFinite));
 
 export async function run(ctx: BenchContext): Promise<SectionResult[]> {
+  const other = COMPARE_DIST ? await startServer({ port: 0, distDir: COMPARE_DIST }) : null;
+  try {
+    return await measure(ctx, other?.url ?? null);
+  } finally {
+    await other?.close();
+  }
+}
+
+async function measure(ctx: BenchContext, otherUrl: string | null): Promise<SectionResult[]> {
   const browser = await ctx.launchChromium();
   const floors = await makeFloorPages(ctx, browser, ROUTES);
   const open = opener(ctx, browser, floors.replies);
@@ -33,7 +54,8 @@ export async function run(ctx: BenchContext): Promise<SectionResult[]> {
     const pages = floors.pages.get(route.route)!;
     if (v === 'static page') return ctx.baseUrl + pages.static;
     if (v === 'plain Preact') return ctx.baseUrl + pages.preact;
-    return `${ctx.baseUrl}/index.html${v === 'module' ? '' : '#' + route.route}`;
+    const base = v.startsWith('other') ? otherUrl : ctx.baseUrl;
+    return `${base}/index.html${v === 'module' || v === 'other build' ? '' : '#' + route.route}`;
   };
 
   const cold = new Map<string, OpenResult[]>();
@@ -73,7 +95,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult[]> {
 
   const gapRows: Row[] = [];
   for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
-    for (const v of VARIANTS.filter((x) => x.startsWith('module'))) {
+    for (const v of VARIANTS.filter((x) => x.startsWith('module') || x.startsWith('other'))) {
       const runs = cold.get(key(route, v))!;
       gapRows.push({
         route: route.route,
@@ -81,7 +103,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult[]> {
         '`ready` sent': fmt(med(runs, (r) => r.ready)),
         'route chunk loaded': fmt(med(runs, (r) => r.chunk)),
         'first request sent': fmt(med(runs, (r) => r.request)),
-        'rows in the DOM': fmt(med(runs, (r) => r.inDom)),
+        'rows in the DOM, shown': fmt(med(runs, (r) => r.inDom)),
         'rows painted': fmt(med(runs, (r) => r.painted)),
         elements: med(runs, (r) => r.elements),
       });
