@@ -13,6 +13,7 @@ import {
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
+import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native_host';
 
 const ROUTES = [
   ['favorite', '/favorite', '我的收藏'],
@@ -82,49 +83,16 @@ describe('the built module in a native host', () => {
     await server?.close();
   });
 
-  it('an Android-style host: ready after the first frame, the page drawn, its plugin calls answered', async () => {
+  it('an Android-style host: ready first, the page drawn, its plugin calls answered', async () => {
     const page = await newPhonePage(browser);
     const log = collectConsole(page);
-    // The host object the app injects, answering through __vexoHostReceive; gateway calls go to the mock gateway.
-    await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown> & { __vexoHostReceive?: (t: string) => void };
-      const sent: unknown[] = [];
-      const answered: unknown[] = [];
-      w.__nativeLog = { sent, answered };
-      const reply = (env: unknown) => {
-        answered.push(env);
-        w.__vexoHostReceive?.(JSON.stringify(env));
-      };
-      w.VexoHostAndroid = {
-        postMessage(text: string) {
-          const env = JSON.parse(text) as { id: number; channel: string; method: string; args: unknown };
-          sent.push(env);
-          setTimeout(async () => {
-            if (env.channel === 'vexo/container' && env.method === 'ready') {
-              reply({ id: env.id, result: { pageName: '/favorite', params: {}, uniqueId: 'native-1' } });
-            } else if (env.channel === 'com.zorvana.plink/plink') {
-              const call = JSON.parse(env.args as string) as { pluginName: string; params: unknown };
-              let result: unknown = {};
-              if (call.pluginName === 'qarv') {
-                const res = await fetch('/__gateway', { method: 'POST', body: JSON.stringify(call.params) });
-                result = await res.json();
-              }
-              reply({ id: env.id, result: JSON.stringify({ success: true, status: '', result }) });
-            } else {
-              reply({ id: env.id, result: null });
-            }
-          }, 0);
-        },
-      };
-    });
+    await installNativeHost(page, { pageName: '/favorite', uniqueId: 'native-1' });
     await page.goto(`${server.url}/index.html`);
     await page.getByText('我的收藏', { exact: true }).first().waitFor({ state: 'visible' });
-    await page.waitForFunction(() => {
-      const log = (window as unknown as { __nativeLog: { answered: { id: number }[]; sent: { id: number; channel: string }[] } }).__nativeLog;
-      return log.sent.some((s) => s.channel === 'com.zorvana.plink/plink' && log.answered.some((a) => a.id === s.id));
-    });
-    const sent = await page.evaluate(() => (window as unknown as { __nativeLog: { sent: { method: string }[] } }).__nativeLog.sent);
+    await waitForGatewayAnswer(page);
+    const { sent } = await nativeLog(page);
     assert.equal(sent[0]?.method, 'ready', 'ready is the first envelope');
+    assert.deepEqual(sent[0]?.args, { protocol: 1 });
     assert.deepEqual(log.pageErrors, []);
   });
 

@@ -53,12 +53,12 @@ function exchange(name: string) {
 const withManager = (bridge: HostBridge) => new ContainerManager(() => bridge);
 
 describe('the host contract examples hold', () => {
-  it('ready: the first frame asks, the answer opens that route', async () => {
-    const { bridge, play } = exchange('ready');
+  it('ready: asked as soon as the routes are registered, before any frame; the answer opens that route', async () => {
+    const { bridge, play, sent } = exchange('ready');
     const manager = withManager(bridge);
     manager.registerBuilders({ '/favorite': () => <p /> });
     manager.start();
-    await new Promise((r) => setTimeout(r, 40));
+    expect(sent).toHaveLength(1);
     await play();
     expect(manager.stack).toEqual([
       expect.objectContaining({ pageName: '/favorite', uniqueId: 'c-17', params: { _f_origin_url: 'https://m.example/fav?from=home' } }),
@@ -90,7 +90,6 @@ describe('the host contract examples hold', () => {
   it('close: exts completed with params and animated, then the container goes', async () => {
     const { bridge, play } = exchange('close');
     const manager = withManager(bridge);
-    manager.start();
     manager.show({ pageName: '/favorite', params: { _f_origin_url: 'https://m.example/fav?from=home' }, uniqueId: 'c-17' });
     const closed = new KivRouter(manager).closeCurrent({ exts: { animated: false } });
     await play();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
-import { VexApp, routeTable, DEBUG_LINE } from './main';
+import { VexApp, routeTable, DEBUG_LINE, preloadHintedRoute } from './main';
 import { containerManager } from '../platform/host/container';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { installGuardedZone } from '../platform/host/guarded_zone';
@@ -30,6 +30,24 @@ describe('VexApp', () => {
     expect(a.props).toEqual(b.props);
     expect((a.props as { props: { title: string } }).props.title).toBe('我的收藏');
     expect(Object.keys(routeTable)).toEqual(['/favorite', '/supplier', '/myfans', '/commission']);
+  });
+});
+
+describe('preloadHintedRoute', () => {
+  it.each([
+    ['#/favorite', '/favorite'],
+    ['#/supplier', '/supplier'],
+    ['#%2Fmyfans', '/myfans'],
+    ['#/commission', '/commission'],
+    ['', null],
+    ['#', null],
+    ['#/nowhere', null],
+    ['#/favorite?x=1', null],
+    ['#__proto__', null],
+    ['#constructor', null],
+    ['#%E0%A4%A', null],
+  ])('the fragment %j names %j', (fragment, route) => {
+    expect(preloadHintedRoute(fragment)).toBe(route);
   });
 });
 

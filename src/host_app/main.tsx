@@ -1,4 +1,4 @@
-import { Component, render } from 'preact';
+import { Component, render, type ComponentType, type VNode } from 'preact';
 import { KivHybrid, type RouteBuilder } from '../kiv_router/kiv_hybrid';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { IMHostModule } from '../im/im_host_module';
@@ -6,7 +6,7 @@ import { AppFrame } from '../platform/host/app_frame';
 import { containerManager, initHybridContainer } from '../platform/host/container';
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
-import { lazyPage } from '../platform/host/lazy_page';
+import { lazyPage, preloadPage } from '../platform/host/lazy_page';
 import { DefaultEmpty } from './dpl/default_empty';
 import { NoHostPage } from './no_host_page';
 import { createErrorReporter } from './ut/error_report';
@@ -24,15 +24,41 @@ export const routeTable: Record<string, RouteBuilder> = {
   '/commission': () => lazyPage(loadCommission, {}),
 };
 
+const routeCode = new Map<string, () => Promise<ComponentType<never>>>([
+  ['/favorite', loadFavorite],
+  ['/supplier', loadSupplier],
+  ['/myfans', loadMyFans],
+  ['/commission', loadCommission],
+]);
+
+/**
+ * The start-up hint: a host may name the page in the document's fragment (`index.html#/favorite`). Only a
+ * route of this table counts. It only starts loading that route's code; the `ready` answer decides what is shown.
+ */
+export function preloadHintedRoute(fragment: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(fragment.replace(/^#/, ''));
+  } catch {
+    return null;
+  }
+  const load = routeCode.get(name);
+  if (!load) return null;
+  preloadPage(load);
+  return name;
+}
+
 export const DEBUG_LINE = 'vexo: VexApp build';
 
 /** The application root. Routes and modules are registered once, when it is created. */
 export class VexApp extends Component {
-  private readonly frameBuilder = initHybridContainer();
+  private readonly frameBuilder: (home: VNode) => VNode;
 
   constructor() {
     super();
     this._registerPages();
+    // Only now, with every route known, may the host be asked which one to show.
+    this.frameBuilder = initHybridContainer();
   }
 
   _registerPages(): void {
@@ -58,5 +84,6 @@ export function main(root: Element = document.getElementById('app')!): void {
     render(<NoHostPage />, root);
     return;
   }
+  preloadHintedRoute(window.location.hash);
   render(<VexApp />, root);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen, act, waitFor } from '@testing-library/preact';
+import { render, screen, act } from '@testing-library/preact';
 import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest } from './container';
 import { FakeHost, flush } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
@@ -44,14 +44,14 @@ describe('readRouteRequest', () => {
 });
 
 describe('ContainerManager', () => {
-  it('asks the host what to show after the first frame and shows that route', async () => {
+  it('asks the host what to show as soon as it starts, once, and shows that route', async () => {
     const { host, manager } = setup({ pageName: '/a', params: { x: 1 }, uniqueId: 'c1' });
     const calls: unknown[] = [];
     manager.registerBuilders({ '/a': (n, p, u) => (calls.push([n, p, u]), <Page name="A" />) });
     render(<ContainerStack manager={manager}><p>home</p></ContainerStack>);
     manager.start();
-    expect(host.requests('vexo/container', 'ready')).toHaveLength(0);
-    await waitFor(() => expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: { protocol: 1 } })]));
+    manager.start();
+    expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: { protocol: 1 } })]);
     await act(() => flush());
     expect(calls).toEqual([['/a', { x: 1 }, 'c1']]);
     expect(screen.getByRole('heading').textContent).toBe('A');

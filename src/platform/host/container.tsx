@@ -2,7 +2,6 @@ import { Component, type ComponentChildren, type JSX } from 'preact';
 import { CONTAINER_CHANNEL, hostBridge, type HostBridge, invokeHost } from './host_bridge';
 import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
-import { addPostFrameCallback } from './frame';
 import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
 
 /** What the container calls to build the first page of a container for a route name. */
@@ -80,7 +79,10 @@ export class ContainerManager {
     return this.containers;
   }
 
-  /** Starts listening to the host and, once the first frame is drawn, asks it what to show. */
+  /**
+   * Starts listening to the host and asks it at once what to show: call it once the routes are registered.
+   * Nothing is gained by waiting for a drawn frame, and the host's answer is what the first frame needs.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -98,17 +100,15 @@ export class ContainerManager {
       }
     });
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
-    addPostFrameCallback(() => {
-      bridge.invoke(CONTAINER_CHANNEL, 'ready', { protocol: PROTOCOL_VERSION }).then(
-        (answer) => {
-          const route = readRouteRequest(answer);
-          if (route) this.show(route);
-        },
-        () => {
-          // A host that cannot say what to show leaves the blank home; it can still send `show`.
-        },
-      );
-    });
+    bridge.invoke(CONTAINER_CHANNEL, 'ready', { protocol: PROTOCOL_VERSION }).then(
+      (answer) => {
+        const route = readRouteRequest(answer);
+        if (route) this.show(route);
+      },
+      () => {
+        // A host that cannot say what to show leaves the blank home; it can still send `show`.
+      },
+    );
   }
 
   /** Puts one more container on top. A second `show` for an id already on screen is ignored. */

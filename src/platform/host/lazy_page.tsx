@@ -27,12 +27,17 @@ function start<P>(load: Loader<P>): Promise<ComponentType<P>> {
   return pending as Promise<ComponentType<P>>;
 }
 
+/** Starts loading a page's code ahead of its use; a failure is left for the page itself to show. */
+export function preloadPage<P>(load: Loader<P>): void {
+  if (!loaded.has(load as Loader<never>)) start(load).catch(() => {});
+}
+
 /**
  * Loads a route's code on first use; pages of other routes stay out of the document. The import starts as
  * soon as the route is built, not after the first paint of its placeholder.
  */
 export function lazyPage<P extends object>(load: Loader<P>, props: P): JSX.Element {
-  if (!loaded.has(load as Loader<never>)) start(load).catch(() => {});
+  preloadPage(load);
   return h(LazyPage as ComponentType<LazyProps<P>>, { load, props });
 }
 
