@@ -18,6 +18,7 @@ import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { FAV_LIST_API } from '../devhost/gateway/apis/favorite';
 import { FANS_LIST_API } from '../devhost/gateway/apis/fans';
+import { COMMISSION_API } from '../devhost/gateway/apis/commission';
 
 interface StateContext {
   page: Page;
@@ -78,6 +79,7 @@ async function emptyPage(c: StateContext, route: string, seed: Record<string, un
 const FAV_ROW = '.vx-fav-item';
 const SUP_ROW = '.vx-sup-item';
 const FANS_CELL = '.vx-fans-cell';
+const COMMISSION_CARD = '.vx-commission-card';
 
 const PAGE_STATES: PageState[] = [
   { label: '/favorite with rows', reach: (c) => openWithRows(c, '/favorite', FAV_ROW) },
@@ -151,7 +153,54 @@ const PAGE_STATES: PageState[] = [
       return frame;
     },
   },
-  { label: '/commission', reach: (c) => titled(c, '/commission', '佣金明细') },
+  { label: '/commission with orders', reach: (c) => openWithRows(c, '/commission', COMMISSION_CARD) },
+  {
+    label: '/commission without orders this month',
+    reach: (c) => {
+      const now = new Date();
+      const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+      return emptyPage(c, '/commission', { commission: { emptyMonths: [month] } }, '佣金为0');
+    },
+  },
+  {
+    label: '/commission after its first request failed',
+    reach: async (c) => {
+      await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: COMMISSION_API } });
+      const { frame } = await openRoute(c.page, '/commission');
+      await frame.getByRole('button', { name: '重新加载' }).waitFor();
+      return frame;
+    },
+  },
+  {
+    label: '/commission with the explanation open',
+    reach: async (c) => {
+      const frame = await openWithRows(c, '/commission', COMMISSION_CARD);
+      await frame.getByRole('button', { name: '收益状态说明' }).tap();
+      await frame.getByRole('dialog', { name: '收益状态说明' }).waitFor();
+      return frame;
+    },
+  },
+  {
+    label: '/commission with the month picker open',
+    reach: async (c) => {
+      const frame = await openWithRows(c, '/commission', COMMISSION_CARD);
+      await frame.getByRole('button', { name: '选择月份' }).tap();
+      await frame.getByTestId('month-picker-year').waitFor();
+      return frame;
+    },
+  },
+  {
+    label: '/commission with the month picker on its years',
+    reach: async (c) => {
+      const frame = await openWithRows(c, '/commission', COMMISSION_CARD);
+      await frame.getByRole('button', { name: '选择月份' }).tap();
+      await frame.getByTestId('month-picker-year').tap();
+      await frame.waitForFunction(() => document.querySelector('.vx-month-picker')?.getAttribute('data-selector') === 'year');
+      // Until the switch's scaling has ended.
+      await frame.waitForFunction(() => document.querySelectorAll('.vx-month-picker__switch').length === 1);
+      return frame;
+    },
+  },
   { label: 'a route the module does not know', reach: (c) => titled(c, '/no-such-page', '/no-such-page') },
 ];
 

@@ -56,6 +56,12 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     selector: '.vx-fans-remark__save',
     reason: 'the remark dialog\'s "保存备注" pill, white on the prescribed pink 0xFFFC2086 (3.7:1)',
   },
+  { rule: 'color-contrast', selector: '.vx-commission-card__benefit', reason: `an order's bold "收益: …" commission: ${BRAND_RED}` },
+  {
+    rule: 'color-contrast',
+    selector: '.vx-commission-card__quantity',
+    reason: "an order line's quantity in the prescribed grey 0xFF999999 (2.8:1), beside its title in 0xFF555555 (7.5:1)",
+  },
 ];
 
 export interface A11yNode {

@@ -22,7 +22,7 @@ export const ROUTE_CHECKS: RouteCheck[] = [
   { route: '/favorite', title: '我的收藏', firstRow: '.vx-fav-item' },
   { route: '/supplier', title: '我的供应商', firstRow: '.vx-sup-item' },
   { route: '/myfans', title: '我的粉丝', firstRow: '.vx-fans-cell' },
-  { route: '/commission', title: '佣金明细' },
+  { route: '/commission', title: '佣金明细', firstRow: '.vx-commission-card' },
   {
     route: 'imProfilePage',
     params: { _f_origin_url: imPageUrl('imProfilePage', sampleContact('factory')) },

@@ -1,5 +1,194 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
+import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
+import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
+import { showNativeToast } from '../../../platform/host/native_toast';
+import { useListStore } from '../shared_list/use_list_store';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { CommissionState, type CommissionSnapshot } from './commission_state';
+import { CommissionDetailWidget } from './widget/commission_detail_widget';
+import { CommissionEmptyWidget } from './widget/commission_empty_widget';
+import { CommissionFilterWidget } from './widget/commission_filter_widget';
+import { CommissionHeaderWidget } from './widget/commission_header_widget';
+import './commission.css';
 
+export const COMMISSION_TITLE = '佣金明细';
+/** The commission page reports itself under the fans page's name. */
+export const COMMISSION_PAGE_NAME = 'Page_MyFans';
+export const COMMISSION_SPM_CNT = 'a262e5.15435632.0.0';
+export const QUESTION_PICTURE = 'images/commision_question.png';
+export const QUESTION_TOOLTIP = 'Search';
+export const PICKER_LOAD_FAILED = '月份选择加载失败，请重试';
+export const EXPLAIN_LOAD_FAILED = '说明加载失败，请重试';
+const PROGRESS_COLOR = 0xffff0135;
+
+// Both as the page asks: 60 of space while running, 70 to arm, 400 ms of completion, nothing else.
+const header = new PicRefreshHeader({ extent: 60, triggerDistance: 70, completeDuration: 400, enableHapticFeedback: false });
+const footer = new DefaultRefreshFooter({ extent: 60, triggerDistance: 70, completeDuration: 400, enableHapticFeedback: false });
+
+/** The picker's code arrives only when it is first opened, and so does the explanation's. */
+const loadMonthPicker = () => import('./widget/month_picker/month_picker');
+const loadExplanation = () => import('./widget/commission_explain_widget');
+
+/** The question button's name; the explanation's title. */
+export const EXPLAIN_BUTTON_LABEL = '收益状态说明';
+
+/** The picker's bounds: from 1 January of last year to now, in Chinese. */
+export function monthPickerBounds(now: Date): { firstDate: Date; lastDate: Date } {
+  return { firstDate: new Date(now.getFullYear() - 1, 0, 1), lastDate: now };
+}
+
+function FailureCell({ onRetry, text }: { onRetry: () => void; text: string }) {
+  return (
+    <div class="vx-commission-failure" role="alert">
+      <button type="button" class="vx-commission-failure__retry" onClick={onRetry}>
+        {text}
+      </button>
+    </div>
+  );
+}
+
+interface ContentProps {
+  state: CommissionState;
+  s: CommissionSnapshot;
+  filterOnPress: () => void;
+}
+
+function ContentView({ state, s, filterOnPress }: ContentProps) {
+  const handlers = useMemo(
+    () => ({
+      onHeaderRefresh: () => state.onHeaderRefresh(),
+      onFooterRefresh: () => state.onFooterRefresh(),
+      headerOnPress: () => {
+        // The header has already moved the selection in the shared tabs.
+        const index = state.headerItems.findIndex((i) => i.selected);
+        void state.headerOnPress(index);
+      },
+      retry: () => void state.retry(),
+    }),
+    [state],
+  );
+  if (!s.isLoaded) {
+    if (s.firstLoadFailed) {
+      return (
+        <div class="vx-commission__message" role="alert" data-state="error">
+          <div>{LIST_FAILED_TEXT}</div>
+          <button type="button" class="vx-commission__retry" onClick={handlers.retry}>
+            {RETRY_LABEL}
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="vx-commission__message" data-state="loading" aria-busy="true">
+        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} />
+      </div>
+    );
+  }
+  const orders = s.selectionFailed ? [] : s.orderList;
+  const cellForIndex = (index: number) => {
+    if (index === 0) return <CommissionHeaderWidget key="header" items={state.headerItems} onPress={handlers.headerOnPress} />;
+    if (index === 1) return <CommissionFilterWidget key="filter" onPress={filterOnPress} month={s.selectedMonth} />;
+    if (s.selectionFailed) return <FailureCell key="failed" onRetry={handlers.retry} text={LOAD_FAILED_RETRY_TEXT} />;
+    if (orders.length === 0) {
+      return (
+        <div key="empty" class="vx-commission__empty">
+          <CommissionEmptyWidget />
+        </div>
+      );
+    }
+    const order = orders[index - 2]!;
+    return (
+      <div key={order.orderId ?? `at-${index}`} class="vx-commission__cell">
+        <CommissionDetailWidget order={order} />
+      </div>
+    );
+  };
+  const count = Math.max(orders.length, 1) + 2;
+  const loadable = s.hasMore && !s.moreFailed && !s.selectionFailed;
+  return (
+    <div
+      class="vx-commission__list"
+      data-state={s.loading === 'first' ? 'reloading' : 'shown'}
+      aria-busy={s.loading !== null ? 'true' : undefined}
+    >
+      <PullRefresh
+        header={header}
+        footer={footer}
+        onRefresh={handlers.onHeaderRefresh}
+        onLoad={loadable ? handlers.onFooterRefresh : undefined}
+        topBouncing={false}
+        bottomBouncing={false}
+        child={<ListView itemCount={count} itemBuilder={cellForIndex} />}
+      />
+      {s.moreFailed && !s.selectionFailed && <FailureCell onRetry={handlers.retry} text={LOAD_FAILED_RETRY_TEXT} />}
+    </div>
+  );
+}
+
+/** "佣金明细": commission income by status and month, with the orders behind it, paged with pull-to-refresh. */
 export function CommissionPage() {
-  return <PlaceholderPage title="佣金明细" />;
+  const [state] = useState(() => new CommissionState());
+  const s = useListStore(state);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const busy = useRef(false);
+
+  // The first request goes out before the first paint.
+  useLayoutEffect(() => {
+    void state.start();
+    void DataTrack.pageEnter({});
+    void DataTrack.updatePageName(COMMISSION_PAGE_NAME);
+    void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': COMMISSION_SPM_CNT });
+    return () => state.dispose();
+  }, [state]);
+
+  const doc = () => pageRef.current?.ownerDocument ?? document;
+
+  const filterOnPress = async () => {
+    // One picker at a time, also while its code is on the way.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      let picker;
+      try {
+        picker = await loadMonthPicker();
+      } catch {
+        void showNativeToast(PICKER_LOAD_FAILED).catch(() => {});
+        return;
+      }
+      const now = new Date();
+      const { firstDate, lastDate } = monthPickerBounds(now);
+      const date = await picker.showMonthPicker({ document: doc() }, state.selectedMonth, firstDate, lastDate, { languageCode: 'zh' });
+      if (date) void state.selectMonth(date);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const question = (
+    <button
+      type="button"
+      class="vx-commission__question"
+      aria-label={EXPLAIN_BUTTON_LABEL}
+      title={QUESTION_TOOLTIP}
+      onClick={() => {
+        loadExplanation().then(
+          (m) => m.showExplanation(doc()),
+          () => void showNativeToast(EXPLAIN_LOAD_FAILED).catch(() => {}),
+        );
+      }}
+    >
+      <img src={QUESTION_PICTURE} alt="" width={18} height={18} />
+    </button>
+  );
+
+  return (
+    <div ref={pageRef} class="vx-commission-page">
+      <CommonNavigationBar title={COMMISSION_TITLE} rightView={question} />
+      <div class="vx-commission__content">
+        <ContentView state={state} s={s} filterOnPress={() => void filterOnPress()} />
+      </div>
+    </div>
+  );
 }

@@ -11,7 +11,7 @@ import { formatSkeleton, getLocale, parseLocaleTag, type Locale, type LocaleCont
 import { MonthSelector } from './month_selector';
 import { firstOfMonth } from './pages';
 import { PAGER_HEIGHT, PAGER_WIDTH } from './selector_pager';
-import { prefersReducedMotion } from './vertical_pager';
+import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
 import { YearSelector } from './year_selector';
 import './month_picker.css';
 
@@ -73,6 +73,8 @@ export class _MonthPickerDialog extends Component<MonthPickerDialogProps, Dialog
   readonly monthSelectorKey = createRef<MonthSelector>();
   readonly yearSelectorKey = createRef<YearSelector>();
   private switchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** After a switch, focus goes to the new selector, since the control that had it may be gone. */
+  private focusIncoming = false;
 
   constructor(props: MonthPickerDialogProps) {
     super(props);
@@ -92,6 +94,13 @@ export class _MonthPickerDialog extends Component<MonthPickerDialogProps, Dialog
     // Listening from the start: the selectors' first events come after the frame they appear in.
     this.upDownPageLimitPublishSubject.listen((limit) => this.setState({ limit, heard: true }));
     this.upDownButtonEnableStatePublishSubject.listen((enable) => this.setState({ enable }));
+  }
+
+  override componentDidUpdate(): void {
+    if (!this.focusIncoming) return;
+    this.focusIncoming = false;
+    const target = this.base instanceof Element ? this.base.querySelector<HTMLElement>('.vx-month-picker__switch:not([inert]) [data-autofocus]') : null;
+    target?.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
@@ -129,6 +138,7 @@ export class _MonthPickerDialog extends Component<MonthPickerDialogProps, Dialog
   private switchTo(kind: SelectorKind, monthGeneration: number): void {
     const reduce = prefersReducedMotion(this.base?.ownerDocument?.defaultView);
     const outgoing = reduce ? null : { kind: this.state.kind, generation: this.state.monthGeneration };
+    this.focusIncoming = true;
     this.setState({ kind, monthGeneration, outgoing, heard: false });
     if (this.switchTimer !== null) clearTimeout(this.switchTimer);
     this.switchTimer = outgoing

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { windowFrameClock, type FrameClock } from '../../../../../platform/host/frame';
+import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
 import { cubicBezier } from '../../../shared_list/scroll_back';
 
 /** The toolkit's ease-in-out curve. */
@@ -17,11 +18,6 @@ export const FLING_VELOCITY = 0.365;
 /** How far past the first or last page a drag may go, in pages, and how much of the finger it follows there. */
 const OVERSCROLL_LIMIT = 0.3;
 const OVERSCROLL_FRICTION = 0.35;
-
-/** Whether the user asked for less motion: then pages jump instead of sliding. */
-export function prefersReducedMotion(win: Window | null | undefined = typeof window === 'undefined' ? undefined : window): boolean {
-  return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-}
 
 /** Where a drag released at `position` with `velocity` (pages per millisecond, towards later pages) settles. */
 export function settlePage(position: number, velocityPxPerMs: number, pageCount: number): number {

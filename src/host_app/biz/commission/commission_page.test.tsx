@@ -1,0 +1,313 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { FakeHost, flush, gatewayFail, gatewayOk, qarvPlugin } from '../../../test_kit/fake_host';
+import { apiCalls, holdingApi, type Held } from '../../../test_kit/page_test_kit';
+import { SPM_CNT_SOURCE } from '../../ut/data_track';
+import { COMMISSION_API } from './commission_api';
+import { COMMISSION_PAGE_NAME, COMMISSION_SPM_CNT, CommissionPage } from './commission_page';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { CommissionState } from './commission_state';
+import { convertDatetime } from './commission_model';
+
+let host: FakeHost;
+let held: Held[];
+
+beforeEach(() => {
+  held = [];
+  host = new FakeHost().install();
+  host.plugin('qarv', qarvPlugin({ [COMMISSION_API]: holdingApi(held) }));
+  host.plugin('src.track', () => ({ success: true, status: 'ok', result: {} }));
+  for (const el of document.querySelectorAll('[data-vx-dialog-root]')) el.remove();
+  // The picker jumps instead of sliding, so a test need not wait for animations.
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    value: (query: string) => ({ matches: query.includes('reduce'), media: query }),
+  });
+});
+
+interface OrderJson {
+  orderId: string;
+  loginId: string;
+  payTime: number | string;
+  status?: string;
+  benefit?: string | number;
+  alias?: string;
+  subOrderList?: Record<string, unknown>[];
+}
+
+const order = (id: string, payTime = 1616745599000, extra: Partial<OrderJson> = {}): OrderJson => ({
+  orderId: id,
+  loginId: `buyer-${id}`,
+  payTime,
+  status: 'finished',
+  benefit: '1.50',
+  subOrderList: [{ subOrderId: `${id}-1`, title: `商品${id}`, amount: 2, unit: '件', image: `/p/${id}.png` }],
+  ...extra,
+});
+
+const reply = (orders: OrderJson[] | undefined, more: string | undefined = 'false', amounts: Record<string, string> = { all: '30.00', waiting: '10.00', finished: '20.00' }) =>
+  gatewayOk({ ...amounts, ...(more === undefined ? {} : { hasMore: more }), ...(orders === undefined ? {} : { orders }) });
+
+async function answer(response: unknown, index = held.length - 1): Promise<void> {
+  await act(async () => {
+    held[index]!.release(response);
+    await flush();
+  });
+}
+
+const sentData = () => apiCalls(host, COMMISSION_API).map((c) => c.params.dataString as Record<string, unknown>);
+const thisMonth = () => convertDatetime(new Date());
+
+async function openPage() {
+  const view = render(<CommissionPage />);
+  await act(() => flush());
+  return view;
+}
+
+const cards = (c: Element) => [...c.querySelectorAll<HTMLElement>('.vx-commission-card')].map((el) => el.dataset.orderId);
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
+const amounts = () => screen.getAllByRole('tab').map((t) => t.querySelector('.vx-commission-header__amount')!.textContent);
+
+async function settleUi(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+describe('CommissionPage requests and analytics', () => {
+  it('asks for the first page of all statuses this month, by POST, and reports the page under the fans page name', async () => {
+    const { container } = await openPage();
+    expect(container.querySelector('[data-state="loading"]')).not.toBeNull();
+    const [call] = apiCalls(host, COMMISSION_API);
+    expect(call!.params).toMatchObject({ api: COMMISSION_API, v: '1.0', needLogin: true, ecode: true, method: 'POST' });
+    expect(Object.entries(call!.params.dataString as object)).toEqual([
+      ['status', 'all'],
+      ['time', thisMonth()],
+      ['pageSize', 10],
+    ]);
+    expect(host.calls('src.track', 'reportAnalytics').map((c) => c.params)).toEqual([
+      { type: 'pageAppear', extData: { args: {} } },
+      { type: 'updatePageName', extData: { pageName: COMMISSION_PAGE_NAME } },
+      { type: 'updatePageProperties', extData: { 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': COMMISSION_SPM_CNT } },
+    ]);
+  });
+
+  it('shows tabs with amounts, the month row and the cards; load-more only while "hasMore" is "true"', async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a'), order('b')], 'true'));
+    expect(amounts()).toEqual(['30.00元', '10.00元', '20.00元']);
+    expect(screen.getByTestId('commission-month').textContent).toBe(thisMonth().replace('-', '年') + '月');
+    expect(cards(container)).toEqual(['a', 'b']);
+    expect(container.querySelector('.vx-pull-refresh__footer')).not.toBeNull();
+    expect(container.querySelector('.vx-pull-refresh__header')).not.toBeNull();
+
+    fireEvent.click(tab('累计收益'));
+    await act(() => flush());
+    await answer(reply([order('c')], 'yes'));
+    expect(cards(container)).toEqual(['c']);
+    expect(container.querySelector('.vx-pull-refresh__footer')).toBeNull();
+  });
+
+  it('writes "0元" on the tab whose amount the reply lacks, and the real amounts on the others', async () => {
+    await openPage();
+    await answer(reply([order('a')], 'false', { all: '12.50', finished: '12.50' }));
+    expect(amounts()).toEqual(['12.50元', '0元', '12.50元']);
+  });
+
+  it('shows header, month row and the empty view for a reply without orders', async () => {
+    const { container } = await openPage();
+    await answer(reply(undefined, undefined));
+    expect(screen.getByText('佣金为0')).toBeTruthy();
+    expect(screen.getByText('加油！努力会带来回报')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '选择月份' })).toBeTruthy();
+    expect(container.querySelector('.vx-pull-refresh__header')).not.toBeNull();
+    expect(container.querySelector('.vx-pull-refresh__footer')).toBeNull();
+  });
+
+  it('selecting a tab sends its status with the first page of the month, also when pressed again', async () => {
+    await openPage();
+    await answer(reply([order('a')], 'true'));
+    fireEvent.click(tab('待结算'));
+    await act(() => flush());
+    await answer(reply([order('w')]));
+    fireEvent.click(tab('待结算'));
+    await act(() => flush());
+    expect(sentData()).toEqual([
+      { status: 'all', time: thisMonth(), pageSize: 10 },
+      { status: 'waiting', time: thisMonth(), pageSize: 10 },
+      { status: 'waiting', time: thisMonth(), pageSize: 10 },
+    ]);
+    expect(tab('待结算').getAttribute('aria-selected')).toBe('true');
+    expect(tab('累计收益').getAttribute('aria-selected')).toBe('false');
+  });
+});
+
+describe('CommissionPage month picker', () => {
+  async function pickMonth(year: number, monthLabel: string, confirm: string) {
+    fireEvent.click(screen.getByRole('button', { name: '选择月份' }));
+    await settleUi();
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(await within(dialog).findByTestId('month-picker-year'));
+    await settleUi();
+    const yearPage = dialog.querySelector<HTMLElement>('.vx-month-picker__switch:not([inert]) .vx-pager__page[data-current="true"]')!;
+    fireEvent.click(within(yearPage).getByRole('button', { name: String(year) }));
+    await settleUi();
+    const monthPage = dialog.querySelector<HTMLElement>('.vx-month-picker__switch:not([inert]) .vx-pager__page[data-current="true"]')!;
+    fireEvent.click(within(monthPage).getByRole('button', { name: monthLabel }));
+    await settleUi();
+    fireEvent.click(within(dialog).getByRole('button', { name: confirm }));
+    await settleUi();
+  }
+
+  it('a confirmed month reloads its first page and the month row shows it', async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a')], 'true'));
+    const lastYear = new Date().getFullYear() - 1;
+    await pickMonth(lastYear, '3月', '确定');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sentData().at(-1)).toEqual({ status: 'all', time: `${lastYear}-03`, pageSize: 10 });
+    expect(screen.getByTestId('commission-month').textContent).toBe(`${lastYear}年03月`);
+    await answer(reply([order('m')]));
+    expect(cards(container)).toEqual(['m']);
+  });
+
+  it('cancelling the picker changes nothing and sends nothing', async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a')], 'true'));
+    await pickMonth(new Date().getFullYear() - 1, '3月', '取消');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sentData()).toHaveLength(1);
+    expect(screen.getByTestId('commission-month').textContent).toBe(thisMonth().replace('-', '年') + '月');
+    expect(cards(container)).toEqual(['a']);
+  });
+
+  it('a late reply for a month the user has left changes nothing', async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a')], 'true'));
+    const lastYear = new Date().getFullYear() - 1;
+    await pickMonth(lastYear, '3月', '确定');
+    await pickMonth(lastYear, '5月', '确定');
+    expect(sentData().map((d) => d.time)).toEqual([thisMonth(), `${lastYear}-03`, `${lastYear}-05`]);
+    await answer(reply([order('may')], 'false', { all: '5.00', waiting: '0.00', finished: '5.00' }), 2);
+    await answer(reply([order('march')], 'true', { all: '3.00', waiting: '3.00', finished: '0.00' }), 1);
+    expect(cards(container)).toEqual(['may']);
+    expect(amounts()).toEqual(['5.00元', '0.00元', '5.00元']);
+    expect(container.querySelector('.vx-pull-refresh__footer')).toBeNull();
+  });
+});
+
+describe('CommissionPage failures', () => {
+  it('a failed first request offers to load again instead of spinning for good', async () => {
+    const { container } = await openPage();
+    await answer(gatewayFail('SYSTEM_ERROR', 'busy'));
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    expect(container.querySelector('[data-state="loading"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await act(() => flush());
+    expect(sentData()).toHaveLength(2);
+    await answer(reply([order('a')]));
+    expect(cards(container)).toEqual(['a']);
+  });
+
+  it('a reply that cannot be read keeps the list and the amounts', async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a')], 'true'));
+    fireEvent.click(tab('累计收益'));
+    await act(() => flush());
+    await answer(gatewayOk({ all: '99', orders: { not: 'a list' } }));
+    expect(cards(container)).toEqual(['a']);
+    expect(amounts()).toEqual(['30.00元', '10.00元', '20.00元']);
+  });
+
+  it("a failed first page of another tab shows a retry instead of the old tab's orders", async () => {
+    const { container } = await openPage();
+    await answer(reply([order('a')], 'true'));
+    fireEvent.click(tab('已到账'));
+    await act(() => flush());
+    await answer(gatewayFail('SYSTEM_ERROR'));
+    expect(cards(container)).toEqual([]);
+    expect(container.querySelector('.vx-pull-refresh__footer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: LOAD_FAILED_RETRY_TEXT }));
+    await act(() => flush());
+    expect(sentData().at(-1)).toEqual({ status: 'finished', time: thisMonth(), pageSize: 10 });
+    await answer(reply([order('f')]));
+    expect(cards(container)).toEqual(['f']);
+  });
+});
+
+describe('CommissionPage explanation', () => {
+  it('opens over the page from the question button and closes on a tap anywhere, giving focus back', async () => {
+    await openPage();
+    await answer(reply([order('a')]));
+    const question = screen.getByRole('button', { name: '收益状态说明' });
+    question.focus();
+    fireEvent.click(question);
+    const dialog = await screen.findByRole('dialog', { name: '收益状态说明' });
+    expect(within(dialog).getByText('待结算')).toBeTruthy();
+    expect(within(dialog).getByText('您还没有到账的收益（排除退款订单的收益）')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('已到账'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(question);
+  });
+});
+
+describe('CommissionState paging', () => {
+  it('a next page sends the cursor of the last order of the latest reply; an empty page keeps it', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a', 300), order('b', 200)], 'true'));
+    await flush();
+    void state.onFooterRefresh();
+    await flush();
+    held[1]!.release(reply([], 'true'));
+    await flush();
+    void state.onFooterRefresh();
+    await flush();
+    held[2]!.release(reply([order('c', 100)], 'false'));
+    await flush();
+    void state.onFooterRefresh();
+    await flush();
+    expect(sentData()).toEqual([
+      { status: 'all', time: '2021-03', pageSize: 10 },
+      { status: 'all', time: '2021-03', pageSize: 10, lastOrderId: 'b', lastPayTime: '200' },
+      { status: 'all', time: '2021-03', pageSize: 10, lastOrderId: 'b', lastPayTime: '200' },
+    ]);
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a', 'b', 'c']);
+    expect(state.getSnapshot().hasMore).toBe(false);
+  });
+
+  it('a tab change while a next page is on its way drops that page', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    void state.onFooterRefresh();
+    await flush();
+    void state.headerOnPress(1);
+    await flush();
+    held[2]!.release(reply([order('w')], 'false'));
+    await flush();
+    held[1]!.release(reply([order('more-of-all')], 'true'));
+    await flush();
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['w']);
+    expect(state.getSnapshot().hasMore).toBe(false);
+  });
+
+  it('after the page is gone a late reply changes nothing', async () => {
+    const state = new CommissionState();
+    void state.start();
+    await flush();
+    let told = 0;
+    state.subscribe(() => told++);
+    state.dispose();
+    held[0]!.release(reply([order('a')]));
+    await flush();
+    expect(told).toBe(0);
+    expect(state.getSnapshot().isLoaded).toBe(false);
+  });
+});
