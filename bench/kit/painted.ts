@@ -1,4 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
+import type { BenchContext } from './types';
 
 // The moment a container frame has painted the thing a section waits for, measured without the driver
 // touching the frame: the driver's first query into a frame evaluates its own helper script there, some
@@ -85,4 +86,18 @@ export async function openUntilPainted(
       if (attempt >= PROBE_ATTEMPTS) throw e;
     }
   }
+}
+
+/**
+ * A phone page on the bench host (`/bench/open_host.html`), which does no more than open a frame and answer it,
+ * with the paint probe installed and the CPU slowed down `cpuSlowdown` times.
+ */
+export async function openBenchHost(ctx: BenchContext, cpuSlowdown: number): Promise<Page> {
+  const browser = await ctx.launchChromium();
+  const page = await ctx.newPhonePage(browser);
+  await installPaintProbe(page);
+  await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
 }

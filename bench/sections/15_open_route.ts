@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, gzipSize } from '../kit/dist';
-import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
+import { assetGzipSizes } from '../kit/dist';
+import { frameOf, openBenchHost, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
 
@@ -16,13 +14,6 @@ const ROUTES: [string, string][] = [
   ['/favorite', '我的收藏'],
   ['/supplier', '我的供应商'],
 ];
-
-function gzipSizes(): Map<string, number> {
-  const dir = join(DIST, 'assets');
-  const sizes = new Map<string, number>();
-  for (const f of readdirSync(dir)) sizes.set(f, gzipSize(readFileSync(join(dir, f))));
-  return sizes;
-}
 
 // The title of the page, or of the static page's bar.
 const TITLE = 'h1, .bar';
@@ -42,14 +33,9 @@ async function open(page: Page, src: string, route: string | null, title: string
 }
 
 export async function run(ctx: BenchContext): Promise<SectionResult> {
-  const browser = await ctx.launchChromium();
-  const page = await ctx.newPhonePage(browser);
-  await installPaintProbe(page);
   // A host that does no more than open the frame and answer it, so that only the page's own cost is measured.
-  await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const gz = gzipSizes();
+  const page = await openBenchHost(ctx, CPU_SLOWDOWN);
+  const gz = assetGzipSizes();
 
   const blank: number[] = [];
   const rows = [];

@@ -1,4 +1,4 @@
-import { installPaintProbe, openUntilPainted } from '../kit/painted';
+import { openBenchHost, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
@@ -13,12 +13,7 @@ const ROW = '.vx-fav-item';
 const RATIO_TARGET = 1.15;
 
 export async function run(ctx: BenchContext): Promise<SectionResult> {
-  const browser = await ctx.launchChromium();
-  const page = await ctx.newPhonePage(browser);
-  await installPaintProbe(page);
-  await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await openBenchHost(ctx, CPU_SLOWDOWN);
   const open = () => openUntilPainted(page, '/index.html', '/favorite', { selector: ROW });
 
   await open(); // warm-up
