@@ -75,6 +75,7 @@ describe('a host built from the guide alone draws every live route', () => {
       await page.context().route(/^https:\/\/cdn\.example\//, (route) =>
         route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }),
       );
+      if (contract.now !== undefined) await page.clock.setFixedTime(new Date(contract.now));
       await page.addInitScript(nativeHost, contract);
       await page.goto(`${server.url}/index.html#${contract.route}`);
       for (const text of contract.shows) {

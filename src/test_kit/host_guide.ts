@@ -22,6 +22,8 @@ export interface DataContract {
   calls: ContractCall[];
   shows: string[];
   pictures: string[];
+  /** The device's clock while the page opens, for pages whose requests name the current month. */
+  now?: string;
 }
 
 export function dataContracts(doc: string): DataContract[] {
