@@ -41,7 +41,7 @@ async function pullDown(frame: Frame): Promise<void> {
 
 /** Scrolls the list to its end and pulls it up by a third of its height. */
 async function pullUp(frame: Frame): Promise<void> {
-  await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor();
+  await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
   await frame.locator('.vx-pull-refresh__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await frame.waitForTimeout(50);
   const c = await centre(frame.locator(LIST));
@@ -50,7 +50,8 @@ async function pullUp(frame: Frame): Promise<void> {
 }
 
 async function headerIdle(frame: Frame): Promise<void> {
-  await frame.locator('.vx-pull-refresh__header[data-state="inactive"]').waitFor();
+  // At rest the kit's boxes are as tall as the pull has opened, none: there, but not visible.
+  await frame.locator('.vx-pull-refresh__header[data-state="inactive"]').waitFor({ state: 'attached' });
 }
 
 async function tab(frame: Frame, index: number) {
