@@ -15,15 +15,14 @@ import {
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
-import { notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
+import { listRowCount, notLoading, pullDown, scrollToEnd, waitForListRows } from './kit/list_gestures';
 import { SUPPLIER_LIST_API } from '../devhost/gateway/apis/supplier';
 
-async function rowCount(frame: Frame): Promise<number> {
-  return frame.locator('.vx-sup-item').count();
-}
+// The rows the list holds: a long list draws only those near the viewport.
+const rowCount = listRowCount;
 
 async function waitForRows(frame: Frame, count: number): Promise<void> {
-  await frame.waitForFunction((n) => document.querySelectorAll('.vx-sup-item').length === n, count);
+  await waitForListRows(frame, count);
 }
 
 async function offsets(page: Page, uniqueId: string): Promise<number[]> {

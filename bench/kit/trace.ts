@@ -131,3 +131,21 @@ export function timeStampAt(events: readonly TraceEvent[], label: string): { thr
   const e = events.find((x) => x.name === 'TimeStamp' && x.args?.data?.message === label);
   return e ? { thread: `${e.pid}:${e.tid}`, ts: e.ts } : null;
 }
+
+/**
+ * The longest task on the renderer main thread in the trace, in ms, and how many ran over `limitMs`. Tasks in
+ * which the benchmark's own probes ran (scripts the driver evaluates carry no URL) are not the page's and are left out.
+ */
+export function longestTask(events: readonly TraceEvent[], limitMs: number): { longest: number; over: number; tasks: number } {
+  const mains = rendererMains(events);
+  const onMain = (e: TraceEvent) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
+  const probes = events.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      onMain(e) &&
+      !probes.some((p) => p.pid === e.pid && p.tid === e.tid && p.ts >= e.ts && p.ts <= e.ts + (e.dur ?? 0)),
+  );
+  const ms = tasks.map((e) => (e.dur ?? 0) / 1000);
+  return { longest: Math.max(0, ...ms), over: ms.filter((d) => d > limitMs).length, tasks: ms.length };
+}

@@ -1,10 +1,9 @@
-import type { CDPSession, Frame, Page } from 'playwright-core';
-import { LIST_LOADING } from '../../e2e/kit/list_gestures';
-import { touchDrag } from '../../e2e/kit/touch';
-import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
-import { samplesAsBitmaps } from '../kit/sample_pictures';
+import type { Frame, Page } from 'playwright-core';
+import { LIST_LOADING, listRowCount } from '../../e2e/kit/list_gestures';
+import { openBenchHost, setSlowdown, swipe } from '../kit/driving';
+import { frameOf, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
-import { rendererMains, traced, type TraceEvent } from '../kit/trace';
+import { longestTask, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/favorite": time from the host creating the container to the first offer row painted, with the first page
@@ -21,29 +20,6 @@ const LONG_TASK_MS = 50;
 
 const openToFirstRow = (page: Page, src: string, route: string | null) => openUntilPainted(page, src, route, { selector: ROW });
 
-/**
- * The longest task on the renderer main thread in the trace, in ms, and how many ran over the limit. Tasks in
- * which the benchmark's own probes ran (scripts the driver evaluates carry no URL) are not the page's and are left out.
- */
-function longestTask(events: TraceEvent[]): { longest: number; over: number; tasks: number } {
-  const mains = rendererMains(events);
-  const onMain = (e: TraceEvent) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
-  const probes = events.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
-  const tasks = events.filter(
-    (e) =>
-      e.name === 'RunTask' &&
-      onMain(e) &&
-      !probes.some((p) => p.pid === e.pid && p.tid === e.tid && p.ts >= e.ts && p.ts <= e.ts + (e.dur ?? 0)),
-  );
-  const ms = tasks.map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...ms), over: ms.filter((d) => d > LONG_TASK_MS).length, tasks: ms.length };
-}
-
-/** A thumb's swipe: eight moves back to back, lifted while still moving, so the list flings on. */
-function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  return touchDrag(page, { from: { x, y: fromY }, to: { x, y: toY }, steps: 8, stepMs: 0 });
-}
-
 /** Swipes the list to its end until `pages` more pages have arrived. */
 async function scrollPages(frame: Frame, pages: number): Promise<void> {
   const box = await frame.locator('.vx-elist__list').boundingBox();
@@ -54,14 +30,14 @@ async function scrollPages(frame: Frame, pages: number): Promise<void> {
     // Swipes of the thumb until the list is at its end and the next page has been asked for.
     for (let n = 0; n < 40; n++) {
       const loading = await frame.evaluate(
-        ([sel, w, busy]) => document.querySelectorAll(sel).length >= w || document.querySelector(busy) !== null,
+        ([sel, w, busy]) => Number(document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count ?? document.querySelectorAll(sel).length) >= w || document.querySelector(busy) !== null,
         [ROW, want, LIST_LOADING] as const,
       );
       if (loading) break;
       await swipe(frame.page(), x, box.y + box.height * 0.8, box.y + box.height * 0.2);
     }
     await frame.waitForFunction(
-      ([sel, n, busy]) => document.querySelectorAll(sel).length >= n && document.querySelector(busy) === null,
+      ([sel, n, busy]) => Number(document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count ?? document.querySelectorAll(sel).length) >= n && document.querySelector(busy) === null,
       [ROW, want, LIST_LOADING] as const,
       { polling: 50 },
     );
@@ -84,18 +60,8 @@ async function openTimeline(page: Page): Promise<{ ready: number; request: numbe
   return { ready, request, firstRow };
 }
 
-async function setSlowdown(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 export async function run(ctx: BenchContext): Promise<SectionResult> {
-  const browser = await ctx.launchChromium();
-  const page = await ctx.newPhonePage(browser);
-  await installPaintProbe(page);
-  await samplesAsBitmaps(page.context());
-  // The least a host does (frame, `ready` answer, plugin calls to the mock gateway), so only the page is measured.
-  await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
-  const cdp = await page.context().newCDPSession(page);
+  const { page, cdp } = await openBenchHost(ctx);
   await setSlowdown(cdp, CPU_SLOWDOWN);
 
   await openTimeline(page); // warm-up
@@ -140,13 +106,14 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
       await traced(page, async () => {
         await openToFirstRow(page, STATIC_PAGE, null);
       }),
+      LONG_TASK_MS,
     );
     await ctx.control('/__control/seed', { favorites: { count: 10 * (FURTHER_PAGES + 1) + 5 } });
     await openToFirstRow(page, '/index.html', '/favorite');
     const frame = await frameOf(page);
     await frame.waitForFunction((sel) => document.querySelectorAll(sel).length === 10, ROW);
-    const trace = longestTask(await traced(page, () => scrollPages(frame, FURTHER_PAGES)));
-    const rowsAtEnd = await frame.locator(ROW).count();
+    const trace = longestTask(await traced(page, () => scrollPages(frame, FURTHER_PAGES)), LONG_TASK_MS);
+    const rowsAtEnd = await listRowCount(frame);
     rows.push({
       measure: `longest main-thread task, ${FURTHER_PAGES} further pages by swiping (${rowsAtEnd} rows), ms (${rate}×)`,
       '/favorite': Number(trace.longest.toFixed(1)),

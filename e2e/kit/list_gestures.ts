@@ -54,3 +54,61 @@ export async function pullDown(frame: Frame): Promise<void> {
   const c = await centre(list);
   await restingDrag(frame, { x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 }, 16);
 }
+
+/** The number of rows the list holds, drawn or not (a long list draws only those near the viewport). */
+export function listRowCount(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    const rows = document.querySelector<HTMLElement>('.vx-elist__rows');
+    return rows ? Number(rows.dataset.count) : document.querySelectorAll('.vx-elist__list .vx-row').length;
+  });
+}
+
+/** Waits until the list holds exactly `count` rows, drawn or not. */
+export async function waitForListRows(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction((n) => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === String(n), count);
+}
+
+/**
+ * Jumps the list to its end again and again until the end text shows, so that every page is loaded; returns
+ * the number of rows. Quicker than swiping, for lists of hundreds of rows.
+ */
+export async function loadAllPages(frame: Frame, maxPages = 400): Promise<number> {
+  for (let i = 0; i < maxPages; i++) {
+    await notLoading(frame);
+    const done = await frame.locator('.vx-elist__list').evaluate((el) => {
+      if (document.querySelector('.vx-elist__progress[data-state="end"]')) return true;
+      el.scrollTop = el.scrollHeight;
+      return false;
+    });
+    if (done) {
+      // An empty last page pulls the list back from its end; that slide ends before the list is handed on.
+      await scrollSettled(frame);
+      return listRowCount(frame);
+    }
+    await frame.waitForFunction(
+      ([busy]) =>
+        document.querySelector(busy!) !== null || document.querySelector('.vx-elist__progress[data-state="end"]') !== null,
+      [LIST_LOADING],
+      { polling: 'raf' },
+    ).catch(() => {});
+  }
+  assert.fail('the list never reached its end');
+}
+
+/** Waits until the list's scroll position has not moved for ten frames (a fling or a slide has ended). */
+export async function scrollSettled(frame: Frame): Promise<void> {
+  await frame.locator('.vx-elist__list').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const tick = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}

@@ -7,6 +7,7 @@ import { _EditWidget, type AppBarOptions } from '../favorite/fav_title_bar';
 import { LIST_RED, LoadFailedState, ProgressRow, type ProgressState } from './list_parts';
 import { atScrollEnd, pullBack, type ScrollAnimation } from './scroll_back';
 import { useListStore } from './use_list_store';
+import { WindowedRows } from './windowed_rows';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyListStore = EditableListStore<any, any, any>;
@@ -89,7 +90,7 @@ export interface EditableListFrameProps<S extends AnyListStore> {
   footer?: ComponentChildren;
   /** Drawn over the list when the last reply left it empty. */
   empty: ComponentChildren;
-  /** Draws one row; every row of the list is drawn here. */
+  /** Draws one row; only the rows near the viewport are drawn. */
   renderRow: (row: RowOf<S>) => JSX.Element;
 }
 
@@ -128,7 +129,7 @@ export function EditableListFrame<S extends AnyListStore>({
         class="vx-elist__refresh"
         scrollClass="vx-elist__list"
       >
-        {rows.map(renderRow)}
+        <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
         {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore)} onRetry={list.retry} />}
       </RefreshIndicator>
       {footer}

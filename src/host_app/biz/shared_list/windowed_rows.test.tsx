@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/preact';
+import { createRef } from 'preact';
+import { ROW_PITCH, rowWindow, WindowedRows, OVERSCAN_VIEWPORTS } from './windowed_rows';
+
+describe('rowWindow', () => {
+  it.each([
+    ['not laid out: every row', 2000, 0, 0, { first: 0, last: 2000 }],
+    ['at the top of a long list', 2000, 0, 700, { first: 0, last: Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS)) / ROW_PITCH) }],
+    ['a short list stays whole', 20, 0, 700, { first: 0, last: 20 }],
+    ['the end of two pages stays whole', 20, 20 * ROW_PITCH - 700, 700, { first: 0, last: 20 }],
+    ['in the middle', 2000, 1000 * ROW_PITCH, 700, { first: 1000 - 15, last: 1000 + 20 }],
+    ['at the end', 2000, 2000 * ROW_PITCH - 700, 700, { first: 2000 - 5 - 15, last: 2000 }],
+    ['past the end after the list shrank', 10, 500 * ROW_PITCH, 700, { first: 10, last: 10 }],
+    ['no rows', 0, 0, 700, { first: 0, last: 0 }],
+  ])('%s', (_what, count, top, viewport, expected) => {
+    expect(rowWindow(count, top, viewport)).toEqual(expected);
+  });
+
+  it('covers the viewport and at least three viewports either side, wherever the list stands', () => {
+    for (const top of [0, 333, 7000, 140 * 1234 + 77, 140 * 1990]) {
+      const { first, last } = rowWindow(2000, top, 700);
+      expect(first * ROW_PITCH).toBeLessThanOrEqual(Math.max(0, top - 3 * 700));
+      expect(last * ROW_PITCH).toBeGreaterThanOrEqual(Math.min(2000 * ROW_PITCH, top + 4 * 700));
+      expect(last - first).toBeLessThanOrEqual(Math.ceil((7 * 700) / ROW_PITCH) + 2);
+    }
+  });
+});
+
+describe('WindowedRows', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A scroller whose layout the test plays: its height through the resize observer, its position through scroll events. */
+  function setup(count: number) {
+    let report: (height: number) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {
+          report = (height) => this.cb([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const rows = Array.from({ length: count }, (_, i) => ({ id: i }));
+    const drawnRows: number[] = [];
+    const scrollRef = createRef<HTMLDivElement>();
+    const { container } = render(
+      <div ref={scrollRef} class="scroller">
+        <WindowedRows
+          rows={rows}
+          scrollRef={scrollRef}
+          renderRow={(r) => {
+            drawnRows.push(r.id);
+            return (
+              <div key={r.id} class="row">
+                {r.id}
+              </div>
+            );
+          }}
+        />
+      </div>,
+    );
+    const scroller = container.querySelector('.scroller') as HTMLDivElement;
+    const box = container.querySelector('.vx-elist__rows') as HTMLDivElement;
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      box.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+    };
+    const shown = () => [...container.querySelectorAll('.row')].map((r) => Number(r.textContent));
+    const spacers = () => [...container.querySelectorAll<HTMLElement>('.vx-elist__spacer')].map((s) => parseFloat(s.style.height));
+    return { report: (h: number) => act(() => report(h)), scrollTo, shown, spacers, drawnRows, box };
+  }
+
+  it('draws every row until the list is laid out, then only those near the viewport, with spacers for the rest', () => {
+    const list = setup(2000);
+    expect(list.shown()).toHaveLength(2000);
+    list.report(700);
+    const shown = list.shown();
+    expect(shown[0]).toBe(0);
+    expect(shown.length).toBeLessThan(40);
+    expect(list.spacers()).toEqual([(2000 - shown.length) * ROW_PITCH]);
+    expect(list.box.dataset.count).toBe('2000');
+  });
+
+  it('moves the window with the scroll position, keeping the list as tall as all its rows', () => {
+    const list = setup(2000);
+    list.report(700);
+    list.scrollTo(1000 * ROW_PITCH);
+    const shown = list.shown();
+    expect(shown).toContain(1000);
+    expect(shown).toContain(1004);
+    expect(shown).not.toContain(0);
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
+    const [above, below] = list.spacers();
+    expect(above! + below! + shown.length * ROW_PITCH).toBe(2000 * ROW_PITCH);
+    expect(above).toBe(shown[0]! * ROW_PITCH);
+  });
+
+  it('draws nothing again for a scroll that keeps the same rows in the window', () => {
+    const list = setup(2000);
+    list.report(700);
+    list.scrollTo(500 * ROW_PITCH + 30);
+    const drawn = list.drawnRows.length;
+    list.scrollTo(500 * ROW_PITCH + 60);
+    list.scrollTo(500 * ROW_PITCH + 90);
+    expect(list.drawnRows.length).toBe(drawn);
+    list.scrollTo(501 * ROW_PITCH + 30);
+    expect(list.drawnRows.length).toBeGreaterThan(drawn);
+  });
+});

@@ -1,0 +1,98 @@
+import type { JSX, RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/** The distance from one row to the next: a row's 130 px and the 10 px gap above it (editable_list.css). */
+export const ROW_PITCH = 140;
+/**
+ * Rows drawn beyond each edge of the viewport, in viewports: a list of a few pages is drawn whole, and a fling
+ * finds its next rows already drawn; a list of thousands still holds only a few dozen rows.
+ */
+export const OVERSCAN_VIEWPORTS = 3;
+
+export interface RowWindow {
+  /** The first row drawn. */
+  first: number;
+  /** One past the last row drawn. */
+  last: number;
+}
+
+/**
+ * Which of `count` rows to draw when the list stands `top` px into its rows with `viewport` px in view. A list
+ * that has not been laid out yet (no viewport) draws them all: there is nothing to tell which are in view.
+ */
+export function rowWindow(count: number, top: number, viewport: number, pitch = ROW_PITCH, overscan = OVERSCAN_VIEWPORTS): RowWindow {
+  if (!(viewport > 0)) return { first: 0, last: count };
+  const margin = viewport * overscan;
+  const last = Math.max(0, Math.min(count, Math.ceil((top + viewport + margin) / pitch)));
+  const first = Math.min(last, Math.max(0, Math.floor((top - margin) / pitch)));
+  return { first, last };
+}
+
+export interface WindowedRowsProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T) => JSX.Element;
+  /** The scrolling element the rows sit in. */
+  scrollRef: RefObject<HTMLElement>;
+}
+
+/**
+ * The list's rows, of which only those near the viewport are in the document; the rest are stood in for by
+ * two spacers of their height, so the scroll extent, the end of the list and the progress row stay where they
+ * were. It draws again only when the window of rows moves, not on every scroll event.
+ */
+export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const place = useRef({ top: 0, viewport: 0 });
+  const count = useRef(rows.length);
+  count.current = rows.length;
+  const drawn = useRef<RowWindow | null>(null);
+  const [, redraw] = useState(0);
+
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const own = box.current;
+    if (!scroller || !own) return;
+    const check = () => {
+      const next = rowWindow(count.current, place.current.top, place.current.viewport);
+      const was = drawn.current;
+      if (!was || was.first !== next.first || was.last !== next.last) redraw((n) => n + 1);
+    };
+    // Read in scroll events, when layout is fresh: the rows' own top inside the scroller, and how far it scrolled.
+    const onScroll = () => {
+      const rowsTop = own.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      place.current = { ...place.current, top: scroller.scrollTop - rowsTop };
+      check();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The viewport's height comes with the frame's layout, so measuring it forces none. Where nothing reports
+    // a layout, the list is drawn whole.
+    const sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+            if (height > 0 && height !== place.current.viewport) {
+              place.current = { ...place.current, viewport: height };
+              check();
+            }
+          })
+        : null;
+    sizes?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      sizes?.disconnect();
+    };
+  }, [scrollRef]);
+
+  const win = rowWindow(rows.length, place.current.top, place.current.viewport);
+  drawn.current = win;
+  const above = win.first * ROW_PITCH;
+  const below = (rows.length - win.last) * ROW_PITCH;
+  return (
+    // Its own block formatting context keeps the first row's gap inside it, whether a spacer comes first or not.
+    <div ref={box} class="vx-elist__rows" data-count={rows.length} style={{ display: 'flow-root' }}>
+      {above > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${above}px` }} />}
+      {rows.slice(win.first, win.last).map(renderRow)}
+      {below > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${below}px` }} />}
+    </div>
+  );
+}
