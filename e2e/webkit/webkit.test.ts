@@ -191,6 +191,8 @@ else describe('the module in WebKit', () => {
           [id],
         );
         assert.ok(frame);
+        // A click lands where the element is drawn: wait until the container has slid into place.
+        await driver.waitFor('the container in place', () => document.getAnimations().every((a) => a.playState !== 'running'), []);
         await driver.switchToFrame(await driver.find(`iframe[data-unique-id="${id}"]`));
         try {
           // From here on only: a frame's start-up errors are the iOS run's to catch, where the host page
