@@ -90,6 +90,16 @@ describe('Toast', () => {
     expect(texts()).toEqual([text]);
   });
 
+  it('a reset leaves no timer behind to fire after the document is gone', () => {
+    const before = vi.getTimerCount();
+    Toast.show('one');
+    Toast.show('two');
+    expect(vi.getTimerCount()).toBeGreaterThan(before);
+    Toast._resetForTest();
+    expect(vi.getTimerCount()).toBe(before);
+    expect(boxes()).toEqual([]);
+  });
+
   it('never takes text as markup', () => {
     Toast.show('<b>bold</b>');
     expect(boxes()[0]!.querySelector('b')).toBeNull();

@@ -33,6 +33,18 @@ export class Tween {
   }
 }
 
+// Every timer and every live toast, so that a reset leaves nothing to fire into a document that has gone.
+const pending = new Set<ReturnType<typeof setTimeout>>();
+const live = new Set<ToastView>();
+
+function later(ms: number, run: () => void): void {
+  const t = setTimeout(() => {
+    pending.delete(t);
+    run();
+  }, ms);
+  pending.add(t);
+}
+
 const fill: JSX.CSSProperties = { position: 'absolute', inset: '0', pointerEvents: 'none' };
 
 /** One toast's place in an overlay: an element added to the overlay's toast layer and taken out once. */
@@ -80,14 +92,15 @@ export class ToastView {
   ) {}
 
   _show(): Promise<void> {
+    live.add(this);
     this.overlayEntry.insert();
     void this.showController.forward();
     void this.offsetController.forward();
     return new Promise<void>((resolve) =>
-      setTimeout(() => {
+      later(TOAST_REST_MS, () => {
         void this.dismiss();
         resolve();
-      }, TOAST_REST_MS),
+      }),
     );
   }
 
@@ -97,15 +110,20 @@ export class ToastView {
     this.dismissed = true;
     void this.hideController.forward();
     this._removed = new Promise<void>((resolve) =>
-      setTimeout(() => {
+      later(TOAST_HIDE_MS, () => {
         this.overlayEntry.remove();
-        this.showController.dispose();
-        this.offsetController.dispose();
-        this.hideController.dispose();
+        this._stop();
         resolve();
-      }, TOAST_HIDE_MS),
+      }),
     );
     return this._removed;
+  }
+
+  _stop(): void {
+    live.delete(this);
+    this.showController.dispose();
+    this.offsetController.dispose();
+    this.hideController.dispose();
   }
 }
 
@@ -240,9 +258,12 @@ export class Toast {
     );
   }
 
-  /** Takes every toast off screen at once and forgets the last one, for tests. */
+  /** Takes every toast off screen at once, cancels their timers and forgets the last one, for tests. */
   static _resetForTest(): void {
     Toast.preToast = undefined;
+    for (const t of pending) clearTimeout(t);
+    pending.clear();
+    for (const view of [...live]) view._stop();
     if (typeof document === 'undefined') return;
     for (const layer of Array.from(document.querySelectorAll(`[${LAYER_ATTR}]`))) {
       for (const el of Array.from(layer.children)) render(null, el);
