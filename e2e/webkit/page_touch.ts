@@ -12,8 +12,11 @@ export interface PageDrag {
   holdMs: number;
 }
 
-/** Runs in the page: a one-finger drag from `from` to `to`, then a lift. Coordinates are CSS pixels of the viewport. */
-export async function dragInPage(d: PageDrag): Promise<void> {
+/**
+ * Runs in the page: a one-finger drag from `from` to `to`, then a lift. Coordinates are CSS pixels of the
+ * viewport. Returns how many moves there were and how many a listener cancelled (which a passive one cannot).
+ */
+export async function dragInPage(d: PageDrag): Promise<{ moves: number; cancelled: number }> {
   const target = document.elementFromPoint(d.from.x, d.from.y);
   if (!target) throw new Error(`nothing at ${d.from.x},${d.from.y}`);
   const doc = document as Document & {
@@ -26,9 +29,16 @@ export async function dragInPage(d: PageDrag): Promise<void> {
       ? doc.createTouch(window, target, 1, x + scrollX, y + scrollY, x, y)
       : new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x + scrollX, pageY: y + scrollY });
   const list = (...ts: Touch[]): TouchList => (doc.createTouchList ? doc.createTouchList(...ts) : (ts as unknown as TouchList));
+  let moves = 0;
+  let cancelled = 0;
   const fire = (type: string, t: Touch, down: boolean) => {
     const init = { touches: list(...(down ? [t] : [])), targetTouches: list(...(down ? [t] : [])), changedTouches: list(t) };
-    target.dispatchEvent(new TouchEvent(type, { ...(init as unknown as TouchEventInit), bubbles: true, cancelable: true }));
+    const e = new TouchEvent(type, { ...(init as unknown as TouchEventInit), bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    if (type === 'touchmove') {
+      moves++;
+      if (e.defaultPrevented) cancelled++;
+    }
   };
   const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
   let last = touch(d.from.x, d.from.y);
@@ -42,4 +52,5 @@ export async function dragInPage(d: PageDrag): Promise<void> {
   await wait(d.holdMs);
   fire('touchmove', last, true);
   fire('touchend', last, false);
+  return { moves, cancelled };
 }

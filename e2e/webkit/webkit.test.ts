@@ -151,7 +151,9 @@ else describe('the module in WebKit', () => {
 
     it('a pull-down refreshes once and closes again', async () => {
       await openLab('rows=40&duration=1500');
-      await driver.call(dragInPage, { from: { x: 180, y: 150 }, to: { x: 180, y: 500 }, steps: 40, stepMs: 16, holdMs: 120 });
+      const drag = await driver.call(dragInPage, { from: { x: 180, y: 150 }, to: { x: 180, y: 500 }, steps: 40, stepMs: 16, holdMs: 120 });
+      // The kit cancels the moves while it pulls, so that the engine does not scroll or bounce as well.
+      assert.ok(drag.cancelled > drag.moves / 2, `cancelled ${drag.cancelled} of ${drag.moves} moves`);
       await driver.waitFor('refreshing', () => window.__lab.modes().header === 'refresh', [], 10000, labState);
       await driver.waitFor('closed', () => window.__lab.modes().header === 'inactive' && window.__lab.offset() === 0, []);
       const s = await labState();
