@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { control, startServer, type RunningServer } from '../kit/server';
+import { launchChromium, newPhonePage } from '../kit/browser';
 import { IOS_HOST_PAGE, iosHostDist } from './ios_host';
 import { dragInPage } from './page_touch';
 import { ROUTE_CHECKS, type RouteCheck } from './routes';
@@ -19,6 +20,19 @@ function drawn(title: string, firstRow: string | null): boolean {
 }
 
 const rowCount = (sel: string) => document.querySelectorAll(sel).length;
+
+/** In the page: the month picker's texts and accessible names, in document order. */
+function pickerTexts(): string[] {
+  const root = document.querySelector('.vx-month-picker');
+  if (!root) return [];
+  const out: string[] = [];
+  for (const el of root.querySelectorAll('*')) {
+    const label = el.getAttribute('aria-label');
+    if (label) out.push(`[${label}]`);
+    if (el.children.length === 0 && el.textContent?.trim()) out.push(el.textContent.trim());
+  }
+  return out;
+}
 
 /** In the page: keeps its uncaught errors and unhandled rejections from now on, for `caught`. */
 function listenForErrors(): void {
@@ -129,6 +143,37 @@ else describe('the module in WebKit', () => {
       const again = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
       for (const id of [ids[1], ids[3]]) assert.ok(!again.includes(id!), `offer ${id} stays deleted`);
       assert.deepEqual((await hostLog()).errors, []);
+    });
+  });
+
+  describe('beside Chromium', () => {
+    it('the month picker writes its months, years and labels as in Chromium', async () => {
+      await control(server.url, 'reset');
+      const url = `${server.url}/${IOS_HOST_PAGE}?route=${encodeURIComponent('/commission')}#/commission`;
+      const shown = () => document.querySelector('[data-testid="month-picker-year"]') !== null;
+      await driver.navigate(url);
+      await driver.waitFor(
+        'the month button',
+        () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '选择月份' || b.getAttribute('aria-label') === '选择月份'),
+        [],
+      );
+      await driver.click("//button[normalize-space()='选择月份' or @aria-label='选择月份']");
+      await driver.waitFor('the month picker', shown, []);
+      const inWebKit = await driver.call(pickerTexts);
+
+      const browser = await launchChromium();
+      try {
+        const page = await newPhonePage(browser);
+        await page.goto(url);
+        await page.getByRole('button', { name: '选择月份' }).tap();
+        await page.waitForFunction(shown);
+        const inChromium = await page.evaluate(pickerTexts);
+        assert.ok(inChromium.some((t) => /\d{4}年/.test(t)), `a year written in Chinese: ${inChromium.join(' | ')}`);
+        assert.deepEqual(inWebKit, inChromium);
+        console.log(`month picker texts in both engines: ${inWebKit.join(' | ')}`);
+      } finally {
+        await browser.close();
+      }
     });
   });
 
