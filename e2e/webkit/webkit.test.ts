@@ -19,7 +19,10 @@ function drawn(title: string, firstRow: string | null): boolean {
   return shows && (firstRow === null || document.querySelector(firstRow) !== null);
 }
 
-const rowCount = (sel: string) => document.querySelectorAll(sel).length;
+/** In the page: how many rows the list holds, drawn or stood in for by its spacers. */
+function listed(): number {
+  return Number(document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count ?? NaN);
+}
 
 /** In the page: the month picker's texts and accessible names, in document order. */
 function pickerTexts(): string[] {
@@ -91,31 +94,48 @@ else describe('the module in WebKit', () => {
       await openIos({ route: '/favorite' });
       const ROW = '.vx-fav-item';
       for (const n of [10, 20, 25]) {
-        await driver.waitFor(`${n} rows`, (s: string, k: number) => document.querySelectorAll(s).length === k, [ROW, n] as [string, number]);
+        await driver.waitFor(`${n} rows`, (k: number) => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === String(k), [n]);
         await driver.call(() => {
           const list = document.querySelector<HTMLElement>('.vx-elist__list')!;
           list.scrollTop = list.scrollHeight;
         });
       }
       await driver.waitFor('the end text', () => document.querySelector('.vx-elist__progress[data-state="end"]')?.textContent === '没有更多数据了', []);
-      assert.equal(await driver.call(rowCount, ROW), 25);
+      assert.equal(await driver.call(listed), 25);
 
       await driver.call(() => {
         document.querySelector<HTMLElement>('.vx-elist__list')!.scrollTop = 0;
       });
+      // Until the list has drawn its top rows again (no spacer above them), so the finger lands on a row.
+      await driver.waitFor('the top of the list', () => document.querySelector('.vx-elist__rows')?.firstElementChild?.classList.contains('vx-fav-item') === true, []);
       const box = await driver.call(() => {
         const r = document.querySelector('.vx-elist__list')!.getBoundingClientRect();
         return { x: r.left + r.width / 2, top: r.top, height: r.height };
       });
-      await driver.call(dragInPage, {
+      const pull = await driver.call(dragInPage, {
         from: { x: box.x, y: box.top + 30 },
         to: { x: box.x, y: box.top + 30 + box.height * 0.5 },
         steps: 30,
         stepMs: 16,
         holdMs: 120,
       });
-      await driver.waitFor('the pull-down refresh', () => document.querySelector('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]') !== null, []);
-      await driver.waitFor('the first page again', (s) => document.querySelectorAll(s).length === 10 && document.querySelector('.vx-elist__refresh[data-state="idle"]') !== null, [ROW]);
+      assert.ok(pull.cancelled > 0, `the list's indicator cancelled ${pull.cancelled} of ${pull.moves} moves`);
+      await driver.waitFor(
+        'the pull-down refresh',
+        () => document.querySelector('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]') !== null,
+        [],
+        10000,
+        () =>
+          driver.call(() => ({
+            refresh: document.querySelector('.vx-elist__refresh')?.getAttribute('data-state'),
+            scrollTop: document.querySelector('.vx-elist__list')?.scrollTop,
+          })),
+      );
+      await driver.waitFor(
+        'the first page again',
+        () => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === '10' && document.querySelector('.vx-elist__refresh[data-state="idle"]') !== null,
+        [],
+      );
 
       await driver.click("//button[normalize-space()='编辑']");
       const ids = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
@@ -135,11 +155,14 @@ else describe('the module in WebKit', () => {
         [],
       );
       assert.equal(announced, '取消收藏成功');
+      assert.equal(await driver.call(listed), 8);
+      // Only rows near the viewport are drawn: the drawn ones keep their order, without the two deleted.
       const left = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
-      assert.deepEqual(left, ids.filter((_, i) => i !== 1 && i !== 3));
+      const kept = ids.filter((_, i) => i !== 1 && i !== 3);
+      assert.deepEqual(left.slice(0, kept.length), kept.slice(0, left.length));
 
       await openIos({ route: '/favorite' });
-      await driver.waitFor('rows again', (s) => document.querySelectorAll(s).length >= 10, [ROW]);
+      await driver.waitFor('the first page again', () => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === '10', []);
       const again = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
       for (const id of [ids[1], ids[3]]) assert.ok(!again.includes(id!), `offer ${id} stays deleted`);
       assert.deepEqual((await hostLog()).errors, []);
