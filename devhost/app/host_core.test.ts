@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CONTAINER_CHANNEL, DevHost, MALFORMED_REPLY, PLATFORM_CHANNEL, PLINK_CHANNEL } from './host_core';
+import { IM_METHODS } from './im_state';
 import { targetForUrl } from './routes';
 
 const ORIGIN = 'http://127.0.0.1:4000';
@@ -18,7 +19,7 @@ function fakeFrame() {
 
 type FetchCall = { url: string; init?: RequestInit };
 
-function setup(faults: { malformed?: boolean; bridgeError?: boolean } = {}, gateway: () => Response = () => Response.json({ success: true, data: { data: { n: 1 } } })) {
+function setup(faults: { malformed?: boolean; bridgeError?: boolean } = {}, gateway: () => Response | Promise<Response> = () => Response.json({ success: true, data: { data: { n: 1 } } })) {
   const calls: FetchCall[] = [];
   let pending = { malformed: false, bridgeError: false, ...faults };
   const fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -160,9 +161,57 @@ describe('DevHost wire', () => {
     expect(host.openContainers()).toEqual([]);
     send({ id: 31, channel: CONTAINER_CHANNEL, method: 'close', args: { uniqueId, exts: {} } });
     await vi.waitFor(() => expect(frame.sent).toHaveLength(3));
-    expect(frame.envelopes()[2]).toEqual({ id: 31, result: false });
+    expect(frame.envelopes()[2]).toEqual({ id: 31, error: { code: 'container_closed', message: expect.stringContaining(uniqueId) } });
     host.finishClose(uniqueId);
     expect(host.containers()).toEqual([]);
+  });
+
+  it('takes no more calls from a closing container, yet still answers the calls it had taken', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { host, frame, uniqueId, send, calls } = setup({}, () => gate.then(() => Response.json({ success: true, data: { data: {} } })));
+    const who = { targetType: '8', userId: '2201003', identifier: 'buyer' };
+    send(plugin(50, 'qarv', 'sendQarvAsync', { api: 'qarv.slow' }));
+    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('/__gateway'))).toBe(true));
+    expect(host.back()).toBe(true);
+    send(plugin(51, 'IM', 'addBlacklist', who));
+    send(plugin(52, 'qarv', 'sendQarvAsync', { api: 'qarv.after' }));
+    send({ id: 53, channel: CONTAINER_CHANNEL, method: 'open', args: { url: 'https://h.example/x' } });
+    release();
+    await vi.waitFor(() => expect(frame.envelopes().filter((e) => 'id' in e)).toHaveLength(4));
+    const byId = new Map(frame.envelopes().filter((e) => 'id' in e).map((e) => [e.id, e]));
+    expect(JSON.parse(byId.get(50)!.result as string).success).toBe(true);
+    for (const id of [51, 52, 53]) expect(byId.get(id)).toMatchObject({ error: { code: 'container_closed' } });
+    expect(host.im.snapshot().contacts['2201003']!.blacklisted).toBe(false);
+    expect(host.im.actions).toEqual([]);
+    expect(calls.filter((c) => c.init?.body && String(c.init.body).includes('qarv.after'))).toEqual([]);
+    expect(host.containers().map((c) => [c.uniqueId, c.kind, c.state])).toEqual([[uniqueId, 'module', 'closing']]);
+  });
+
+  it('answers every IM method the module calls, and refuses queries, commands and the card when told to', async () => {
+    const { host, frame, send } = setup();
+    const who = { targetType: '3', userId: '2201001', identifier: 'seller' };
+    const params: Record<string, Record<string, unknown>> = {
+      isNewRelation: {},
+      addFriend: { ...who, nickName: 'x' },
+      setRemarkName: { ...who, remarkName: 'r' },
+      sendCard: { targetNick: 'cnmirelo1', identifier: 'buyer', cardType: 'purchase' },
+      callPhone: { phoneNumber: '1380000' },
+    };
+    const round = async (from: number) => {
+      IM_METHODS.forEach((m, i) => send(plugin(from + i, 'IM', m, params[m] ?? who)));
+      await vi.waitFor(() => expect(frame.envelopes().filter((e) => (e.id as number) >= from)).toHaveLength(IM_METHODS.length));
+      return new Map(
+        frame.envelopes().filter((e) => (e.id as number) >= from).map((e) => [IM_METHODS[(e.id as number) - from], JSON.parse(e.result as string)]),
+      );
+    };
+    const open = await round(100);
+    for (const m of IM_METHODS) expect([m, open.get(m).success]).toEqual([m, true]);
+    expect(open.get('isNewRelation').result).toEqual({ isNewRelation: true });
+    host.im.update({ refuseCommands: true, refuseQueries: true });
+    const refused = await round(200);
+    const answers = IM_METHODS.map((m) => [m, refused.get(m).success, 'result' in refused.get(m)]);
+    expect(answers).toEqual(IM_METHODS.map((m) => [m, m === 'callPhone', m === 'callPhone']));
   });
 
   it('opens what an open URL names and shows the toast', async () => {

@@ -1,14 +1,9 @@
-import { ImHost, type PluginReply } from './im_state';
+import { HostPlugins, type AnalyticsEntry } from './host_plugins';
+import { CONTAINER_CHANNEL, HostError, HostWire, isObject, PLATFORM_CHANNEL, PLINK_CHANNEL, type Dispatched, type TrafficEntry, type WireEndpoint } from './host_wire';
 import { targetForUrl } from './routes';
 
-// The wire's channel names, spelled out here on purpose: the dev host speaks the contract as a host app
-// would, without borrowing the module's code for it.
-export const PLINK_CHANNEL = 'com.zorvana.plink/plink';
-export const CONTAINER_CHANNEL = 'vexo/container';
-export const PLATFORM_CHANNEL = 'vexo/platform';
-
-/** What the host answers instead of a plugin's JSON text when a malformed reply is injected. */
-export const MALFORMED_REPLY = '{"success":true,"status":"ok","result":{"success":tr';
+export { CONTAINER_CHANNEL, PLATFORM_CHANNEL, PLINK_CHANNEL, type TrafficEntry } from './host_wire';
+export { MALFORMED_REPLY, type AnalyticsEntry } from './host_plugins';
 
 /** Long enough to read, short enough not to cover the next toast: a host's "short" toast. */
 const TOAST_SHORT_MS = 2000;
@@ -17,8 +12,6 @@ const TOAST_LONG_MS = 3500;
 const CLOSE_FALLBACK_MS = 1500;
 /** A container closed without animation is hidden at once and detached a little later, so its frame still hears its reply and `remove`. */
 const DETACH_DELAY_MS = 100;
-/** The traffic log keeps this many envelopes; older ones go first. */
-const TRAFFIC_LIMIT = 20000;
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -38,22 +31,6 @@ export interface Container {
 }
 
 export type ContainerSeed = Omit<Container, 'uniqueId' | 'state' | 'closeAnimated'>;
-
-export interface TrafficEntry {
-  seq: number;
-  dir: 'in' | 'out';
-  uniqueId: string;
-  envelope: unknown;
-  time: number;
-}
-
-export interface AnalyticsEntry {
-  uniqueId: string;
-  pluginName: string;
-  method: string;
-  params: Record<string, unknown>;
-  time: number;
-}
 
 export interface ToastEntry {
   id: number;
@@ -79,45 +56,24 @@ export interface DevHostOptions {
   fetch?: typeof fetch;
 }
 
-class HostError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-interface Dispatched {
-  result: unknown;
-  /** Runs once the reply has been posted. */
-  after?: () => void;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The native app, played in a browser: a stack of page containers (module frames and native placeholder
- * pages), the host side of the wire for every frame, and the host's plugins and platform services.
+ * pages) and the platform services, over the wire (`HostWire`) and the plugins (`HostPlugins`).
  * Views read it through `subscribe` / `subscribeLogs`; tests through `window.__devhost`.
  */
 export class DevHost {
   readonly moduleOrigin: string;
   readonly moduleUrl: string;
-  readonly im = new ImHost();
+  readonly plugins: HostPlugins;
+  readonly im: HostPlugins['im'];
+  private readonly wire: HostWire;
   private stack: Container[] = [];
   /**
    * The stack as the view draws it: a closed container leaves a hole instead of shifting the ones above,
    * because moving an iframe in the document reloads it.
    */
   private drawn: (Container | null)[] = [];
-  private readonly frames = new Map<string, Window>();
   private nextId = 1;
-  private seq = 0;
-  private readonly trafficLog: TrafficEntry[] = [];
-  private readonly analyticsLog: AnalyticsEntry[] = [];
   private readonly eventLog: HostEvent[] = [];
   private readonly toastLog: ToastEntry[] = [];
   private liveToast: ToastEntry | null = null;
@@ -126,13 +82,19 @@ export class DevHost {
   private readonly listeners = new Set<() => void>();
   private readonly logListeners = new Set<() => void>();
   private logTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly fetchImpl: typeof fetch;
 
-  constructor(private readonly options: DevHostOptions) {
+  constructor(options: DevHostOptions) {
     this.moduleUrl = options.moduleUrl;
     this.moduleOrigin = new URL(options.moduleUrl).origin;
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.plugins = new HostPlugins({ ...options, onLog: () => this.emitLogs() });
+    this.im = this.plugins.im;
     this.im.subscribe(() => this.emit());
+    this.wire = new HostWire(this.moduleOrigin, {
+      endpointFor: (source) => this.endpointFor(source),
+      dispatch: (endpoint, channel, method, args) => this.dispatch(endpoint, channel, method, args),
+      ignored: (uniqueId, origin) => this.record({ kind: 'ignored-message', uniqueId, detail: { origin }, time: Date.now() }),
+      logged: () => this.emitLogs(),
+    });
   }
 
   // ---- state for views and tests ----
@@ -150,11 +112,11 @@ export class DevHost {
   }
 
   traffic(): TrafficEntry[] {
-    return [...this.trafficLog];
+    return this.wire.traffic();
   }
 
   analytics(): AnalyticsEntry[] {
-    return [...this.analyticsLog];
+    return this.plugins.analytics();
   }
 
   events(): HostEvent[] {
@@ -174,11 +136,10 @@ export class DevHost {
   }
 
   clearLogs(): void {
-    this.trafficLog.length = 0;
-    this.analyticsLog.length = 0;
+    this.wire.clear();
+    this.plugins.clearLogs();
     this.eventLog.length = 0;
     this.toastLog.length = 0;
-    this.im.actions.length = 0;
     this.emitLogs();
   }
 
@@ -228,7 +189,10 @@ export class DevHost {
     return { opened: true, kind: 'native', uniqueId };
   }
 
-  /** Closes one container; false when it is not open. Module frames hear `remove` once the close is answered. */
+  /**
+   * Closes one container; false when it is not open. From here on it takes no more calls; module frames hear
+   * `remove` once the close is answered.
+   */
   close(uniqueId: string, animated = true): boolean {
     const c = this.stack.find((x) => x.uniqueId === uniqueId);
     if (!c || c.state !== 'open') return false;
@@ -244,7 +208,7 @@ export class DevHost {
     const top = this.openContainers().at(-1);
     if (!top) return false;
     const closed = this.close(top.uniqueId, true);
-    if (closed && top.kind === 'module') this.event(top.uniqueId, CONTAINER_CHANNEL, 'remove', { uniqueId: top.uniqueId });
+    if (closed && top.kind === 'module') this.wire.event(top.uniqueId, CONTAINER_CHANNEL, 'remove', { uniqueId: top.uniqueId });
     return closed;
   }
 
@@ -254,14 +218,13 @@ export class DevHost {
     if (!c) return;
     this.stack = this.stack.filter((x) => x !== c);
     this.drawn = this.stack.length === 0 ? [] : this.drawn.map((x) => (x === c ? null : x));
-    this.frames.delete(uniqueId);
+    this.wire.attachFrame(uniqueId, null);
     this.emit();
   }
 
   /** The view hands over each module container's frame window as it is created. */
   attachFrame(uniqueId: string, win: Window | null): void {
-    if (win) this.frames.set(uniqueId, win);
-    else this.frames.delete(uniqueId);
+    this.wire.attachFrame(uniqueId, win);
   }
 
   // ---- app lifecycle ----
@@ -278,51 +241,27 @@ export class DevHost {
     this.appState = state;
     this.record({ kind: 'lifecycle', uniqueId: '', detail: state, time: Date.now() });
     for (const c of this.openContainers()) {
-      if (c.kind === 'module') this.event(c.uniqueId, CONTAINER_CHANNEL, 'lifecycle', { state });
+      if (c.kind === 'module') this.wire.event(c.uniqueId, CONTAINER_CHANNEL, 'lifecycle', { state });
     }
     this.emit();
   }
 
   // ---- the wire ----
 
-  /** The window's message listener. Only texts from a container's own frame, at the module's origin, count. */
+  /** The window's message listener. */
   receive(ev: MessageEvent): void {
-    const c = this.stack.find((x) => x.kind === 'module' && this.frames.get(x.uniqueId) === ev.source);
-    if (!c || ev.origin !== this.moduleOrigin) {
-      this.record({ kind: 'ignored-message', uniqueId: c?.uniqueId ?? '', detail: { origin: ev.origin }, time: Date.now() });
-      return;
-    }
-    if (typeof ev.data !== 'string') {
-      this.log('in', c.uniqueId, { raw: ev.data === undefined ? null : String(ev.data) });
-      return;
-    }
-    let env: unknown;
-    try {
-      env = JSON.parse(ev.data);
-    } catch {
-      this.log('in', c.uniqueId, { raw: ev.data });
-      return;
-    }
-    this.log('in', c.uniqueId, env);
-    if (!isObject(env) || typeof env.id !== 'number' || !Number.isInteger(env.id)) return;
-    const id = env.id;
-    const channel = typeof env.channel === 'string' ? env.channel : '';
-    const method = typeof env.method === 'string' ? env.method : '';
-    this.dispatch(c, channel, method, env.args).then(
-      (d) => {
-        this.post(c.uniqueId, { id, result: d.result === undefined ? null : d.result });
-        d.after?.();
-      },
-      (e: unknown) => {
-        const code = e instanceof HostError ? e.code : 'host_failure';
-        const message = e instanceof Error ? e.message : String(e);
-        this.post(c.uniqueId, { id, error: { code, message } });
-      },
-    );
+    this.wire.receive(ev);
   }
 
-  private async dispatch(c: Container, channel: string, method: string, args: unknown): Promise<Dispatched> {
-    if (channel === PLINK_CHANNEL && method === 'call') return { result: await this.pluginCall(c, args) };
+  private endpointFor(source: MessageEventSource | null): WireEndpoint | undefined {
+    const c = this.stack.find((x) => x.kind === 'module' && this.wire.frameOf(x.uniqueId) === source);
+    return c && { uniqueId: c.uniqueId, accepting: c.state === 'open' };
+  }
+
+  private async dispatch(from: WireEndpoint, channel: string, method: string, args: unknown): Promise<Dispatched> {
+    const c = this.stack.find((x) => x.uniqueId === from.uniqueId);
+    if (!c) throw new HostError('container_closed', `container ${from.uniqueId} is gone`);
+    if (channel === PLINK_CHANNEL && method === 'call') return { result: await this.plugins.call(args, c.uniqueId) };
     if (channel === CONTAINER_CHANNEL) {
       if (method === 'ready') return { result: { pageName: c.pageName, params: c.params, uniqueId: c.uniqueId } };
       if (method === 'open') {
@@ -337,7 +276,7 @@ export class DevHost {
         const target = this.stack.find((x) => x.uniqueId === id);
         const closed = this.close(id, exts.animated !== false);
         const after =
-          closed && target?.kind === 'module' ? () => this.event(id, CONTAINER_CHANNEL, 'remove', { uniqueId: id }) : undefined;
+          closed && target?.kind === 'module' ? () => this.wire.event(id, CONTAINER_CHANNEL, 'remove', { uniqueId: id }) : undefined;
         return { result: closed, after };
       }
     }
@@ -356,74 +295,10 @@ export class DevHost {
     throw new HostError('no_method', `the host has no method ${channel} ${method}`);
   }
 
-  private async pluginCall(c: Container, args: unknown): Promise<string> {
-    if (typeof args !== 'string') throw new HostError('bad_args', 'call takes the JSON text of {pluginName, method, params}');
-    let call: unknown;
-    try {
-      call = JSON.parse(args);
-    } catch {
-      throw new HostError('bad_args', 'the call text is not JSON');
-    }
-    if (!isObject(call) || typeof call.pluginName !== 'string' || typeof call.method !== 'string') {
-      throw new HostError('bad_args', 'the call names no pluginName and method');
-    }
-    const { pluginName, method } = call;
-    const params = isObject(call.params) ? call.params : {};
-    const api = pluginName === 'qarv' && typeof params.api === 'string' ? params.api : undefined;
-    const faults = await this.takeFaults(pluginName, method, api);
-    if (faults.bridgeError) throw new HostError('devhost_fault', 'injected bridge error');
-    if (faults.malformed) return MALFORMED_REPLY;
-    return JSON.stringify(await this.plugin(c, pluginName, method, params));
-  }
-
-  private async plugin(c: Container, pluginName: string, method: string, params: Record<string, unknown>): Promise<PluginReply> {
-    if (pluginName === 'qarv') return { success: true, status: 'ok', result: await this.gateway(params) };
-    if (pluginName === 'src.track' || pluginName === 'TrackUtils') {
-      this.analyticsLog.push({ uniqueId: c.uniqueId, pluginName, method, params, time: Date.now() });
-      this.emitLogs();
-      return { success: true, status: 'ok', result: {} };
-    }
-    if (pluginName === 'IM') return this.im.reply(method, params, c.uniqueId);
-    return { success: false, status: `the host has no plugin ${pluginName}` };
-  }
-
-  private async gateway(params: Record<string, unknown>): Promise<unknown> {
-    try {
-      const res = await this.fetchImpl(this.options.gatewayUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(params),
-      });
-      if (!res.ok) return { success: false, errorCode: 'NETWORK_ERROR', errorMsg: `gateway answered HTTP ${res.status}` };
-      return (await res.json()) as unknown;
-    } catch (e) {
-      return { success: false, errorCode: 'NETWORK_ERROR', errorMsg: e instanceof Error ? e.message : String(e) };
-    }
-  }
-
-  private async takeFaults(pluginName: string, method: string, api: string | undefined): Promise<{ malformed: boolean; bridgeError: boolean }> {
-    const q = new URLSearchParams({ pluginName, method, ...(api === undefined ? {} : { api }) });
-    try {
-      const res = await this.fetchImpl(`${this.options.controlUrl}faults?${q.toString()}`);
-      if (!res.ok) return { malformed: false, bridgeError: false };
-      const body = (await res.json()) as unknown;
-      return {
-        malformed: isObject(body) && body.malformed === true,
-        bridgeError: isObject(body) && body.bridgeError === true,
-      };
-    } catch {
-      return { malformed: false, bridgeError: false };
-    }
-  }
-
   // ---- the control endpoint, for the panel ----
 
-  async control(action: string, body: unknown = {}): Promise<unknown> {
-    const res = await this.fetchImpl(`${this.options.controlUrl}${action}`, {
-      method: action === 'state' ? 'GET' : 'POST',
-      ...(action === 'state' ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-    });
-    return res.json();
+  control(action: string, body: unknown = {}): Promise<unknown> {
+    return this.plugins.control(action, body);
   }
 
   // ---- internals ----
@@ -474,22 +349,6 @@ export class DevHost {
       this.emit();
     }, durationMs);
     this.emit();
-  }
-
-  private event(uniqueId: string, channel: string, method: string, args: unknown): void {
-    this.post(uniqueId, { channel, method, args });
-  }
-
-  private post(uniqueId: string, envelope: Record<string, unknown>): void {
-    const win = this.frames.get(uniqueId);
-    this.log('out', uniqueId, envelope);
-    win?.postMessage(JSON.stringify(envelope), this.moduleOrigin);
-  }
-
-  private log(dir: 'in' | 'out', uniqueId: string, envelope: unknown): void {
-    this.trafficLog.push({ seq: ++this.seq, dir, uniqueId, envelope, time: Date.now() });
-    if (this.trafficLog.length > TRAFFIC_LIMIT) this.trafficLog.splice(0, this.trafficLog.length - TRAFFIC_LIMIT);
-    this.emitLogs();
   }
 
   private record(e: HostEvent): void {

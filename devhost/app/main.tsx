@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { DevHost, type ContainerSeed, type LifecycleState } from './host_core';
-import type { ImContact } from './im_state';
+import type { ImPatch } from './im_state';
 import { homeEntries } from './routes';
 import { Phone } from './phone';
 import { Panel } from './panel';
@@ -57,7 +57,7 @@ const api = {
   events: () => copy(host.events()),
   imActions: () => copy(host.im.actions),
   im: () => copy(host.im.snapshot()),
-  setIm: (patch: { newRelation?: boolean; refuseCommands?: boolean; contacts?: Record<string, Partial<ImContact>> }) => host.im.update(patch),
+  setIm: (patch: ImPatch) => host.im.update(patch),
   resetIm: () => host.im.reset(),
   appToBackground: () => host.setAppInForeground(false),
   appToForeground: () => host.setAppInForeground(true),

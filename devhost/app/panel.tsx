@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { DevHost, TrafficEntry } from './host_core';
 import { SAMPLE_CONTACTS } from '../gateway/sample_contacts';
-import { NO_CONTACT } from './im_state';
+import { IM_METHODS, NO_CONTACT } from './im_state';
 import { useHost, useHostLogs } from './use_host';
 
 /** How many log lines the panel draws; the full logs stay available to tests. */
@@ -114,6 +114,15 @@ function FaultControls({ host }: { host: DevHost }) {
 function ImControls({ host }: { host: DevHost }) {
   useHost(host);
   const im = host.im.snapshot();
+  const [method, setMethod] = useState('');
+  const [status, setStatus] = useState('');
+  const faultNext = (kind: 'bridgeErrorNext' | 'malformedNext', label: string) => {
+    const filter = { pluginName: 'IM', ...(method === '' ? {} : { method }) };
+    host.control('inject', { [kind]: filter }).then(
+      () => setStatus(`${label}: ${method || 'any IM call'}`),
+      (e: unknown) => setStatus(`failed: ${String(e)}`),
+    );
+  };
   return (
     <section class="dh-card">
       <h2>IM</h2>
@@ -126,10 +135,33 @@ function ImControls({ host }: { host: DevHost }) {
           <input type="checkbox" checked={im.refuseCommands} onChange={(e) => host.im.update({ refuseCommands: e.currentTarget.checked })} />{' '}
           refuse commands
         </label>
+        <label>
+          <input type="checkbox" checked={im.refuseQueries} onChange={(e) => host.im.update({ refuseQueries: e.currentTarget.checked })} />{' '}
+          refuse queries
+        </label>
         <button type="button" onClick={() => host.im.reset()}>
           Reset IM
         </button>
       </div>
+      <div class="dh-row">
+        <select aria-label="IM method" value={method} onChange={(e) => setMethod(e.currentTarget.value)}>
+          <option value="">any IM call</option>
+          {IM_METHODS.map((m) => (
+            <option key={m} value={m}>
+              {m}
+            </option>
+          ))}
+        </select>
+        <button type="button" onClick={() => faultNext('bridgeErrorNext', 'next IM call gets a bridge error')}>
+          Fail next IM call
+        </button>
+        <button type="button" onClick={() => faultNext('malformedNext', 'next IM reply is malformed')}>
+          Malformed next IM reply
+        </button>
+      </div>
+      <p class="dh-muted" role="status">
+        {status}
+      </p>
       <table class="dh-table">
         <thead>
           <tr>
