@@ -51,6 +51,10 @@ function HostControls({ host }: { host: DevHost }) {
         </button>
         <span class="dh-muted">app: {host.lifecycle()}</span>
       </div>
+      <div class="dh-row">
+        <a href="lab/">Pull-to-refresh lab</a>
+        <a href="lab/framework.html">Page framework lab</a>
+      </div>
       <ol class="dh-stack">
         {host.containers().map((c) => (
           <li key={c.uniqueId}>

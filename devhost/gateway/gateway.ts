@@ -4,6 +4,7 @@ import { supplierModule } from './apis/supplier.ts';
 import { fansModule } from './apis/fans.ts';
 import { commissionModule } from './apis/commission.ts';
 import { profileModule } from './apis/profile.ts';
+import { labModule } from './apis/lab.ts';
 
 /** Which bridge call a bridge-level fault applies to; absent members match anything. */
 export interface BridgeCallFilter {
@@ -190,7 +191,7 @@ export class MockGateway {
 
 /** Every module of the dev host, in registration order. */
 function defaultModules(): ApiModule[] {
-  return [favoriteModule, supplierModule, fansModule, commissionModule, profileModule];
+  return [favoriteModule, supplierModule, fansModule, commissionModule, profileModule, labModule];
 }
 
 export function createGateway(modules: readonly ApiModule[] = defaultModules()): MockGateway {
