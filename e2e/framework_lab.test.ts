@@ -135,7 +135,7 @@ describe('page framework lab', () => {
     await page.context().close();
   });
 
-  it('closes its container with the back control; the closed container takes no more calls', async () => {
+  it('closes its container with the back control', async () => {
     const { page } = await openLab();
     await content(page);
     await page.getByRole('button', { name: '返回' }).tap();

@@ -166,26 +166,34 @@ describe('DevHost wire', () => {
     expect(host.containers()).toEqual([]);
   });
 
-  it('takes no more calls from a closing container, yet still answers the calls it had taken', async () => {
+  it('a closing container still gets its replies, opens pages and reaches its plugins, and is refused the rest', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const { host, frame, uniqueId, send, calls } = setup({}, () => gate.then(() => Response.json({ success: true, data: { data: {} } })));
-    const who = { targetType: '8', userId: '2201003', identifier: 'buyer' };
     send(plugin(50, 'qarv', 'sendQarvAsync', { api: 'qarv.slow' }));
     await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith('/__gateway'))).toBe(true));
     expect(host.back()).toBe(true);
-    send(plugin(51, 'IM', 'addBlacklist', who));
-    send(plugin(52, 'qarv', 'sendQarvAsync', { api: 'qarv.after' }));
-    send({ id: 53, channel: CONTAINER_CHANNEL, method: 'open', args: { url: 'https://h.example/x' } });
+    send(plugin(51, 'TrackUtils', 'updateCurrentPage', { pageName: 'leaving' }));
+    send({ id: 52, channel: CONTAINER_CHANNEL, method: 'open', args: { url: 'https://h.example/index.html' } });
+    send({ id: 53, channel: CONTAINER_CHANNEL, method: 'ready', args: {} });
+    send({ id: 54, channel: CONTAINER_CHANNEL, method: 'close', args: { uniqueId, exts: {} } });
+    send({ id: 55, channel: PLATFORM_CHANNEL, method: 'toast', args: { text: 'late' } });
+    send({ id: 56, channel: PLATFORM_CHANNEL, method: 'haptic', args: { kind: 'mediumImpact' } });
     release();
-    await vi.waitFor(() => expect(frame.envelopes().filter((e) => 'id' in e)).toHaveLength(4));
-    const byId = new Map(frame.envelopes().filter((e) => 'id' in e).map((e) => [e.id, e]));
+    const answered = () => new Map(frame.envelopes().filter((e) => 'id' in e).map((e) => [e.id, e]));
+    await vi.waitFor(() => expect(answered().size).toBe(7));
+    const byId = answered();
     expect(JSON.parse(byId.get(50)!.result as string).success).toBe(true);
-    for (const id of [51, 52, 53]) expect(byId.get(id)).toMatchObject({ error: { code: 'container_closed' } });
-    expect(host.im.snapshot().contacts['2201003']!.blacklisted).toBe(false);
-    expect(host.im.actions).toEqual([]);
-    expect(calls.filter((c) => c.init?.body && String(c.init.body).includes('qarv.after'))).toEqual([]);
-    expect(host.containers().map((c) => [c.uniqueId, c.kind, c.state])).toEqual([[uniqueId, 'module', 'closing']]);
+    expect(JSON.parse(byId.get(51)!.result as string).success).toBe(true);
+    expect(byId.get(52)).toMatchObject({ result: { opened: true, kind: 'native' } });
+    for (const id of [53, 54, 55, 56]) expect(byId.get(id)).toMatchObject({ error: { code: 'container_closed' } });
+    expect(host.analytics().map((a) => a.params.pageName)).toEqual(['leaving']);
+    expect(host.toast()).toBeNull();
+    expect(host.events().filter((e) => e.kind === 'haptic')).toEqual([]);
+    expect(host.containers().map((c) => [c.uniqueId === uniqueId, c.kind, c.state])).toEqual([
+      [true, 'module', 'closing'],
+      [false, 'native', 'open'],
+    ]);
   });
 
   it('answers every IM method the module calls, and refuses queries, commands and the card when told to', async () => {

@@ -10,6 +10,13 @@ const TOAST_SHORT_MS = 2000;
 const TOAST_LONG_MS = 3500;
 /** A closing container is dropped after this even if its exit animation never reports back. */
 const CLOSE_FALLBACK_MS = 1500;
+/**
+ * What a closing container may still ask: opening another page (the host's router does it, not the container)
+ * and plugin calls (a page reports its leave and finishes its requests as it goes). Everything that acts on its
+ * own screen, such as ready, close, toast and haptic, is refused.
+ */
+const OUTLIVES_CLOSE = (channel: string, method: string) =>
+  (channel === PLINK_CHANNEL && method === 'call') || (channel === CONTAINER_CHANNEL && method === 'open');
 /** A container closed without animation is hidden at once and detached a little later, so its frame still hears its reply and `remove`. */
 const DETACH_DELAY_MS = 100;
 
@@ -190,8 +197,8 @@ export class DevHost {
   }
 
   /**
-   * Closes one container; false when it is not open. From here on it takes no more calls; module frames hear
-   * `remove` once the close is answered.
+   * Closes one container; false when it is not open. From here on it takes no more calls on its own screen;
+   * module frames hear `remove` once the close is answered.
    */
   close(uniqueId: string, animated = true): boolean {
     const c = this.stack.find((x) => x.uniqueId === uniqueId);
@@ -255,12 +262,15 @@ export class DevHost {
 
   private endpointFor(source: MessageEventSource | null): WireEndpoint | undefined {
     const c = this.stack.find((x) => x.kind === 'module' && this.wire.frameOf(x.uniqueId) === source);
-    return c && { uniqueId: c.uniqueId, accepting: c.state === 'open' };
+    return c && { uniqueId: c.uniqueId };
   }
 
   private async dispatch(from: WireEndpoint, channel: string, method: string, args: unknown): Promise<Dispatched> {
     const c = this.stack.find((x) => x.uniqueId === from.uniqueId);
     if (!c) throw new HostError('container_closed', `container ${from.uniqueId} is gone`);
+    if (c.state === 'closing' && !OUTLIVES_CLOSE(channel, method)) {
+      throw new HostError('container_closed', `container ${c.uniqueId} is closing and takes no more ${channel} ${method} calls`);
+    }
     if (channel === PLINK_CHANNEL && method === 'call') return { result: await this.plugins.call(args, c.uniqueId) };
     if (channel === CONTAINER_CHANNEL) {
       if (method === 'ready') return { result: { pageName: c.pageName, params: c.params, uniqueId: c.uniqueId } };

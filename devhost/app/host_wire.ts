@@ -35,8 +35,6 @@ export interface Dispatched {
 /** One container's end of the wire, as the host's container stack sees it. */
 export interface WireEndpoint {
   uniqueId: string;
-  /** False once the container is closing: its calls are refused, though replies and events still reach it. */
-  accepting: boolean;
 }
 
 export interface WireHost {
@@ -108,10 +106,7 @@ export class HostWire {
     const id = env.id;
     const channel = typeof env.channel === 'string' ? env.channel : '';
     const method = typeof env.method === 'string' ? env.method : '';
-    const answer = endpoint.accepting
-      ? this.host.dispatch(endpoint, channel, method, env.args)
-      : Promise.reject(new HostError('container_closed', `container ${uniqueId} is closing and takes no more calls`));
-    answer.then(
+    this.host.dispatch(endpoint, channel, method, env.args).then(
       (d) => {
         this.post(uniqueId, { id, result: d.result === undefined ? null : d.result });
         d.after?.();
