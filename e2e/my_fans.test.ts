@@ -135,6 +135,21 @@ describe('fans page through the dev host', () => {
     const field = dialog.getByLabel('备注名');
     await field.waitFor();
     assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+
+    // Drags on the layer beside the card, down and up, move nothing behind it.
+    const scroller = frame.locator('.vx-pull-refresh__scroller');
+    const top = await scroller.evaluate((el) => (el.scrollTop = Math.floor((el.scrollHeight - el.clientHeight) / 2)));
+    const layer = await centre(frame.locator('.vx-fans-remark'));
+    const x = layer.x - 170;
+    const sent = (await listRequests(page, uniqueId)).length;
+    await touchDrag(page, { from: { x, y: layer.top + 40 }, to: { x, y: layer.top + layer.height - 40 }, steps: 12 });
+    await touchDrag(page, { from: { x, y: layer.top + layer.height - 40 }, to: { x, y: layer.top + 40 }, steps: 12 });
+    await frame.waitForTimeout(300);
+    assert.ok(top > 0);
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), top);
+    assert.equal(await frame.locator('.vx-pull-refresh__header').getAttribute('data-state'), 'inactive');
+    assert.equal((await listRequests(page, uniqueId)).length, sent);
+    assert.equal(await frame.locator('.vx-myfans__body').evaluate((el) => (el as HTMLElement).inert), true);
     await dialog.getByRole('button', { name: '保存备注' }).tap();
     await page.locator('[data-testid="native-toast"]', { hasText: '备注名不能为空' }).waitFor();
     assert.equal(await dialog.count(), 1);
@@ -142,6 +157,8 @@ describe('fans page through the dev host', () => {
     await field.fill(' 义乌老客户 ');
     await field.press('Enter');
     await dialog.waitFor({ state: 'detached' });
+    // The focus goes back to the button that opened the dialog.
+    await frame.waitForFunction((id) => document.activeElement?.getAttribute('aria-label') === `编辑备注 ${id}`, loginId);
     await first.locator('.vx-fans-cell__nick', { hasText: '义乌老客户' }).waitFor();
     assert.equal(await first.locator('.vx-fans-cell__nick').textContent(), ' 义乌老客户 ');
     const remarks = (await pluginCalls(page, { uniqueId, pluginName: 'qarv' })).filter((c) => c.params.api === FANS_REMARK_API);
