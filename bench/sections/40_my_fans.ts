@@ -1,17 +1,20 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { touchDrag, touchEnd, touchMove, touchStart } from '../../e2e/kit/touch';
 import { DIST } from '../kit/dist';
 import { frameOf } from '../kit/painted';
-import { median } from '../kit/stats';
+import { samplesAsBitmaps } from '../kit/sample_pictures';
+import { median, percentile } from '../kit/stats';
+import { longestTask, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/myfans" with 2,000 fans loaded page by page (the mock gateway serves 100 a page, so twenty pull-ups load
 // them), at 4× CPU slowdown: the document's element count with the first page and with all fans, the longest
-// main-thread task while the pages load, and the p95 frame interval of a one-second drag through the loaded
-// list. Beside each, the same figure for a plain list of the same cells (every row in the document, native
-// scrolling, pages fetched from the same gateway when it is scrolled to its end), in the same run.
+// main-thread task while the pages load (the list scrolled to its end half a screen a frame, then pulled up),
+// and the p95 frame interval of a one-second drag through the loaded list. Beside each, the same figure for a
+// plain list of the same cells (the same window of rows, native scrolling, no framework, pages fetched from
+// the same gateway when it is scrolled to its end), in the same run. Sample pictures are served as bitmaps.
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
 const FANS = 2000;
@@ -34,59 +37,7 @@ interface Run {
   p95: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string } };
-}
-
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? Number.NaN;
-};
-
-async function readStream(cdp: CDPSession, handle: string): Promise<string> {
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  return text;
-}
-
-async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'] },
-  });
-  await work();
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
-  await cdp.send('Tracing.end');
-  const parsed = JSON.parse(await readStream(cdp, await done)) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  await cdp.detach();
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
-
-/** The longest renderer main-thread task, leaving out tasks in which the driver's own scripts ran. */
-function longestTask(events: TraceEvent[]): { longest: number; over: number } {
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = (e: TraceEvent) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
-  const probes = events.filter((e) => onMain(e) && e.name === 'EvaluateScript' && !e.args?.data?.url);
-  const ms = events
-    .filter((e) => e.name === 'RunTask' && onMain(e) && !probes.some((p) => p.pid === e.pid && p.tid === e.tid && p.ts >= e.ts && p.ts <= e.ts + (e.dur ?? 0)))
-    .map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...ms), over: ms.filter((d) => d > LONG_TASK_MS).length };
-}
 
 const count = (frame: Frame) => frame.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), LIST);
 const nodes = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('*').length);
@@ -101,8 +52,14 @@ async function listBox(frame: Frame) {
 async function nextPage(frame: Frame, kind: Kind): Promise<void> {
   const before = await count(frame);
   const scroller = kind === 'myfans' ? '.vx-pull-refresh__scroller' : '.plain-scroller';
-  if (kind === 'myfans') await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor();
-  await frame.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  if (kind === 'myfans') await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
+  // Half a screen a frame, as a fast fling goes, so the rows in view are drawn as a user meets them.
+  await frame.locator(scroller).evaluate(async (el) => {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop = Math.min(el.scrollTop + el.clientHeight / 2, el.scrollHeight);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
   if (kind === 'myfans') {
     await sleep(50);
     const box = await listBox(frame);
@@ -168,6 +125,7 @@ async function once(ctx: BenchContext, kind: Kind): Promise<Run> {
   await ctx.control('/__control/seed', { fans: { total: FANS, servePageSize: SERVED_PAGE } });
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
+  await samplesAsBitmaps(page.context());
   await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
   const src = kind === 'myfans' ? '/index.html' : `${PLAIN_PAGE}?${moduleStyleSheets().map((c) => `css=${encodeURIComponent(c)}`).join('&')}`;
   await page.evaluate(([s, r]) => (window as unknown as { benchOpen(s: string, r: string | null): number }).benchOpen(s!, r), [src, kind === 'myfans' ? '/myfans' : null] as const);
@@ -181,6 +139,7 @@ async function once(ctx: BenchContext, kind: Kind): Promise<Run> {
     await traced(page, async () => {
       while ((await count(frame)) < FANS) await nextPage(frame, kind);
     }),
+    LONG_TASK_MS,
   );
   const nodesAll = await nodes(frame);
   const p95 = await dragP95(frame, kind);
