@@ -2,9 +2,9 @@ import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
-import type { EditableListStore, EditableSnapshot } from './editable_list_store';
+import type { EditableListStore } from './editable_list_store';
 import { _EditWidget, type AppBarOptions } from '../favorite/fav_title_bar';
-import { LIST_RED, LoadFailedState, ProgressRow, type ProgressState } from './list_parts';
+import { LIST_RED, LoadFailedState, ProgressRow, progressState } from './list_parts';
 import { atScrollEnd, pullBack, type ScrollAnimation } from './scroll_back';
 import { useListStore } from './use_list_store';
 import { WindowedRows } from './windowed_rows';
@@ -68,13 +68,6 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
     [store],
   );
   return { navigator, store, state, scrollRef, ...handlers };
-}
-
-/** What the progress row shows: loading, a failure to retry, the end (when the page shows it), or nothing. */
-export function progressState(state: EditableSnapshot<unknown, unknown, unknown>, showNoMore: boolean): ProgressState {
-  if (state.isLoading) return 'loading';
-  if (state.failed !== null) return 'failed';
-  return showNoMore ? 'end' : 'idle';
 }
 
 export interface EditableListFrameProps<S extends AnyListStore> {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
 import { CHECKBOX_LABEL, RoundCheckBox } from '../../dpl/round_check_box';
+import type { PagingSnapshot } from './paging_store';
 
 export const NO_MORE_TEXT = '没有更多数据了';
 export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
@@ -14,6 +15,13 @@ export const DELETING_LABEL = '删除中…';
 
 /** The row after the last one: what the list's loading is doing. */
 export type ProgressState = 'loading' | 'failed' | 'end' | 'idle';
+
+/** What the progress row shows for a list's state: loading, a failure to retry, the end (when the page shows it), or nothing. */
+export function progressState(state: Pick<PagingSnapshot<unknown, unknown, unknown, unknown>, 'isLoading' | 'failed'>, showNoMore: boolean): ProgressState {
+  if (state.isLoading) return 'loading';
+  if (state.failed !== null) return 'failed';
+  return showNoMore ? 'end' : 'idle';
+}
 
 /** A spinner while loading; after a failure a tap that retries; the end text when no more data follow. */
 export function ProgressRow({ state, onRetry }: { state: ProgressState; onRetry: () => void }) {
