@@ -16,6 +16,8 @@ describe('startServer', () => {
     mkdirSync(join(dir, 'devhost', 'lab'), { recursive: true });
     writeFileSync(join(dir, 'dist', 'index.html'), '<p>module</p>');
     writeFileSync(join(dir, 'dist', 'assets', 'a.js'), 'export {}');
+    writeFileSync(join(dir, 'dist', 'assets', 'index-CQRjWIpM.js'), 'export {}');
+    writeFileSync(join(dir, 'dist', 'assets', 'style-DPRlCt-m.css'), 'p {}');
     writeFileSync(join(dir, 'devhost', 'index.html'), '<p>host</p>');
     writeFileSync(join(dir, 'devhost', 'lab', 'index.html'), '<p>lab</p>');
     writeFileSync(join(dir, 'secret.txt'), 'outside');
@@ -33,6 +35,18 @@ describe('startServer', () => {
   it('binds to loopback on a free port', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.port).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['/assets/index-CQRjWIpM.js', 'public, max-age=31536000, immutable'],
+    ['/assets/style-DPRlCt-m.css', 'public, max-age=31536000, immutable'],
+    ['/assets/a.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/devhost/', 'no-cache'],
+  ])('serves %s with Cache-Control %s: only content-hashed chunks may be kept', async (path, cache) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
   });
 
   it.each([
