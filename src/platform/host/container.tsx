@@ -41,13 +41,13 @@ export function readRouteRequest(value: unknown): RouteRequest | null {
   return { pageName, params: isPlainObject(params) ? params : {}, uniqueId };
 }
 
+/** The version of the host contract this module speaks; `ready` tells the host. */
+export const PROTOCOL_VERSION = 1;
+
 /**
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
  */
-/** The version of the host contract this module speaks; `ready` tells the host. */
-export const PROTOCOL_VERSION = 1;
-
 export class ContainerManager {
   private readonly builders = new Map<string, ContainerBuilder>();
   private containers: ContainerEntry[] = [];
