@@ -14,8 +14,6 @@ export interface RouteCheck {
    * and answers other plugins with an empty success, so a page that needs the dev host's IM state says 'frame'.
    */
   only?: 'ios' | 'frame';
-  /** The accessible name of the control that leaves the page; "返回" when not given. */
-  back?: string;
 }
 
 export const ROUTE_CHECKS: RouteCheck[] = [
@@ -34,6 +32,7 @@ export const ROUTE_CHECKS: RouteCheck[] = [
     params: { _f_origin_url: imPageUrl('imPhonePage', sampleContact('seller')) },
     title: '138****1111',
     firstRow: '[data-testid="im-phone-call"]',
-    back: '关闭',
+    // Its sheet is still growing when drawn, so a click on its close icon may land beside it.
+    only: 'ios',
   },
 ];

@@ -270,7 +270,7 @@ else describe('the module in WebKit', () => {
           await driver.call(listenForErrors);
           await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
           assert.deepEqual(await driver.call(caught), []);
-          await driver.click(`//button[@aria-label='${r.back ?? '返回'}']`);
+          await driver.click("//button[@aria-label='返回']");
         } finally {
           await driver.switchToFrame(null);
         }
