@@ -9,6 +9,7 @@ import {
   launchChromium,
   newPhonePage,
   openDevhost,
+  openFromHome,
   openRoute,
   resetDevhost,
   startServer,
@@ -17,6 +18,7 @@ import {
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { FAV_LIST_API } from '../devhost/gateway/apis/favorite';
+import { PROFILE_API } from '../devhost/gateway/apis/profile';
 import { FANS_LIST_API } from '../devhost/gateway/apis/fans';
 import { COMMISSION_API } from '../devhost/gateway/apis/commission';
 
@@ -204,6 +206,55 @@ const PAGE_STATES: PageState[] = [
   { label: 'a route the module does not know', reach: (c) => titled(c, '/no-such-page', '/no-such-page') },
 ];
 
+async function imProfile(c: StateContext, key: string): Promise<Frame> {
+  const { frame } = await openFromHome(c.page, `im-${key}`);
+  await frame.locator('[data-section="headWidget"]').waitFor();
+  // The relation control comes with the IM's answer.
+  await frame.locator('.im-head__relation').waitFor();
+  return frame;
+}
+
+const IM_STATES: PageState[] = [
+  { label: 'imProfilePage, a seller', reach: (c) => imProfile(c, 'seller') },
+  { label: 'imProfilePage, a factory with its contact person', reach: (c) => imProfile(c, 'factory') },
+  { label: 'imProfilePage, a buyer with the purchase agreement', reach: (c) => imProfile(c, 'buyer-agreement') },
+  {
+    label: 'imProfilePage, the invitation dialog',
+    reach: async (c) => {
+      const frame = await imProfile(c, 'buyer');
+      await frame.locator('.im-des-item', { hasText: '向买家申请查看' }).tap();
+      await frame.getByRole('alertdialog').waitFor();
+      return frame;
+    },
+  },
+  {
+    label: 'imProfilePage after its reply failed (retry)',
+    reach: async (c) => {
+      await control(c.baseUrl, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: PROFILE_API } });
+      const { frame } = await openFromHome(c.page, 'im-seller');
+      await frame.getByRole('button', { name: '点击刷新' }).waitFor();
+      return frame;
+    },
+  },
+  {
+    label: 'imProfilePage, the remark name page',
+    reach: async (c) => {
+      const frame = await imProfile(c, 'seller');
+      await frame.getByRole('button', { name: '修改备注' }).tap();
+      await frame.locator('[data-testid="im-remark-page"]').waitFor();
+      return frame;
+    },
+  },
+  {
+    label: 'imPhonePage with a number',
+    reach: async (c) => {
+      const { frame } = await openFromHome(c.page, 'im-phone');
+      await frame.locator('[data-testid="im-phone-number"]').waitFor();
+      return frame;
+    },
+  },
+];
+
 describe('accessibility of the module pages', () => {
   let server: RunningServer;
   let browser: Browser;
@@ -224,7 +275,7 @@ describe('accessibility of the module pages', () => {
 
   beforeEach(() => resetDevhost(page, server.url));
 
-  for (const s of PAGE_STATES) {
+  for (const s of [...PAGE_STATES, ...IM_STATES]) {
     it(s.label, async () => {
       const frame = await s.reach({ page, baseUrl: server.url });
       await audit(frame, s.label);

@@ -39,6 +39,21 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     selector: '.vx-elist__progress[data-state="end"]',
     reason: 'the end-of-list text "没有更多数据了" in the prescribed grey 0xFF999999 (2.8:1)',
   },
+  // The IM profile pages keep the colours the product prescribes for each text.
+  { rule: 'color-contrast', selector: '.im-head__key', reason: 'the profile\'s "用户ID | " and "备注名 | " labels in the prescribed grey 0xFF999999 (2.8:1)' },
+  { rule: 'color-contrast', selector: '.im-head__relation', reason: 'the profile\'s "修改备注" / "加为好友" in the prescribed orange 0xFFFF4000 (3.5:1)' },
+  { rule: 'color-contrast', selector: '.im-head__credit', reason: 'the buyer\'s credit badge, white on the prescribed orange 0xFFFF9800 (2.2:1)' },
+  {
+    rule: 'color-contrast',
+    selector: '.im-des-item__sub',
+    reason: 'values of the profile\'s description rows in the prescribed grey 0xFF999999 (2.8:1), and "向买家申请查看" in the prescribed orange 0xFFFF7300',
+  },
+  { rule: 'color-contrast', selector: '.im-tag', reason: 'customer tags in the prescribed 0xFFFF9D4D on white (2.2:1)' },
+  { rule: 'color-contrast', selector: '.im-factory__link', reason: '"了解工厂详细信息" in the prescribed blue 0xFF477FFF (3.8:1)' },
+  { rule: 'color-contrast', selector: '.im-bottom__call', reason: '"拨打电话" in the prescribed blue 0xFF2196F3 on 0xFFE5F0FF (2.7:1)' },
+  { rule: 'color-contrast', selector: '.im-bottom__chat', reason: '"在线沟通", white on the prescribed blue 0xFF3773FF (4.2:1)' },
+  { rule: 'color-contrast', selector: '.im-remark-page__confirm', reason: 'the remark page\'s "确定" in the prescribed 0xFFFF3F00 (3.4:1)' },
+  { rule: 'color-contrast', selector: '.vx-error-page__retry', reason: 'the error view\'s "点击刷新" in the prescribed red 0xFFF01818 (4.1:1)' },
   { rule: 'color-contrast', selector: '.vx-myfans__tab[aria-selected="true"]', reason: `the selected fans tab's title: ${BRAND_RED}` },
   { rule: 'color-contrast', selector: '.vx-myfans__retry', reason: `the fans page's red "重新加载" button: ${BRAND_RED}` },
   {

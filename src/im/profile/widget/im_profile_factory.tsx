@@ -38,7 +38,13 @@ function FactoryView({ model }: { model: FactoryInfoModel; build: number }) {
         <span class="im-factory__arrow" aria-hidden="true" />
       </div>
       {model.isAxg === 'true' && (
-        <button type="button" class="im-factory__axg" data-testid="im-factory-axg" onClick={() => openLink(model.axgLink)}>
+        <button
+          type="button"
+          class="im-factory__axg"
+          data-testid="im-factory-axg"
+          aria-label="工厂认证"
+          onClick={() => openLink(model.axgLink)}
+        >
           <img src={AXG_PICTURE} alt="" />
         </button>
       )}
