@@ -250,6 +250,11 @@ const IM_STATES: PageState[] = [
     reach: async (c) => {
       const { frame } = await openFromHome(c.page, 'im-phone');
       await frame.locator('[data-testid="im-phone-number"]').waitFor();
+      // Audited once the sheet has grown in, as the user reads it.
+      await frame.waitForFunction(() => {
+        const panel = document.querySelector('.im-phone__panel')?.getBoundingClientRect();
+        return panel !== undefined && panel.top >= 0 && panel.bottom <= window.innerHeight + 1 && document.getAnimations().length === 0;
+      });
       return frame;
     },
   },
