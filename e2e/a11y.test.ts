@@ -222,7 +222,7 @@ const IM_STATES: PageState[] = [
     label: 'imProfilePage, the invitation dialog',
     reach: async (c) => {
       const frame = await imProfile(c, 'buyer');
-      await frame.locator('.im-des-item', { hasText: '向买家申请查看' }).tap();
+      await frame.locator('.vx-des-item', { hasText: '向买家申请查看' }).tap();
       await frame.getByRole('alertdialog').waitFor();
       return frame;
     },

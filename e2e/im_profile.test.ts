@@ -86,14 +86,14 @@ describe('IM profile pages through the dev host', () => {
 
   it('shows the factory rows, the contact person, and the purchase rows of a buyer with the agreement', async () => {
     const factory = await openProfile(page, 'factory');
-    const rows = await factory.frame.locator('[data-section="factoryWidget"] .im-des-item').allTextContents();
+    const rows = await factory.frame.locator('[data-section="factoryWidget"] .vx-des-item').allTextContents();
     assert.deepEqual(rows, ['工厂面积12000平方米', '员工人数320人', '生产设备自动裁床 12台', '认证资质ISO9001']);
     assert.equal(await factory.frame.locator('[data-testid="im-factory-axg"]').count(), 1);
     assert.equal(await text(factory.frame, 'im-bottom-contact'), '陈经理销售总监');
     await page.evaluate(() => window.__devhost.back());
 
     const buyer = await openProfile(page, 'buyer-agreement');
-    const purchase = await buyer.frame.locator('[data-section="purchaseWidget"] .im-des-item').allTextContents();
+    const purchase = await buyer.frame.locator('[data-section="purchaseWidget"] .vx-des-item').allTextContents();
     assert.deepEqual(purchase, ['会员等级VIP3', '客户标签复购客户大额采购', '采购偏好女装 童装', '近30天采购总额¥12,860.00', '近30天采购频次8次', '客户店铺王氏商贸旗舰店']);
     assert.equal(await text(buyer.frame, 'im-head-credit'), 'A+');
   });
@@ -148,14 +148,19 @@ describe('IM profile pages through the dev host', () => {
     await frame.locator('[data-testid="im-head-remark"]', { hasText: '林老板' }).waitFor();
   });
 
-  it('sends the invitation card and says sent when the host confirmed it', async () => {
+  it('sends the invitation card and says sent only when the host confirmed it', async () => {
     const { frame } = await openProfile(page, 'buyer');
-    const ask = frame.locator('.im-des-item', { hasText: '向买家申请查看' });
+    const ask = frame.locator('.vx-des-item', { hasText: '向买家申请查看' });
     await ask.tap();
     await frame.locator('[data-testid="im-invite-send"]').tap();
     assert.equal(await lastToast(frame), '发送成功');
     const cards = await page.evaluate(() => window.__devhost.imActions().filter((a) => a.method === 'sendCard'));
     assert.deepEqual(cards.map((c) => c.params), [{ targetNick: 'cnmirelozhaostore', identifier: 'buyer', cardType: 'purchase' }]);
+
+    await page.evaluate(() => window.__devhost.setIm({ refuseCommands: true }));
+    await ask.tap();
+    await frame.locator('[data-testid="im-invite-send"]').tap();
+    await frame.locator('.vx-toast__box', { hasText: '发送失败' }).waitFor();
 
   });
 

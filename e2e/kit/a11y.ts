@@ -45,10 +45,10 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   { rule: 'color-contrast', selector: '.im-head__credit', reason: 'the buyer\'s credit badge, white on the prescribed orange 0xFFFF9800 (2.2:1)' },
   {
     rule: 'color-contrast',
-    selector: '.im-des-item__sub',
+    selector: '.vx-des-item__sub-text',
     reason: 'values of the profile\'s description rows in the prescribed grey 0xFF999999 (2.8:1), and "向买家申请查看" in the prescribed orange 0xFFFF7300',
   },
-  { rule: 'color-contrast', selector: '.im-tag', reason: 'customer tags in the prescribed 0xFFFF9D4D on white (2.2:1)' },
+  { rule: 'color-contrast', selector: '.vx-tag', reason: 'customer tags in the prescribed 0xFFFF9D4D on white (2.2:1)' },
   { rule: 'color-contrast', selector: '.im-factory__link', reason: '"了解工厂详细信息" in the prescribed blue 0xFF477FFF (3.8:1)' },
   { rule: 'color-contrast', selector: '.im-bottom__call, .im-phone__cancel', reason: '"拨打电话" and "取消" in the prescribed blue 0xFF2196F3 on 0xFFE5F0FF (2.7:1)' },
   { rule: 'color-contrast', selector: '.im-bottom__chat, .im-phone__call', reason: '"在线沟通" and "拨打", white on the prescribed blue 0xFF3773FF (4.2:1)' },

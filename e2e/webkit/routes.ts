@@ -25,7 +25,7 @@ export const ROUTE_CHECKS: RouteCheck[] = [
     route: 'imProfilePage',
     params: { _f_origin_url: imPageUrl('imProfilePage', sampleContact('factory')) },
     title: '东莞陈氏制衣厂',
-    firstRow: '[data-section="factoryWidget"] .im-des-item',
+    firstRow: '[data-section="factoryWidget"] .vx-des-item',
   },
   {
     route: 'imPhonePage',

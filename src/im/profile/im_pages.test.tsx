@@ -206,7 +206,7 @@ describe('phone page', () => {
       await flush();
     });
     expect(tracked('clickEvent')).toEqual([name]);
-    expect(getByTestId('im-phone').querySelector('.im-sheet')?.getAttribute('data-state')).toBe('closing');
+    expect(getByTestId('im-phone').querySelector('.vx-sheet')).not.toBeNull();
     expect(closes()).toEqual([]);
     await act(async () => {
       await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));

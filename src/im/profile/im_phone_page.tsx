@@ -1,4 +1,4 @@
-import { createRef, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { BuildContext } from '../../dev_framework/src/page/base_page';
 import { BasePage } from '../../dev_framework/src/page/base_page';
@@ -7,14 +7,14 @@ import { KivHybrid } from '../../kiv_router/kiv_hybrid';
 import { showNativeToast } from '../../platform/host/native_toast';
 import type { IMPhoneLoader } from './im_phone_loader';
 import type { PhoneModel, TrackEntry } from './im_phone_model';
-import { SHEET_MS, ShowAnimationWidget } from './pending_blocks';
-import { IMPhoneCallHelp } from './pending_framework';
+import { IMPhoneCallHelp } from '../util/im_call_phone';
+import { SHEET_ANIMATION_MS, ShowAnimationHandle, ShowAnimationWidget } from './widget/im_page_animate';
 import './im_profile.css';
 
 export const SERVICE_ERROR = '服务出错啦';
 export const DEFAULT_TIPS = '您将通过以下号码通知对方';
 /** The container closes as the sheet's shrink ends. */
-export const CLOSE_DELAY_MS = SHEET_MS;
+export const CLOSE_DELAY_MS = SHEET_ANIMATION_MS;
 
 const closeWithoutAnimation = () => void KivHybrid.singleton.router.closeCurrent({ exts: { animated: false } }).catch(() => {});
 
@@ -39,10 +39,10 @@ function Exposure({ model }: { model: PhoneModel }) {
 /** The number the contact will be told about, on a sheet over the dimmed profile, with cancel and call. */
 export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
   /** The sheet built last, so that the close actions shrink the one on screen. */
-  readonly sheet = createRef<ShowAnimationWidget>();
+  readonly sheet = new ShowAnimationHandle();
 
   private _leave(entry: TrackEntry | undefined): void {
-    this.sheet.current?.disappear();
+    this.sheet.disappear();
     setTimeout(closeWithoutAnimation, CLOSE_DELAY_MS);
     track(entry, TrackUtils.clickEvent);
   }
@@ -79,7 +79,7 @@ export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
     return (
       <div class="im-phone" data-testid="im-phone">
         <Exposure model={model} />
-        <ShowAnimationWidget ref={this.sheet} child={panel} />
+        <ShowAnimationWidget handle={this.sheet}>{panel}</ShowAnimationWidget>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useNavigator } from '../../platform/host/navigator';
-import { IMRelationUtil } from './pending_framework';
+import { IMRelationUtil } from '../util/im_relation_util';
 import './im_profile.css';
 
 export interface IMRemarkNamePageProps {

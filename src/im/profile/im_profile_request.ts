@@ -1,4 +1,4 @@
-import { IMNameUtil } from './pending_framework';
+import { IMNameUtil } from '../util/im_name_util';
 
 export const PROFILE_API = 'qarv.kiv.zz.zzpersonalinfo';
 export const PROFILE_API_VERSION = '2.0';

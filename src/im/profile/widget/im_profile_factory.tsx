@@ -1,7 +1,8 @@
 import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { DetailInfo, FactoryInfoModel } from '../im_profile_model';
-import { DesItemWidget, ImageListWidget } from '../pending_blocks';
+import { DesItemWidget } from './im_profile_des_item';
+import { ImageListWidget } from './image_list_widget';
 
 export const ENTER_FACTORY_PICTURE = 'images/im_profile_enter_factory.png';
 export const AXG_PICTURE = 'images/im_profile_axg.png';

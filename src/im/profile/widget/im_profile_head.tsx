@@ -7,7 +7,8 @@ import { useNavigator } from '../../../platform/host/navigator';
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { HeadInfoModel } from '../im_profile_model';
 import { IMRemarkNamePage } from '../im_profile_edit_remark';
-import { IMNameUtil, IMRelationUtil } from '../pending_framework';
+import { IMNameUtil } from '../../util/im_name_util';
+import { IMRelationUtil } from '../../util/im_relation_util';
 import { contactParams } from './section_params';
 
 export const ADD_FRIEND_FAILED = '添加好友失败';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Toast } from '../../../dev_framework/src/util/toast';
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { MessageInfoModel } from '../im_profile_model';
-import { IMRelationUtil } from '../pending_framework';
+import { IMRelationUtil } from '../../util/im_relation_util';
 import { contactParams } from './section_params';
 
 export const BLACKLIST_TOASTS = {

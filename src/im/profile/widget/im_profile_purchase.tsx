@@ -2,8 +2,10 @@ import { useRef, useState } from 'preact/hooks';
 import { Toast } from '../../../dev_framework/src/util/toast';
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { PurchaseInfoModel } from '../im_profile_model';
-import { DesItemWidget, TagWrapWidget } from '../pending_blocks';
-import { IMCardSender, IMNameUtil } from '../pending_framework';
+import { IMCardSender } from '../../util/im_card_sender';
+import { IMNameUtil } from '../../util/im_name_util';
+import { DesItemWidget } from './im_profile_des_item';
+import { TagWrapWidget } from './tag_wrap_widget';
 import { contactParams } from './section_params';
 
 export const INVITE_TEXT =

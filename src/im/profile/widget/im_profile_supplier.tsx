@@ -1,6 +1,6 @@
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { SupplierInfoModel } from '../im_profile_model';
-import { DesItemWidget } from '../pending_blocks';
+import { DesItemWidget } from './im_profile_des_item';
 
 function SupplierView({ model }: { model: SupplierInfoModel; build: number }) {
   return (

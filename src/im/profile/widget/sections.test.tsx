@@ -75,7 +75,7 @@ const imCalls = (method: string) => host.calls('IM', method).map((c) => c.params
 const opened = () => host.requests(CONTAINER_CHANNEL, 'open').map((e) => (e.args as { url: string }).url);
 const toastText = () => [...document.querySelectorAll('.vx-toast__box')].at(-1)?.textContent ?? null;
 const byTestId = (c: Element, id: string) => c.querySelector(`[data-testid="${id}"]`);
-const rowTexts = (c: Element) => [...c.querySelectorAll('.im-des-item')].map((r) => r.textContent);
+const rowTexts = (c: Element) => [...c.querySelectorAll('.vx-des-item')].map((r) => r.textContent);
 
 function hold(method: string): ((reply: unknown) => void)[] {
   const waiting: ((reply: unknown) => void)[] = [];
@@ -232,7 +232,7 @@ describe('purchase section', () => {
       />,
     );
     expect(rowTexts(container)).toEqual(['客户标签', '采购偏好女装 童装', '近30天采购总额¥1', '近30天采购频次8次', '客户店铺店']);
-    expect(container.querySelectorAll('.im-des-item')[4]?.getAttribute('data-line')).toBe('false');
+    expect(container.querySelectorAll('.vx-des-item')[4]?.querySelector('.vx-des-item__line')).toBeNull();
   });
 
   it.each<[string, unknown, string]>([
@@ -242,8 +242,8 @@ describe('purchase section', () => {
   ])('without the agreement asks the buyer by card; %s', async (_what, reply, toast) => {
     im.sendCard = reply;
     const { container } = await show(<PurchaseWidget model={purchase({ acceptPurchaseAgreement: 'false' })} />);
-    const ask = [...container.querySelectorAll('.im-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
-    expect(ask.querySelector('.im-des-item__arrow')).toBeNull();
+    const ask = [...container.querySelectorAll('.vx-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
+    expect(ask.querySelector('.vx-des-item__arrow')).toBeNull();
     await tap(ask);
     expect(byTestId(container, 'im-invite-dialog')?.textContent).toContain('邀请');
     await tap(byTestId(container, 'im-invite-send'));
