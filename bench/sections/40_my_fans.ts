@@ -11,7 +11,7 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/myfans" with 2,000 fans loaded page by page (the mock gateway serves 100 a page, so twenty pull-ups load
 // them), at 4× CPU slowdown: the document's element count with the first page and with all fans, the longest
-// main-thread task while the pages load (the list scrolled to its end half a screen a frame, then pulled up),
+// main-thread task while the pages load (the list swiped to its end by a thumb's flings, then pulled up),
 // and the p95 frame interval of a one-second drag through the loaded list. Beside each, the same figure for a
 // plain list of the same cells (the same window of rows, native scrolling, no framework, pages fetched from
 // the same gateway when it is scrolled to its end), in the same run. Sample pictures are served as bitmaps.
@@ -26,6 +26,10 @@ const LONG_TASK_MS = 50;
 const DRAG_RATIO_TARGET = 1.1;
 const PLAIN_PAGE = '/bench/fans_rows.html';
 const LIST = '.vx-myfans__list';
+/** Enough swipes to cross a page of SERVED_PAGE fans several times over. */
+const MAX_SWIPES = 120;
+/** Lets a fling run out before the next swipe or the check for the end. */
+const SWIPE_REST_MS = 350;
 
 type Kind = 'myfans' | 'plain';
 
@@ -53,17 +57,17 @@ async function nextPage(frame: Frame, kind: Kind): Promise<void> {
   const before = await count(frame);
   const scroller = kind === 'myfans' ? '.vx-pull-refresh__scroller' : '.plain-scroller';
   if (kind === 'myfans') await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
-  // Half a screen a frame, as a fast fling goes, so the rows in view are drawn as a user meets them.
-  await frame.locator(scroller).evaluate(async (el) => {
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop = Math.min(el.scrollTop + el.clientHeight / 2, el.scrollHeight);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  });
+  // Swipes of the thumb, lifted while still moving so the list flings on, until it stands at its end.
+  const box = await listBox(frame);
+  const x = box.x + box.width / 2;
+  for (let n = 0; n < MAX_SWIPES; n++) {
+    const atEnd = await frame.locator(scroller).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (atEnd) break;
+    await touchDrag(frame.page(), { from: { x, y: box.y + box.height * 0.8 }, to: { x, y: box.y + box.height * 0.2 }, steps: 8, stepMs: 0 });
+    await sleep(SWIPE_REST_MS);
+  }
   if (kind === 'myfans') {
     await sleep(50);
-    const box = await listBox(frame);
-    const x = box.x + box.width / 2;
     const from = box.y + box.height - 40;
     const page = frame.page();
     await touchDrag(page, { from: { x, y: from }, to: { x, y: from - box.height / 3 }, steps: 12, stepMs: 16, holdMs: 100, end: 'none' });
