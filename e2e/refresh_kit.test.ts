@@ -32,8 +32,9 @@ after(async () => {
   await server?.close();
 });
 
-async function openLab(query: string): Promise<Page> {
+async function openLab(query: string, init?: () => void): Promise<Page> {
   const page = await newPhonePage(browser);
+  if (init) await page.addInitScript(init);
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error' || /Intervention/.test(m.text())) warnings.push(m.text());
   });
@@ -330,6 +331,47 @@ describe('pull-to-refresh kit in the lab', () => {
     await touchEnd(page);
     await until(page, 'sprang back', (s) => s.offset === 0);
     await page.close();
+  });
+
+  it('keeps finger moves passive in the middle of the list and cancelable only at an edge that may be pulled', async () => {
+    // Records how the kit's root listens to finger moves, so the test can tell which listener is in place.
+    const recordMoveListeners = () => {
+      const w = window as unknown as { __moveListener: string };
+      w.__moveListener = 'none';
+      const add = EventTarget.prototype.addEventListener;
+      const remove = EventTarget.prototype.removeEventListener;
+      const isRoot = (t: EventTarget) => t instanceof HTMLElement && t.classList.contains('vx-pull-refresh');
+      EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
+        if (type === 'touchmove' && isRoot(this)) w.__moveListener = typeof o === 'object' && o.passive === false ? 'cancelable' : 'passive';
+        return add.call(this, type, fn, o);
+      };
+      EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) {
+        if (type === 'touchmove' && isRoot(this)) w.__moveListener = 'none';
+        return remove.call(this, type, fn, o);
+      };
+    };
+    const listener = (page: Page) => page.evaluate(() => (window as unknown as { __moveListener: string }).__moveListener);
+    const scrollTo = async (page: Page, top: number | 'end') => {
+      await page.evaluate((t) => {
+        const s = window.__lab.scroller()!;
+        s.scrollTop = t === 'end' ? s.scrollHeight : t;
+      }, top);
+      await page.waitForTimeout(150);
+    };
+    for (const [query, atTop, middle, atEnd] of [
+      ['rows=40', 'cancelable', 'passive', 'cancelable'],
+      ['rows=40&load=0', 'cancelable', 'passive', 'passive'],
+      ['rows=40&refresh=0', 'passive', 'passive', 'cancelable'],
+    ] as const) {
+      const page = await openLab(query, recordMoveListeners);
+      const seen = [await listener(page)];
+      await scrollTo(page, 900);
+      seen.push(await listener(page));
+      await scrollTo(page, 'end');
+      seen.push(await listener(page));
+      assert.deepEqual(seen, [atTop, middle, atEnd], query);
+      await page.close();
+    }
   });
 
   it('printed no intervention warnings and no errors', () => {

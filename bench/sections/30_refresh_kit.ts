@@ -9,6 +9,8 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // windowed Preact list and a plain list of every row. Settle: how long the list takes to come to rest after a
 // short pull is let go, and after a refresh task has ended.
 const RUNS = 3;
+/** A fling's dropped frames vary more from run to run than a drag's. */
+const FLING_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ROWS = 2000;
 const ROW_HEIGHT = 64;
@@ -236,7 +238,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   }
 
   const flings: Record<ListKind, FlingRun[]> = { kit: [], windowed: [], plain: [] };
-  for (let i = 0; i < RUNS; i++) for (const list of ['kit', 'windowed', 'plain'] as const) flings[list].push(await flingOnce(ctx, list));
+  for (let i = 0; i < FLING_RUNS; i++) for (const list of ['kit', 'windowed', 'plain'] as const) flings[list].push(await flingOnce(ctx, list));
   for (const list of ['kit', 'windowed', 'plain'] as const) {
     const rs = flings[list];
     rows.push({
@@ -262,5 +264,5 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     list: LIST_NAME.kit,
     'settle ms': Math.round(median(settles.map((r) => r.afterTaskMs))),
   });
-  return { title: `Pull-to-refresh kit: ${ROWS} rows, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`, rows };
+  return { title: `Pull-to-refresh kit: ${ROWS} rows, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (flings ${FLING_RUNS})`, rows };
 }

@@ -4,7 +4,7 @@
 // extent=…&trigger=…, the edges' top=1&bottom=1) and read `window.__lab`.
 import { Component, options, render, type VNode } from 'preact';
 import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../src/refresh_kit/refresh/index';
-import { VirtualItems } from '../../src/refresh_kit/refresh/list_view';
+import { VirtualItems, VirtualRow } from '../../src/refresh_kit/refresh/list_view';
 
 interface LabConfig {
   rows: number;
@@ -153,7 +153,7 @@ class PlainList extends Component<{ rows: number; virtual: boolean }, { first: n
   }
 }
 
-const BODY_TYPES = new Set<unknown>([Row, PlainList, VirtualItems]);
+const BODY_TYPES = new Set<unknown>([Row, PlainList, VirtualItems, VirtualRow]);
 
 const indicatorOptions = {
   ...(query.has('extent') ? { extent: num('extent', 60) } : {}),

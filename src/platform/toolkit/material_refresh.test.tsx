@@ -95,6 +95,25 @@ describe('RefreshIndicator', () => {
     }
   });
 
+  it.each([
+    [false, 'transform 150ms ease-out'],
+    [true, 'none'],
+  ])('with reduced motion %s moves the indicator to its rest place with transition %j', (reduce, transition) => {
+    vi.stubGlobal('matchMedia', vi.fn((q: string) => ({ matches: reduce && q.includes('reduce'), media: q })));
+    try {
+      const t = setUp(() => new Promise(() => {}));
+      t.drag(100, 400);
+      const knob = t.root.querySelector<HTMLElement>('.vx-refresh-indicator')!;
+      expect(knob.style.transition).toBe('none');
+      t.release(400);
+      expect(t.state()).toBe('refresh');
+      expect(knob.style.transition).toBe(transition);
+      expect(knob.style.transform).toBe('translateY(40px) scale(1)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops spinning when the refresh fails', async () => {
     const t = setUp(() => Promise.reject(new Error('offline')));
     t.drag(100, 400);

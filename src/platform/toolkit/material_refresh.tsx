@@ -1,5 +1,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../host/reduced_motion';
+import { TouchTracker } from '../host/touch_tracker';
 import { CircularProgressIndicator, indicatorCss, type IndicatorColor } from './progress_indicator';
 
 /**
@@ -98,7 +100,9 @@ export function RefreshIndicator({
   const place = useCallback((top: number, scale: number, animateMs: number) => {
     const el = knob.current;
     if (!el) return;
-    el.style.transition = animateMs > 0 ? `transform ${animateMs}ms ease-out` : 'none';
+    // Under reduced motion the indicator goes to where it is going at once; moves that follow the finger stay.
+    const ms = animateMs > 0 && !prefersReducedMotion(el.ownerDocument.defaultView) ? animateMs : 0;
+    el.style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';
     el.style.transform = `translateY(${top}px) scale(${scale})`;
   }, []);
 
@@ -135,34 +139,26 @@ export function RefreshIndicator({
     live.current = true;
     const el = scroll.current;
     if (!el) return;
-    let touchId: number | null = null;
-    let startY = 0;
+    const finger = new TouchTracker();
     let pulling = false;
     const circumference = arcCircumference(strokeWidth);
 
-    const find = (list: TouchList): Touch | undefined => {
-      for (let i = 0; i < list.length; i++) if (list[i]!.identifier === touchId) return list[i];
-      return undefined;
-    };
-
     const onStart = (e: TouchEvent) => {
-      if (touchId !== null || e.touches.length !== 1) return;
+      if (finger.active || e.touches.length !== 1) return;
       const busy = modeRef.current === 'refresh' || modeRef.current === 'done' || modeRef.current === 'canceled';
       if (busy || el.scrollTop > 0) return;
-      const t = e.touches[0]!;
-      touchId = t.identifier;
-      startY = t.clientY;
+      finger.begin(e.touches[0], e.timeStamp);
       pulling = false;
     };
 
     const onMove = (e: TouchEvent) => {
-      if (touchId === null) return;
-      const t = find(e.changedTouches);
+      const t = finger.find(e.changedTouches);
       if (!t) return;
-      const dy = t.clientY - startY;
+      finger.move(t, e.timeStamp);
+      const dy = t.clientY - finger.startY;
       if (!pulling) {
         if (el.scrollTop > 0 || dy < 0) {
-          touchId = null;
+          finger.end();
           return;
         }
         if (dy === 0) return;
@@ -180,8 +176,8 @@ export function RefreshIndicator({
     };
 
     const onEnd = (e: TouchEvent) => {
-      if (touchId === null || !find(e.changedTouches)) return;
-      touchId = null;
+      if (!finger.find(e.changedTouches)) return;
+      finger.end();
       if (!pulling) return;
       pulling = false;
       if (modeRef.current === 'armed' && e.type === 'touchend') {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
 import { CircularProgressIndicator, indicatorCss } from './progress_indicator';
 
@@ -37,5 +37,25 @@ describe('CircularProgressIndicator', () => {
     const c = 2 * Math.PI * 18;
     const [drawn] = bar.querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ').map(Number);
     expect(drawn).toBeCloseTo(c * fraction, 5);
+  });
+
+  describe('animation', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      delete (Element.prototype as { animate?: unknown }).animate;
+    });
+
+    it.each([
+      [false, 2],
+      [true, 0],
+    ])('with reduced motion %s starts %i animations, and the arc stays drawn', (reduce, count) => {
+      const animate = vi.fn(() => ({ cancel: vi.fn() }));
+      (Element.prototype as { animate?: unknown }).animate = animate;
+      vi.stubGlobal('matchMedia', vi.fn((q: string) => ({ matches: reduce && q.includes('reduce'), media: q })));
+      const { getByRole } = render(<CircularProgressIndicator size={36} strokeWidth={4} />);
+      expect(animate).toHaveBeenCalledTimes(count);
+      const [drawn] = getByRole('progressbar').querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+      expect(drawn).toBeGreaterThan(0);
+    });
   });
 });

@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../host/reduced_motion';
+import { argbToCss } from './argb';
 
 /** A colour given as 0xAARRGGBB, or any CSS colour text. */
 export type IndicatorColor = number | string;
 
 export function indicatorCss(color: IndicatorColor): string {
-  if (typeof color === 'string') return color;
-  const argb = color >>> 0;
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+  return typeof color === 'string' ? color : argbToCss(color);
 }
 
 export interface CircularProgressIndicatorProps {
@@ -48,7 +47,8 @@ export function CircularProgressIndicator({
     if (determinate) return;
     const svg = svgRef.current;
     const arc = arcRef.current;
-    if (!svg || !arc || typeof svg.animate !== 'function') return;
+    // Under reduced motion the arc stands still: it still shows that something is loading.
+    if (!svg || !arc || typeof svg.animate !== 'function' || prefersReducedMotion(svg.ownerDocument.defaultView)) return;
     const spin = svg.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
       duration: SPIN_PERIOD_MS,
       iterations: Infinity,

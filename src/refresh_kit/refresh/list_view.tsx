@@ -59,18 +59,46 @@ interface Range {
   last: number;
 }
 
-/** Extra items drawn beyond each edge of the viewport, in viewports. */
-const OVERSCAN_VIEWPORTS = 1;
+/** The drawn window moves in steps of this share of a viewport, so a fling re-renders every few rows, not every row. */
+const STEP_VIEWPORTS = 0.5;
+/**
+ * Extra items drawn beyond each edge of the viewport, in viewports, before the snapping to steps adds up to one
+ * more step: at most three viewports in all, and always half a viewport ahead of the scroll.
+ */
+const OVERSCAN_VIEWPORTS = 1 - STEP_VIEWPORTS;
 const FALLBACK_VIEWPORT = 812;
 
+interface RowProps {
+  index: number;
+  extent: number;
+  build: (index: number) => ComponentChild;
+  /** Changes whenever the list itself is given new props, so that rows follow new data. */
+  generation: number;
+}
+
+/** One positioned item; it renders again only when the list's props change, never because the window moved. */
+export class VirtualRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const p = this.props;
+    return next.generation !== p.generation || next.index !== p.index || next.extent !== p.extent || next.build !== p.build;
+  }
+
+  override render({ index, extent, build }: RowProps) {
+    return <div style={{ position: 'absolute', left: 0, right: 0, top: `${index * extent}px`, height: `${extent}px` }}>{build(index)}</div>;
+  }
+}
+
 /**
- * Items of one height, of which only those near the viewport are in the DOM. It renders when the visible range of
- * indexes changes, never for a pull, which does not move the native scroll position.
+ * Items of one height, of which only those near the viewport are in the DOM. It renders when the window of drawn
+ * indexes moves (in steps of half a viewport), never for a pull, which does not move the native scroll position;
+ * then only the rows that come in render.
  */
 export class VirtualItems extends Component<VirtualProps, Range> {
   static override contextType = ScrollViewContext;
   declare context: ScrollViewHandle | null;
   private _unsubscribe: (() => void) | null = null;
+  private _generation = 0;
+  private _renderedProps: VirtualProps | null = null;
 
   constructor(props: VirtualProps, context: ScrollViewHandle | null) {
     super(props, context);
@@ -81,8 +109,10 @@ export class VirtualItems extends Component<VirtualProps, Range> {
     const top = this.context?.scrollTop ?? 0;
     const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
     const margin = viewport * OVERSCAN_VIEWPORTS;
-    const first = Math.max(0, Math.floor((top - margin) / p.extent));
-    const last = Math.min(p.count, Math.ceil((top + viewport + margin) / p.extent));
+    const step = Math.max(1, Math.floor((viewport * STEP_VIEWPORTS) / p.extent));
+    // Snapping outwards keeps everything the exact window would hold, and a bit more.
+    const first = Math.max(0, Math.floor(Math.floor((top - margin) / p.extent) / step) * step);
+    const last = Math.min(p.count, Math.ceil(Math.ceil((top + viewport + margin) / p.extent) / step) * step);
     return { first, last: Math.max(first, last) };
   }
 
@@ -104,15 +134,14 @@ export class VirtualItems extends Component<VirtualProps, Range> {
     this._unsubscribe?.();
   }
 
-  override render({ count, extent, build }: VirtualProps, { first, last }: Range) {
-    const rows: ComponentChild[] = [];
-    for (let i = first; i < last; i++) {
-      rows.push(
-        <div key={i} style={{ position: 'absolute', left: 0, right: 0, top: `${i * extent}px`, height: `${extent}px` }}>
-          {build(i)}
-        </div>,
-      );
+  override render(props: VirtualProps, { first, last }: Range) {
+    if (props !== this._renderedProps) {
+      this._renderedProps = props;
+      this._generation++;
     }
+    const { count, extent, build } = props;
+    const rows: ComponentChild[] = [];
+    for (let i = first; i < last; i++) rows.push(<VirtualRow key={i} index={i} extent={extent} build={build} generation={this._generation} />);
     return (
       <div class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
         {rows}

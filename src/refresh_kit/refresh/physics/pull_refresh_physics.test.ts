@@ -98,8 +98,11 @@ describe('ballistics', () => {
     expect(pulled.dx(0)).toBeCloseTo(-182, 6);
   });
 
-  it('springs a pulled list back onto the edge exactly, without passing it', () => {
-    const sim = physics.createBallisticSimulation(at(-90), 0)!;
+  it.each([
+    ['', false, 2],
+    [' and, under reduced motion, within 150 ms', true, 0.15],
+  ])('springs a pulled list back onto the edge exactly, without passing it%s', (_n, reduced, within) => {
+    const sim = physics.createBallisticSimulation(at(-90), 0, reduced)!;
     let t = 0;
     let min = -90;
     let max = -90;
@@ -111,7 +114,7 @@ describe('ballistics', () => {
     expect(sim.isDone(t)).toBe(true);
     expect(sim.x(t)).toBe(0);
     expect(max).toBeLessThanOrEqual(0);
-    expect(t).toBeLessThan(2);
+    expect(t).toBeLessThanOrEqual(within);
   });
 
   it('springs back to the end from past the end', () => {

@@ -32,8 +32,10 @@ export const DRAG_START_DISTANCE_MOTION_THRESHOLD = 3.5;
 export const OVERSCROLL_FRICTION = 0.52;
 /** The share of the release velocity a bounce starts with. */
 export const BALLISTIC_VELOCITY_SCALE = 0.91;
-/** The spring of the bounce back: light, just over critically damped, so it settles without wobbling. */
-export const BOUNCE_SPRING: SpringDescription = springWithDampingRatio(0.5, 100.0, 1.1);
+/** The spring of the bounce back: critically damped, so it settles as fast as it can without passing the edge. */
+export const BOUNCE_SPRING: SpringDescription = springWithDampingRatio(0.5, 200.0, 1.0);
+/** Under reduced motion: as critically damped, over in well under 150 ms. */
+export const REDUCED_MOTION_SPRING: SpringDescription = springWithDampingRatio(0.5, 1250.0, 1.0);
 const MOMENTUM_SCALE = 0.000816;
 const MOMENTUM_EXPONENT = 1.967;
 const MOMENTUM_MAX = 40000.0;
@@ -96,11 +98,11 @@ export class PullRefreshPhysics {
   }
 
   /** The motion after the finger lifts, or null when the list is at rest in range. */
-  createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
+  createBallisticSimulation(position: ScrollMetrics, velocity: number, reducedMotion = false): Simulation | null {
     const tolerance = this.tolerance(position);
     if (Math.abs(velocity) < tolerance.velocity && !outOfRange(position)) return null;
     return new BouncingScrollSimulation(
-      this.spring,
+      reducedMotion ? REDUCED_MOTION_SPRING : this.spring,
       position.pixels,
       velocity * BALLISTIC_VELOCITY_SCALE,
       position.minScrollExtent,

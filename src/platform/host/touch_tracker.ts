@@ -1,0 +1,65 @@
+/** Finger samples older than this do not count toward the release velocity. */
+export const VELOCITY_WINDOW_MS = 100;
+const MAX_SAMPLES = 8;
+
+interface Sample {
+  y: number;
+  t: number;
+}
+
+/**
+ * Follows one finger along the vertical axis: which touch it is, where it started, where it was last, and how
+ * fast it was going. Other fingers put down meanwhile are ignored.
+ */
+export class TouchTracker {
+  startY = 0;
+  lastY = 0;
+  private _id: number | null = null;
+  private _samples: Sample[] = [];
+
+  get active(): boolean {
+    return this._id !== null;
+  }
+
+  /** Starts following `touch`; false when a finger is followed already (or there is none). */
+  begin(touch: Touch | undefined, timeStamp: number): boolean {
+    if (this._id !== null || !touch) return false;
+    this._id = touch.identifier;
+    this.startY = this.lastY = touch.clientY;
+    this._samples = [{ y: touch.clientY, t: timeStamp }];
+    return true;
+  }
+
+  /** The followed finger among `touches`, or null when it is not one of them. */
+  find(touches: TouchList): Touch | null {
+    if (this._id === null) return null;
+    for (let i = 0; i < touches.length; i++) {
+      const t = touches[i]!;
+      if (t.identifier === this._id) return t;
+    }
+    return null;
+  }
+
+  /** Records the finger's new position; returns how far it moved since the last one (down is positive). */
+  move(touch: Touch, timeStamp: number): number {
+    const dy = touch.clientY - this.lastY;
+    this.lastY = touch.clientY;
+    this._samples.push({ y: touch.clientY, t: timeStamp });
+    if (this._samples.length > MAX_SAMPLES) this._samples.shift();
+    return dy;
+  }
+
+  end(): void {
+    this._id = null;
+  }
+
+  /** The finger's speed over its last moments, in pixels per second (down is positive); 0 without enough samples. */
+  velocity(now: number): number {
+    const recent = this._samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+    if (recent.length < 2) return 0;
+    const first = recent[0]!;
+    const last = recent[recent.length - 1]!;
+    const dt = (last.t - first.t) / 1000;
+    return dt > 0 ? (last.y - first.y) / dt : 0;
+  }
+}

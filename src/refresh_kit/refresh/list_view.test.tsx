@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/preact';
+import { VirtualItems } from './list_view';
+import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+import { FakeScheduler } from '../../test_kit/fake_scheduler';
+
+const EXTENT = 50;
+const VIEWPORT = 800;
+
+/** A scroll view whose position the test sets. */
+function scrollView() {
+  const listeners = new Set<() => void>();
+  const view = {
+    scheduler: new FakeScheduler(),
+    setControl: () => {},
+    scrollTop: 0,
+    viewportExtent: VIEWPORT,
+    subscribeViewport(l: () => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  } satisfies ScrollViewHandle;
+  const scrollTo = async (top: number) => {
+    await act(() => {
+      view.scrollTop = top;
+      for (const l of listeners) l();
+    });
+  };
+  return { view, scrollTo };
+}
+
+function drawn(container: Element): number[] {
+  return [...container.querySelectorAll('[data-i]')].map((e) => Number(e.getAttribute('data-i')));
+}
+
+describe('VirtualItems', () => {
+  function setup(words: string[] = []) {
+    const sv = scrollView();
+    const built = vi.fn((i: number) => <span data-i={i}>{words[i] ?? `row ${i}`}</span>);
+    const tree = (build = built) => (
+      <ScrollViewContext.Provider value={sv.view}>
+        <VirtualItems count={1000} extent={EXTENT} build={build} />
+      </ScrollViewContext.Provider>
+    );
+    const r = render(tree());
+    return { ...sv, built, r, tree };
+  }
+
+  it('always draws every row in view, and no more than three screens of rows', async () => {
+    const s = setup();
+    for (const top of [0, 10, 399, 400, 1234, 5000, 49200]) {
+      await s.scrollTo(top);
+      const rows = drawn(s.r.container);
+      const firstVisible = Math.floor(top / EXTENT);
+      const lastVisible = Math.min(999, Math.ceil((top + VIEWPORT) / EXTENT) - 1);
+      expect(rows[0]).toBeLessThanOrEqual(firstVisible);
+      expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(lastVisible);
+      expect(rows.length).toBeLessThanOrEqual((3 * VIEWPORT) / EXTENT);
+      // Half a screen ahead either way, where there are rows.
+      expect(rows[0]).toBeLessThanOrEqual(Math.max(0, Math.floor((top - VIEWPORT / 2) / EXTENT)));
+      expect(rows[rows.length - 1]).toBeGreaterThanOrEqual(Math.min(999, Math.ceil((top + 1.5 * VIEWPORT) / EXTENT) - 1));
+    }
+  });
+
+  it('renders nothing while the scroll stays inside a step, and then only the rows that come in', async () => {
+    const s = setup();
+    await s.scrollTo(10);
+    const before = drawn(s.r.container);
+    s.built.mockClear();
+    for (let top = 20; top <= 400; top += 10) await s.scrollTo(top);
+    expect(s.built).not.toHaveBeenCalled();
+    await s.scrollTo(450);
+    const after = drawn(s.r.container);
+    const entered = after.filter((i) => !before.includes(i));
+    expect(entered.length).toBeGreaterThan(0);
+    expect(s.built.mock.calls.map((c) => c[0]).sort((a, b) => a - b)).toEqual(entered);
+  });
+
+  it('draws every row again when the list is given new props, even with the same builder', async () => {
+    const words: string[] = [];
+    const s = setup(words);
+    words[0] = 'changed';
+    s.built.mockClear();
+    s.r.rerender(s.tree());
+    expect(s.r.container.querySelector('[data-i="0"]')!.textContent).toBe('changed');
+    expect(s.built.mock.calls.length).toBe(drawn(s.r.container).length);
+  });
+});
