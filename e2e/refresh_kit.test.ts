@@ -374,6 +374,30 @@ describe('pull-to-refresh kit in the lab', () => {
     }
   });
 
+  it('lets the page scroll the list while it springs back, and keeps the rows in view when a load lands mid-spring', async () => {
+    const page = await openLab('rows=40&duration=300&append=20');
+    await pullTo(page, 150, 100);
+    await touchEnd(page);
+    await until(page, 'header closing', (s) => s.refreshCalls === 1 && (s.header === 'inactive' || s.header === 'done') && s.offset > 0 && s.offset < 60, 5000);
+    await page.evaluate(() => {
+      window.__lab.scroller()!.scrollTop = 800;
+    });
+    await page.waitForTimeout(600);
+    let s = await state(page);
+    assert.deepEqual([s.scrollTop, s.offset], [800, 0]);
+
+    await scrollToEnd(page);
+    const end = (await state(page)).scrollTop;
+    await page.evaluate(() => {
+      window.__lab.resetCounters();
+    });
+    await pullTo(page, 600, -150);
+    await touchEnd(page);
+    s = await until(page, 'loaded', (s) => s.rowCount === 60 && s.footer === 'inactive' && s.offset === 0);
+    assert.ok(s.scrollTop >= end, `at ${s.scrollTop}, the old end was ${end}`);
+    await page.close();
+  });
+
   it('printed no intervention warnings and no errors', () => {
     assert.deepEqual(
       warnings.filter((w) => !/Failed to load resource/.test(w)),

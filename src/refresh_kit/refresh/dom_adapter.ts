@@ -193,7 +193,7 @@ export class PullRefreshScrollAdapter {
         this._simEnded = true;
       }
       this._dispatch({ type: 'update', scrollDelta: delta });
-      this._clampSimToNative();
+      this._stopSimInNative();
     }
     const before = this._pixels;
     this._pixels = this._layout.layout(this._pixels);
@@ -210,17 +210,18 @@ export class PullRefreshScrollAdapter {
     return this._sim !== null;
   }
 
-  /** A fling that runs back into the natively scrolled part stops at its edge; the browser owns that part. */
-  private _clampSimToNative(): void {
+  /**
+   * A motion that runs into the natively scrolled part stops where it is, and the browser owns the position from
+   * there. That part may also have grown under it (rows loaded while the list springs back), so the motion is not
+   * snapped to an edge: the nearer edge can be the other end of the list.
+   */
+  private _stopSimInNative(): void {
     const lo = this._layout.headerExtent;
     const hi = lo + this._layout.nativeMax;
-    if (this._layout.nativeMax <= 0) return;
+    if (this._layout.nativeMax <= 0 || this._sim === null) return;
     if (this._pixels > lo && this._pixels < hi) {
-      this._pixels = this._pixels - lo < hi - this._pixels ? lo : hi;
-      if (this._sim !== null) {
-        this._sim = null;
-        this._dispatch({ type: 'end' });
-      }
+      this._sim = null;
+      this._dispatch({ type: 'end' });
     }
   }
 
@@ -421,7 +422,21 @@ export class PullRefreshScrollAdapter {
     const delta = top - l.scrollTop;
     l.scrollTop = top;
     const fingerDown = this._finger.active;
-    if (!this._controlled && this._sim === null && !fingerDown && this._offset === 0) this._pixels = l.headerExtent + top;
+    if (!fingerDown && !this._controlled) {
+      const held = this._sim !== null || this._offset !== 0;
+      if (!held) {
+        this._pixels = l.headerExtent + top;
+      } else if (delta !== 0) {
+        // Moved by the page (or by the browser keeping the position in range) while the kit holds the list: the
+        // native position wins, and whatever was pulled or springing is over.
+        if (this._sim !== null) {
+          this._sim = null;
+          this._dispatch({ type: 'end' });
+        }
+        this._pixels = l.headerExtent + top;
+        this.requestLayout();
+      }
+    }
     if (!fingerDown) this._momentum.scrolled(delta);
     this.onViewportChange();
     if (l.controlsActive) {
