@@ -17,6 +17,7 @@ import {
 } from './kit/index';
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
+import { pullDown } from './kit/list_gestures';
 import { FAV_LIST_API } from '../devhost/gateway/apis/favorite';
 import { PROFILE_API } from '../devhost/gateway/apis/profile';
 import { FANS_LIST_API } from '../devhost/gateway/apis/fans';
@@ -284,6 +285,34 @@ describe('accessibility of the module pages', () => {
     it(s.label, async () => {
       const frame = await s.reach({ page, baseUrl: server.url });
       await audit(frame, s.label);
+    });
+  }
+
+  for (const [motion, moving] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    it(`the list's refresh indicator ${moving ? 'glides and spins' : 'stands still'} with reduced motion "${motion}"`, async () => {
+      await page.emulateMedia({ reducedMotion: motion });
+      try {
+        const frame = await openWithRows({ page, baseUrl: server.url }, '/favorite', FAV_ROW);
+        // A slow first page keeps the indicator on screen long enough to look at it.
+        await control(server.url, 'inject', { latencyMs: 3000 });
+        await pullDown(frame);
+        await frame.locator('.vx-elist__refresh[data-state="refresh"]').waitFor();
+        const seen = await frame.evaluate(() => ({
+          transition: document.querySelector<HTMLElement>('.vx-refresh-indicator')!.style.transition,
+          animated: document
+            .getAnimations()
+            .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+            .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
+        }));
+        assert.equal(seen.animated.includes('transform'), moving, `animated: ${seen.animated.join(', ')}`);
+        assert.equal(seen.transition === 'none', !moving, `transition: ${seen.transition}`);
+      } finally {
+        await control(server.url, 'inject', { latencyMs: 0 });
+        await page.emulateMedia({ reducedMotion: null });
+      }
     });
   }
 
