@@ -14,7 +14,7 @@ import {
   type ConsoleLog,
   type RunningServer,
 } from './kit/index';
-import { touchDrag } from './kit/touch';
+import { touchDrag, touchEnd, touchMove } from './kit/touch';
 import { COMMISSION_API } from '../devhost/gateway/apis/commission';
 
 const CARD = '.vx-commission-card';
@@ -120,7 +120,11 @@ describe('commission page through the dev host', () => {
 
     // A finger dragging the months down brings last year's page.
     const pager = await box(frame.locator('.vx-month-picker__switch:not([inert]) .vx-pager'));
-    await touchDrag(page, { from: { x: pager.x, y: pager.top + 40 }, to: { x: pager.x, y: pager.bottom - 20 }, steps: 12, holdMs: 60 });
+    // At rest before the lift, and one more move there, so that no fling follows (a tap would then only stop it).
+    const to = { x: pager.x, y: pager.bottom - 20 };
+    await touchDrag(page, { from: { x: pager.x, y: pager.top + 40 }, to, steps: 12, holdMs: 120, end: 'none' });
+    await touchMove(page, to);
+    await touchEnd(page);
     await frame.waitForFunction((y) => document.querySelector('[data-testid="month-picker-year"]')?.textContent === y, `${lastYear}年`);
     await pagerAtRest(frame);
     assert.equal(await shownPage(frame), '0');
