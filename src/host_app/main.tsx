@@ -7,6 +7,8 @@ import { containerManager, initHybridContainer } from '../platform/host/containe
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
 import { lazyPage, preloadPage } from '../platform/host/lazy_page';
+import { sendFirstFavPage } from './biz/favorite/fav_request';
+import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { DefaultEmpty } from './dpl/default_empty';
 import { NoHostPage } from './no_host_page';
 import { createErrorReporter } from './ut/error_report';
@@ -16,10 +18,13 @@ const loadSupplier = () => import('./biz/supplier/supplier_page').then((m) => m.
 const loadMyFans = () => import('./biz/myFans/my_fans_page').then((m) => m.MyFansPage);
 const loadCommission = () => import('./biz/commission/commission_page').then((m) => m.CommissionPage);
 
-/** The host-app routes, in registration order. Each call builds a new page; none reads its URL. */
+/**
+ * The host-app routes, in registration order. Each call builds a new page; none reads its URL. A list page's
+ * first request goes out here, once the host has named the route, while the page's code is still loading.
+ */
 export const routeTable: Record<string, RouteBuilder> = {
-  '/favorite': () => lazyPage(loadFavorite, { title: '我的收藏' }),
-  '/supplier': () => lazyPage(loadSupplier, { title: '我的供应商' }),
+  '/favorite': () => lazyPage(loadFavorite, { title: '我的收藏', early: sendFirstFavPage() }),
+  '/supplier': () => lazyPage(loadSupplier, { title: '我的供应商', early: sendFirstSupplierPage() }),
   '/myfans': () => lazyPage(loadMyFans, {}),
   '/commission': () => lazyPage(loadCommission, {}),
 };

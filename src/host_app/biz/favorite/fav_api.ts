@@ -3,23 +3,10 @@ import { isPlainObject } from '../../../platform/host/json';
 import { FavModel, jsonText } from './fav_model';
 import { decodeReply, readListReply } from '../shared_list/list_page';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
+import { FAV_PAGE_SIZE, sendFavList, type FavEarlyRequest } from './fav_request';
 
-export const FAV_LIST_API = 'qarv.zorvana.qon.wireless.gateway.executeRequireLogin';
+export { FAV_LIST_API, FAV_PAGE_SIZE, favListData } from './fav_request';
 export const FAV_DELETE_API = 'qarv.3907.wl.microsupply.favorite.deleteoffers';
-export const FAV_PAGE_SIZE = 10;
-
-/** The list request's data: the inner "params" are JSON texts nested inside JSON, as the gateway expects. */
-export function favListData(page: number): Record<string, unknown> {
-  return {
-    apolloId: 51001,
-    rpcId: 53001,
-    params: JSON.stringify({
-      cid: 'queryVexFavoriteOffers',
-      method: 'execute',
-      params: JSON.stringify({ page, pageSize: FAV_PAGE_SIZE }),
-    }),
-  };
-}
 
 /** A page of favourites; its meta is the buy label the reply names, when it names one. */
 export type FavPage = PageResult<FavModel, number, string>;
@@ -48,8 +35,9 @@ export function readFavPage(reply: QarvResponse, page: number): FavPage {
   return out;
 }
 
-export async function fetchFavRequest(page: number): Promise<FavPage> {
-  const reply = await QarvPlugin.sendQarv(FAV_LIST_API, favListData(page), true, { encode: true, method: 'GET' });
+/** One page of favourites; the first page's request may already be in flight (`early`), and is then adopted. */
+export async function fetchFavRequest(page: number, early?: FavEarlyRequest): Promise<FavPage> {
+  const reply = await (early?.take(page) ?? sendFavList(page));
   return readFavPage(reply, page);
 }
 

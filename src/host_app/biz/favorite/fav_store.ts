@@ -2,6 +2,7 @@ import { EditableListStore, type EditableListOptions, type EditableSnapshot } fr
 import type { WriteOutcome } from '../shared_list/paging_store';
 import { deleteOffers, fetchFavRequest } from './fav_api';
 import type { FavModel } from './fav_model';
+import { FAV_FIRST_PAGE, type FavEarlyRequest } from './fav_request';
 
 export const DEFAULT_BTN_TEXT = '立即购买';
 
@@ -11,6 +12,8 @@ export interface FavSnapshot extends EditableSnapshot<FavModel, number, string> 
 
 export interface FavStoreOptions extends Partial<Pick<EditableListOptions<FavModel, number, string>, 'fetchPage' | 'onNoRows'>> {
   deleteOffers?(offerIds: readonly string[]): Promise<boolean>;
+  /** The first page's request, when it was sent before the page was drawn. */
+  early?: FavEarlyRequest;
 }
 
 /** The favourites list, paged by a page counter from 1; a refresh keeps the rows until its first page replaces them. */
@@ -19,8 +22,8 @@ export class FavListStore extends EditableListStore<FavModel, number, string> {
 
   constructor(options: FavStoreOptions = {}) {
     super({
-      firstCursor: () => 1,
-      fetchPage: options.fetchPage ?? fetchFavRequest,
+      firstCursor: () => FAV_FIRST_PAGE,
+      fetchPage: options.fetchPage ?? ((page) => fetchFavRequest(page, options.early)),
       keyOf: (m) => (m.hasExactId ? m.offerId : null),
       onNoRows: options.onNoRows,
     });

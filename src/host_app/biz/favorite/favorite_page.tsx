@@ -5,6 +5,7 @@ import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
 import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
 import { FavTitleBar } from './fav_title_bar';
 import { FavListStore } from './fav_store';
+import type { FavEarlyRequest } from './fav_request';
 import type { FavModel } from './fav_model';
 import { FavoriteRow } from './favorite_item';
 import { EmptyState, SelectionBar } from '../shared_list/list_parts';
@@ -18,9 +19,9 @@ export const FAV_EMPTY_TEXT = '暂无收藏商品';
 const openOffer = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
 
 /** "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion. */
-export function FavoritePage({ title }: { title: string }) {
+export function FavoritePage({ title, early }: { title: string; early?: FavEarlyRequest }) {
   const pageRef = useRef<HTMLDivElement>(null);
-  const list = useEditableList((onNoRows) => new FavListStore({ onNoRows }));
+  const list = useEditableList((onNoRows) => new FavListStore({ onNoRows, early }));
   const { store, state } = list;
 
   // Analytics follow the first request, which the list setup sends before the first paint.

@@ -1,15 +1,10 @@
-import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
+import type { QarvResponse } from '../../../foundation/qarv_plugin';
 import { readListReply } from '../shared_list/list_page';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
+import { SUPPLIER_PAGE_SIZE, sendSupplierList, type SupplierEarlyRequest } from './supplier_request';
 import { SupplierFormatError, SupplierModel } from './supplier_model';
 
-export const SUPPLIER_LIST_API = 'qarv.zorvana.wireless.microsupply.supplier.homelist';
-export const SUPPLIER_PAGE_SIZE = 20;
-
-/** The request data; "offset" carries the page counter (1, 2, ...), not a row offset. */
-export function supplierListData(offset: number): Record<string, unknown> {
-  return { offset, pageSize: SUPPLIER_PAGE_SIZE, keywords: '' };
-}
+export { SUPPLIER_LIST_API, SUPPLIER_PAGE_SIZE, supplierListData } from './supplier_request';
 
 export type SupplierPage = PageResult<SupplierModel, number>;
 
@@ -34,10 +29,8 @@ export function readSupplierPage(reply: QarvResponse, offset: number): SupplierP
   return { ok: true, rows, hasMore, next: hasMore ? offset + 1 : offset };
 }
 
-export async function fetchSupplierRequest(offset: number): Promise<SupplierPage> {
-  const reply = await QarvPlugin.sendQarv(SUPPLIER_LIST_API, supplierListData(offset), true, {
-    encode: true,
-    method: 'GET',
-  });
+/** One page of suppliers; the first page's request may already be in flight (`early`), and is then adopted. */
+export async function fetchSupplierRequest(offset: number, early?: SupplierEarlyRequest): Promise<SupplierPage> {
+  const reply = await (early?.take(offset) ?? sendSupplierList(offset));
   return readSupplierPage(reply, offset);
 }

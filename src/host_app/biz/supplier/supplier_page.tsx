@@ -4,6 +4,7 @@ import { EmptyState, SelectionBar } from '../shared_list/list_parts';
 import type { SupplierModel } from './supplier_model';
 import { SupplierRow } from './supplier_item';
 import { SupplierListStore } from './supplier_store';
+import type { SupplierEarlyRequest } from './supplier_request';
 import { SupplierTitleBar } from './supplier_title_bar';
 import '../shared_list/editable_list.css';
 
@@ -14,8 +15,8 @@ export const SUPPLIER_DELETE_HINT = '暂不支持删除供应商';
 const openSupplier = (m: SupplierModel) => openHostPage(supplierSiteUrl(m.supplierLoginId));
 
 /** "我的供应商": the followed suppliers, paged, with pull-down refresh and an edit mode with selection. */
-export function SupplierPage({ title }: { title: string }) {
-  const list = useEditableList((onNoRows) => new SupplierListStore({ onNoRows }));
+export function SupplierPage({ title, early }: { title: string; early?: SupplierEarlyRequest }) {
+  const list = useEditableList((onNoRows) => new SupplierListStore({ onNoRows, early }));
   const { navigator, state } = list;
 
   return (

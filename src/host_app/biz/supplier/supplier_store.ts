@@ -1,15 +1,20 @@
 import { EditableListStore, type EditableListOptions } from '../shared_list/editable_list_store';
 import { fetchSupplierRequest } from './supplier_api';
 import type { SupplierModel } from './supplier_model';
+import { SUPPLIER_FIRST_OFFSET, type SupplierEarlyRequest } from './supplier_request';
 
-export type SupplierStoreOptions = Partial<Pick<EditableListOptions<SupplierModel, number, undefined>, 'fetchPage' | 'onNoRows'>>;
+export interface SupplierStoreOptions
+  extends Partial<Pick<EditableListOptions<SupplierModel, number, undefined>, 'fetchPage' | 'onNoRows'>> {
+  /** The first page's request, when it was sent before the page was drawn. */
+  early?: SupplierEarlyRequest;
+}
 
 /** The suppliers list, paged by a page counter from 1; a refresh clears the rows before it asks again. */
 export class SupplierListStore extends EditableListStore<SupplierModel, number> {
   constructor(options: SupplierStoreOptions = {}) {
     super({
-      firstCursor: () => 1,
-      fetchPage: options.fetchPage ?? fetchSupplierRequest,
+      firstCursor: () => SUPPLIER_FIRST_OFFSET,
+      fetchPage: options.fetchPage ?? ((offset) => fetchSupplierRequest(offset, options.early)),
       keyOf: (m) => m.supplierLoginId,
       clearOnReload: true,
       onNoRows: options.onNoRows,
