@@ -141,7 +141,7 @@ describe('a list store adopting an early first request', () => {
 describe('EarlyRequest', () => {
   it('sends at once, and hands the request over once, only for the cursor it was sent for', () => {
     const sent: number[] = [];
-    const early = new EarlyRequest(1, (c: number) => {
+    const early = new EarlyRequest<number, string>(1, (c) => {
       sent.push(c);
       return Promise.resolve(`reply ${c}`);
     });
