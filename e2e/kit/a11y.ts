@@ -77,21 +77,6 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     selector: '.vx-commission-card__quantity',
     reason: "an order line's quantity in the prescribed grey 0xFF999999 (2.8:1), beside its title in 0xFF555555 (7.5:1)",
   },
-  {
-    rule: 'color-contrast',
-    selector: '.vx-des-item__sub-text',
-    reason: "a description row's value in its prescribed default grey 0xFF999999 (2.8:1); its label beside it is #333333",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.vx-tag',
-    reason: 'a profile tag in its prescribed orange #FF9D4D inside an #FF6000 edge (2.1:1)',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.vx-error-page__retry',
-    reason: 'the error view\'s "点击刷新" in its prescribed red 0xFFF01818 with a matching edge (4.3:1)',
-  },
 ];
 
 export interface A11yNode {
