@@ -207,6 +207,22 @@ describe('ShowAnimationWidget', () => {
     expect(height()).toBe(full);
   });
 
+  it('under reduced motion stands at its full height on the first frame and goes on the next', () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
+    try {
+      const clock = new ManualClock();
+      const handle = new ShowAnimationHandle();
+      render(<ShowAnimationWidget clock={clock} handle={handle}><p>panel</p></ShowAnimationWidget>);
+      clock.advance(0);
+      expect(height()).toBe(full);
+      handle.disappear();
+      clock.advance(0);
+      expect(height()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('disappear() during the growth shrinks from the height reached, back to 0 in the same rate', () => {
     const clock = new ManualClock();
     const handle = new ShowAnimationHandle();

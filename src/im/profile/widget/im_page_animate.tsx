@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
+import { prefersReducedMotion } from '../../../platform/host/reduced_motion';
 import { AnimationController, windowFrameClock, type FrameClock } from '../../../dev_framework/src/util/animation_controller';
 import { Curves } from '../../../dev_framework/src/util/curves';
 import { px } from '../../../dev_framework/src/util/screen_util';
@@ -38,7 +39,9 @@ export class ShowAnimationWidget extends Component<ShowAnimationWidgetProps> {
 
   constructor(props: ShowAnimationWidgetProps) {
     super(props);
-    this.controller = new AnimationController(SHEET_ANIMATION_MS, props.clock ?? windowFrameClock(undefined));
+    // Under reduced motion the sheet stands at its height on the first frame, and goes on the next.
+    const duration = prefersReducedMotion() ? 0 : SHEET_ANIMATION_MS;
+    this.controller = new AnimationController(duration, props.clock ?? windowFrameClock(undefined));
   }
 
   /** The present height in logical pixels. */
