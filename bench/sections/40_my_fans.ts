@@ -56,7 +56,17 @@ async function listBox(frame: Frame) {
 async function nextPage(frame: Frame, kind: Kind): Promise<void> {
   const before = await count(frame);
   const scroller = kind === 'myfans' ? '.vx-pull-refresh__scroller' : '.plain-scroller';
-  if (kind === 'myfans') await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
+  if (kind === 'myfans') {
+    // A pull held past the trigger may have loaded the last page already; then there is no footer to wait for.
+    await frame.waitForFunction(
+      ([list, total]) =>
+        document.querySelector('.vx-pull-refresh__footer[data-state="inactive"]') !== null ||
+        Number(document.querySelector(list as string)?.getAttribute('data-count') ?? 0) >= (total as number),
+      [LIST, FANS] as const,
+      { polling: 50, timeout: 30000 },
+    );
+    if ((await count(frame)) >= FANS) return;
+  }
   // Swipes of the thumb, lifted while still moving so the list flings on, until it stands at its end.
   const box = await listBox(frame);
   const x = box.x + box.width / 2;
