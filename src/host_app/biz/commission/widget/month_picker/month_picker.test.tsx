@@ -57,7 +57,7 @@ const arrows = (dialog: HTMLElement) =>
 describe('showMonthPicker', () => {
   beforeEach(() => reduceMotion(true));
   afterEach(() => {
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   it('returns the first day of the initial month on OK without a touch, with the Chinese labels', async () => {
@@ -206,7 +206,7 @@ describe('showMonthPicker', () => {
 describe('the month picker for assistive technology and the keyboard', () => {
   beforeEach(() => reduceMotion(true));
   afterEach(() => {
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   it('is a modal dialog named by its month; the page behind is inert; focus goes in and comes back', async () => {
