@@ -5,7 +5,7 @@ import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { showNativeToast } from '../../../platform/host/native_toast';
 import { useListStore } from '../shared_list/use_list_store';
-import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { CommissionState, type CommissionSnapshot } from './commission_state';
 import { CommissionDetailWidget } from './widget/commission_detail_widget';
 import { CommissionEmptyWidget } from './widget/commission_empty_widget';

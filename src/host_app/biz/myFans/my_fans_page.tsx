@@ -4,7 +4,7 @@ import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '.
 import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { EmptyView } from '../../dpl/empty_view';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
-import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { useListStore } from '../shared_list/use_list_store';
 import { cornersFor, FANS_CELL_EXTENT, FansCell } from './my_fans_cell';
 import type { MyFansModel } from './my_fans_model';

@@ -3,15 +3,9 @@ import { CircularProgressIndicator } from '../../../platform/toolkit/progress_in
 import { CHECKBOX_LABEL, RoundCheckBox } from '../../dpl/round_check_box';
 import type { PagingSnapshot } from './paging_store';
 
-export const NO_MORE_TEXT = '没有更多数据了';
-export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
-export const LIST_FAILED_TEXT = '加载失败，请稍后重试';
-export const RETRY_LABEL = '重新加载';
-export const LIST_RED = 0xffff0135;
-export const EMPTY_PICTURE = 'images/icon_no_data.png';
-export const SHOP_LABEL = '去选购';
-export const DELETE_LABEL = '删除';
-export const DELETING_LABEL = '删除中…';
+import { DELETE_LABEL, DELETING_LABEL, EMPTY_PICTURE, LIST_FAILED_TEXT, LIST_RED, LOAD_FAILED_RETRY_TEXT, NO_MORE_TEXT, RETRY_LABEL, SHOP_LABEL } from './list_texts';
+
+export { DELETE_LABEL, DELETING_LABEL, EMPTY_PICTURE, LIST_FAILED_TEXT, LIST_RED, LOAD_FAILED_RETRY_TEXT, NO_MORE_TEXT, RETRY_LABEL, SHOP_LABEL };
 
 /** The row after the last one: what the list's loading is doing. */
 export type ProgressState = 'loading' | 'failed' | 'end' | 'idle';
