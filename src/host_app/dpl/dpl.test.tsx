@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { NavigatorContext, type PageNavigator } from '../../platform/host/navigator';
@@ -83,6 +86,12 @@ describe('RoundCheckBox', () => {
 });
 
 describe('CommonNavigationBar', () => {
+  // The bar's look is in its stylesheet, which the test document does not load by itself.
+  const sheet = document.createElement('style');
+  sheet.textContent = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'common_navigation_bar.css'), 'utf8');
+  beforeAll(() => void document.head.append(sheet));
+  afterAll(() => sheet.remove());
+
   function withNavigator(node: preact.JSX.Element) {
     const pop = vi.fn();
     const navigator: PageNavigator = { push: () => Promise.resolve(undefined), pop, depth: 1 };
@@ -92,14 +101,16 @@ describe('CommonNavigationBar', () => {
   it('without a right view shows only the back button and the title', () => {
     const { ui } = withNavigator(<CommonNavigationBar title="我的粉丝" />);
     const { container } = render(ui);
-    const bar = container.querySelector<HTMLElement>('.vx-nav-bar')!;
+    const bar = getComputedStyle(container.querySelector('.vx-nav-bar')!);
     expect(screen.getByRole('heading').textContent).toBe('我的粉丝');
     expect(container.querySelector('.vx-nav-bar__trailing')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(bar.style.height).toBe('44px');
-    expect(bar.style.backgroundImage).toMatch(/^linear-gradient\(to right, rgba?\(252, 29, 61(, 1)?\), rgba?\(253, 33, 86(, 1)?\)\)$/);
-    const title = container.querySelector<HTMLElement>('.vx-nav-bar__title')!;
-    expect([title.style.fontSize, title.style.fontWeight]).toEqual(['18px', '400']);
+    expect(bar.height).toBe(`${CommonNavigationBar.preferredSize.height}px`);
+    expect(bar.backgroundImage).toMatch(/^linear-gradient\(to right, rgba?\(252, 29, 61(, 1)?\), rgba?\(253, 33, 86(, 1)?\)\)$/);
+    const title = getComputedStyle(container.querySelector('.vx-nav-bar__title')!);
+    expect([title.fontSize, title.fontWeight, title.color]).toEqual(['18px', '400', 'rgb(255, 255, 255)']);
+    const back = getComputedStyle(screen.getByRole('button', { name: '返回' }));
+    expect([back.width, back.height]).toEqual(['44px', '44px']);
     expect(CommonNavigationBar.preferredSize).toEqual({ width: Infinity, height: 44 });
   });
 
