@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/preact';
-import { VexApp, routeTable, DEBUG_LINE, preloadHintedRoute } from './main';
+import { render, waitFor } from '@testing-library/preact';
+import { VexApp, routeTable, DEBUG_LINE, main, preloadHintedRoute } from './main';
+import { setHostBridge } from '../platform/host/host_bridge';
 import { containerManager } from '../platform/host/container';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { installGuardedZone } from '../platform/host/guarded_zone';
@@ -68,5 +69,21 @@ describe('guarded zone', () => {
     expect(rejection.defaultPrevented).toBe(true);
     expect(error.defaultPrevented).toBe(true);
     expect(seen).toEqual([expect.objectContaining({ message: 'late reply' }), thrown]);
+  });
+});
+
+describe('main', () => {
+  it('outside a host shows the page that says so and asks nothing of a host', async () => {
+    setHostBridge(null);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const start = vi.spyOn(containerManager, 'start');
+    main(root);
+    await waitFor(() => expect(root.querySelector('h1')?.textContent).toBe('Vexo'));
+    expect(root.textContent).toContain('This page runs inside the marketplace app.');
+    expect(start).not.toHaveBeenCalled();
+    start.mockRestore();
+    root.remove();
+    setHostBridge(undefined);
   });
 });

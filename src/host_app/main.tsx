@@ -10,7 +10,6 @@ import { lazyPage, preloadPage } from '../platform/host/lazy_page';
 import { sendFirstFavPage } from './biz/favorite/fav_request';
 import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { DefaultEmpty } from './dpl/default_empty';
-import { NoHostPage } from './no_host_page';
 import { createErrorReporter } from './ut/error_report';
 
 const loadFavorite = () => import('./biz/favorite/favorite_page').then((m) => m.FavoritePage);
@@ -86,7 +85,8 @@ export function main(root: Element = document.getElementById('app')!): void {
   installGuardedZone(window, (e) => report(e));
   containerManager.onPageError = (e) => report(e, 'page');
   if (!hostBridge()) {
-    render(<NoHostPage />, root);
+    // Only a plain browser sees this page, so no route pays for its code.
+    void import('./no_host_page').then(({ NoHostPage }) => render(<NoHostPage />, root));
     return;
   }
   preloadHintedRoute(window.location.hash);
