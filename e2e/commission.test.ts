@@ -168,9 +168,14 @@ describe('commission page through the dev host', () => {
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
     const { uniqueId, frame } = await openRoute(page, '/commission');
     await frame.locator(CARD).first().waitFor();
+    // The motions after a lift are not loaded to open the page, only once a finger is down.
+    const motionCode = () =>
+      frame.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/simulation[-.][^/]*$/.test(e.name)).length);
+    assert.equal(await motionCode(), 0);
     const scroller = frame.locator('.vx-pull-refresh__scroller');
     const s = await box(scroller);
     await touchDrag(page, { from: { x: s.x, y: s.top + 40 }, to: { x: s.x, y: s.top + 340 }, steps: 24, holdMs: 100 });
+    assert.equal(await motionCode(), 1);
     let sent = await waitForRequests(page, uniqueId, 2);
     assert.deepEqual(sent[1], { status: 'all', time: thisMonth, pageSize: 10 });
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__header')?.getAttribute('data-state') === 'inactive');

@@ -7,8 +7,8 @@ import { ScrollLayout, type ScrollViewElements } from './adapter/scroll_layout';
 import type { LoadControlState } from './control/load_control_state';
 import type { RefreshControlState } from './control/refresh_control_state';
 import type { DragDetails, ScrollNotification } from './listener/scroll_notification';
-import { outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
-import type { Simulation } from './physics/simulation';
+import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
+import type { Simulation } from './physics/spring';
 import type { ControlScheduler } from './types';
 
 export type { ScrollViewElements } from './adapter/scroll_layout';
@@ -290,6 +290,8 @@ export class PullRefreshScrollAdapter {
 
   private _onTouchStart = (e: TouchEvent): void => {
     if (!this._finger.begin(e.changedTouches[0], e.timeStamp)) return;
+    // The motion after the lift is loaded now, while the finger is down.
+    loadSimulations().catch(() => {});
     this._momentum.reset();
     this._layout.measure(this._el);
     this._dragging = false;

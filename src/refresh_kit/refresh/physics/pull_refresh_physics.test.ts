@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { PullRefreshPhysics, type ScrollMetrics } from './pull_refresh_physics';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { _forgetSimulationsForTest, loadSimulations, PendingSimulation, PullRefreshPhysics, type ScrollMetrics } from './pull_refresh_physics';
 import { BouncingScrollSimulation, FrictionSimulation, ScrollSpringSimulation } from './simulation';
 
 const at = (pixels: number, max = 1000, viewportDimension = 800): ScrollMetrics => ({
@@ -69,6 +69,9 @@ describe('applyPhysicsToUserOffset', () => {
 });
 
 describe('ballistics', () => {
+  beforeAll(async () => {
+    await loadSimulations();
+  });
   const physics = new PullRefreshPhysics(true, true);
 
   it.each([
@@ -157,5 +160,45 @@ describe('simulations', () => {
     expect(s.x(0)).toBeCloseTo(-50, 9);
     expect(s.dx(0)).toBeCloseTo(30, 9);
     expect(s.x(20)).toBe(0);
+  });
+});
+
+describe('motions whose code has not arrived', () => {
+  const physics = new PullRefreshPhysics(true, true);
+  const drive = (sim: { x(t: number): number; isDone(t: number): boolean }, from: number, to: number) => {
+    const xs: number[] = [];
+    for (let t = from; t <= to + 1e-9; t += 1 / 60) xs.push(sim.x(t));
+    return xs;
+  };
+
+  it('hold the list still, then run from where they were asked for, as from their start, to the edge', async () => {
+    _forgetSimulationsForTest();
+    const sim = physics.createBallisticSimulation(at(-90), 0)!;
+    expect(sim).toBeInstanceOf(PendingSimulation);
+    expect(drive(sim, 0, 0.1).every((x) => x === -90)).toBe(true);
+    expect([sim.dx(0.1), sim.isDone(0.1)]).toEqual([0, false]);
+    const loaded = await loadSimulations();
+    const real = new loaded.BouncingScrollSimulation(physics.spring, -90, 0, 0, 1000, physics.tolerance(at(0)));
+    // The motion starts at the last held frame, so the list does not jump by the time it waited.
+    const late = drive(sim, 0.1 + 1 / 60, 0.6);
+    expect(late[0]).toBeCloseTo(real.x(1 / 60), 9);
+    expect(late[10]).toBeCloseTo(real.x(11 / 60), 9);
+    expect(sim.x(10)).toBe(0);
+    expect(sim.isDone(10)).toBe(true);
+    expect(physics.createBallisticSimulation(at(-90), 0)).not.toBeInstanceOf(PendingSimulation);
+  });
+
+  it.each([
+    ['pulled past the top', -90, 0],
+    ['pushed past the end', 1080, 1000],
+    ['inside the range with a fling', 300, 300],
+  ])('that fail to load send a list %s straight to its rest, and a later ask loads them', async (_n, pixels, rest) => {
+    _forgetSimulationsForTest();
+    const failed = loadSimulations(() => Promise.reject(new Error('offline')));
+    const sim = physics.createBallisticSimulation(at(pixels), 2000)!;
+    await expect(failed).rejects.toThrow('offline');
+    expect([sim.x(0.5), sim.isDone(0.5)]).toEqual([rest, true]);
+    await loadSimulations();
+    expect(physics.createBallisticSimulation(at(pixels), 2000)).not.toBeInstanceOf(PendingSimulation);
   });
 });

@@ -1,11 +1,79 @@
-import {
-  BouncingScrollSimulation,
-  scrollTolerance,
-  springWithDampingRatio,
-  type Simulation,
-  type SpringDescription,
-  type Tolerance,
-} from './simulation';
+import { scrollTolerance, springWithDampingRatio, type Simulation, type SpringDescription, type Tolerance } from './spring';
+
+type Simulations = typeof import('./simulation');
+
+let simulations: Simulations | null = null;
+let loading: Promise<Simulations> | null = null;
+let loadFailed = false;
+
+/**
+ * Loads the motions a list runs after the finger lifts. They are needed only once a finger has touched the list,
+ * so a page does not load them to open; the first touch asks for them. A failed load may be asked again.
+ */
+export function loadSimulations(load: () => Promise<Simulations> = () => import('./simulation')): Promise<Simulations> {
+  loading ??= load().then(
+    (m) => {
+      loadFailed = false;
+      return (simulations = m);
+    },
+    (e: unknown) => {
+      loadFailed = true;
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Forgets the loaded motions, for tests of the time before they arrive. */
+export function _forgetSimulationsForTest(): void {
+  simulations = null;
+  loading = null;
+  loadFailed = false;
+}
+
+/**
+ * Stands in for a motion whose code has not arrived: the list holds still, and the motion starts from where it
+ * was asked for as soon as the code is there. Should the code not load, the list goes straight to `rest`.
+ */
+export class PendingSimulation implements Simulation {
+  private real: Simulation | null = null;
+  private startedAt = 0;
+  private lastTime = 0;
+
+  constructor(
+    private readonly build: (m: Simulations) => Simulation,
+    private readonly from: number,
+    private readonly rest: number,
+  ) {
+    loadSimulations().catch(() => {});
+  }
+
+  private current(time: number): Simulation | null {
+    if (this.real === null && simulations !== null) {
+      this.real = this.build(simulations);
+      this.startedAt = this.lastTime;
+    }
+    this.lastTime = time;
+    return this.real;
+  }
+
+  x(time: number): number {
+    const real = this.current(time);
+    if (real) return real.x(time - this.startedAt);
+    return loadFailed ? this.rest : this.from;
+  }
+
+  dx(time: number): number {
+    const real = this.current(time);
+    return real ? real.dx(time - this.startedAt) : 0;
+  }
+
+  isDone(time: number): boolean {
+    const real = this.current(time);
+    return real ? real.isDone(time - this.startedAt) : loadFailed;
+  }
+}
 
 /** The scroll position as the physics sees it; lengths along the scroll axis, in logical pixels. */
 export interface ScrollMetrics {
@@ -101,14 +169,10 @@ export class PullRefreshPhysics {
   createBallisticSimulation(position: ScrollMetrics, velocity: number, reducedMotion = false): Simulation | null {
     const tolerance = this.tolerance(position);
     if (Math.abs(velocity) < tolerance.velocity && !outOfRange(position)) return null;
-    return new BouncingScrollSimulation(
-      reducedMotion ? REDUCED_MOTION_SPRING : this.spring,
-      position.pixels,
-      velocity * BALLISTIC_VELOCITY_SCALE,
-      position.minScrollExtent,
-      position.maxScrollExtent,
-      tolerance,
-    );
+    const spring = reducedMotion ? REDUCED_MOTION_SPRING : this.spring;
+    const { pixels, minScrollExtent: min, maxScrollExtent: max } = position;
+    const build = (m: Simulations) => new m.BouncingScrollSimulation(spring, pixels, velocity * BALLISTIC_VELOCITY_SCALE, min, max, tolerance);
+    return simulations ? build(simulations) : new PendingSimulation(build, pixels, Math.min(Math.max(pixels, min), max));
   }
 
   /** Momentum a new fling inherits from a list still moving the same way. */
