@@ -149,6 +149,37 @@ describe('commission page through the dev host', () => {
     assert.deepEqual(log.pageErrors, []);
   });
 
+  it('stands the picker header above the months in portrait and beside them in landscape', async () => {
+    const portrait = page.viewportSize()!;
+    const rect = async (locator: Locator) => {
+      const b = await locator.boundingBox();
+      assert.ok(b, 'the element is on screen');
+      return b;
+    };
+    try {
+      for (const viewport of [portrait, { width: portrait.height, height: portrait.width }]) {
+        await page.setViewportSize(viewport);
+        await resetDevhost(page, server.url);
+        const { frame } = await openRoute(page, '/commission');
+        await frame.locator(CARD).first().waitFor();
+        const dialog = await openPicker(frame);
+        const header = await rect(frame.locator('.vx-month-picker__header'));
+        const body = await rect(frame.locator('.vx-month-picker__body'));
+        if (viewport === portrait) {
+          assert.ok(Math.abs(header.y + header.height - body.y) < 1, `the header above the months: ${JSON.stringify({ header, body })}`);
+          assert.ok(Math.abs(header.width - body.width) < 1, 'the header as wide as the months');
+        } else {
+          assert.ok(Math.abs(header.x + header.width - body.x) < 1, `the header left of the months: ${JSON.stringify({ header, body })}`);
+          assert.ok(Math.abs(header.height - body.height) < 1, 'the header as high as the months');
+        }
+        await dialog.getByRole('button', { name: '取消' }).tap();
+        await dialog.waitFor({ state: 'detached' });
+      }
+    } finally {
+      await page.setViewportSize(portrait);
+    }
+  });
+
   it('opens the explanation from the question button and closes it with a tap anywhere', async () => {
     const { frame } = await openRoute(page, '/commission');
     await frame.locator(CARD).first().waitFor();
