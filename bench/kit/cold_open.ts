@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST } from './dist';
 import { samplesAsBitmaps } from './sample_pictures';
-import { startTrace, type TraceEvent } from './trace';
+import { startProfile, startTrace, type TraceEvent } from './trace';
 import type { BenchContext } from './types';
 
 // Opening the module as a WebView does: a new document per container, navigation start to the frame that
@@ -47,6 +47,8 @@ export interface OpenResult {
 }
 
 const PAINTED = '__bench_painted';
+/** Marks in a trace: the probe's element is in the document and shown. */
+export const ROWS_SHOWN = '__bench_shown';
 
 interface HostConfig {
   route: { pageName: string; params: Record<string, never>; uniqueId: string } | null;
@@ -97,6 +99,7 @@ if (window === window.top) (() => {
     if (!found()) return;
     watch.disconnect();
     const inDom = performance.now();
+    console.timeStamp(${JSON.stringify(ROWS_SHOWN)});
     requestAnimationFrame(() => setTimeout(() => {
       console.timeStamp(${JSON.stringify(PAINTED)});
       console.debug(${JSON.stringify(PAINTED)} + ' ' + inDom + ' ' + performance.now());
@@ -152,7 +155,7 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
 
 export interface Opener {
   /** A cold open: a new browser context (no HTTP cache, no code cache) for this one document. */
-  cold(url: string, route: RouteCase, options?: { trace?: boolean }): Promise<OpenResult & { trace?: TraceEvent[] }>;
+  cold(url: string, route: RouteCase, options?: { trace?: boolean; profile?: boolean }): Promise<OpenResult & { trace?: TraceEvent[]; profile?: unknown }>;
   /** Warm opens: one context, the document opened `warmUps` times first so that its code is cached. */
   warm(url: string, route: RouteCase, runs: number, warmUps?: number): Promise<OpenResult[]>;
 }
@@ -176,8 +179,9 @@ export function opener(ctx: BenchContext, browser: Browser, replies: Record<stri
       const { page, context } = await fresh(route);
       try {
         const stop = options.trace ? await startTrace(page) : null;
+        const profiling = options.profile ? await startProfile(page) : null;
         const result = await navigate(page, url, route.chunk);
-        return stop ? { ...result, trace: await stop() } : result;
+        return { ...result, ...(stop ? { trace: await stop() } : {}), ...(profiling ? { profile: await profiling() } : {}) };
       } finally {
         await context.close();
       }

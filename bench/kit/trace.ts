@@ -37,6 +37,19 @@ export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]
   };
 }
 
+/** Starts sampling the page's JavaScript (every 100 µs); the returned call ends it and gives the CPU profile. */
+export async function startProfile(page: Page): Promise<() => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach().catch(() => {});
+    return profile;
+  };
+}
+
 /** Runs `work` under a main-thread trace and returns the trace's events. */
 export async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   const stop = await startTrace(page);

@@ -1,5 +1,5 @@
 import { startServer } from '../../devhost/server';
-import { CPU_SLOWDOWN, makeFloorPages, opener, type OpenResult, type RouteCase } from '../kit/cold_open';
+import { CPU_SLOWDOWN, makeFloorPages, opener, ROWS_SHOWN, type OpenResult, type RouteCase } from '../kit/cold_open';
 import { median } from '../kit/stats';
 import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
@@ -7,7 +7,8 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // Cold and warm opens of every route, navigation start to the frame that shows the first ten rows (or the
 // title), beside the same DOM as a static page and as a plain Preact page, all served the same way and
 // answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
-const RUNS = 9;
+// BENCH_RUNS=15 takes more opens per page, for a steadier median on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const TRACE_RUNS = 3;
 const RATIO_TARGET = 1.5;
 const FIRST_ROWS = 10;
@@ -114,12 +115,18 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
     for (const v of VARIANTS) {
       const times: MainThreadTime[] = [];
+      const afterShown: MainThreadTime[] = [];
       for (let i = 0; i < TRACE_RUNS; i++) {
         const { trace } = await open.cold(urlOf(route, v), route, { trace: true });
         const end = trace && timeStampAt(trace, '__bench_painted');
-        if (trace && end) times.push(mainThreadTime(trace, end.thread, end.ts));
+        const shown = trace && timeStampAt(trace, ROWS_SHOWN);
+        if (!trace || !end) continue;
+        const all = mainThreadTime(trace, end.thread, end.ts);
+        times.push(all);
+        if (shown) afterShown.push(minus(all, mainThreadTime(trace, end.thread, shown.ts)));
       }
       const m = (f: (t: MainThreadTime) => number) => median(times.map(f));
+      const a = (f: (t: MainThreadTime) => number) => median(afterShown.map(f));
       traceRows.push({
         route: route.route,
         page: v,
@@ -132,20 +139,34 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         'main thread busy ms': fmt(m((t) => t.busy)),
         'style passes': m((t) => t.stylePasses),
         layouts: m((t) => t.layouts),
+        'after rows shown: busy ms': fmt(a((t) => t.busy)),
+        'after: style + layout ms': fmt(a((t) => t.ms.style + t.ms.layout)),
+        'after: paint ms': fmt(a((t) => t.ms.paint)),
+        'after: script ms': fmt(a((t) => t.ms.script)),
       });
     }
   }
 
   const slow = `${CPU_SLOWDOWN}× CPU slowdown`;
+  const traceTitle = `Where a cold open's main-thread time goes up to the rows painted, and how much of it comes after the rows are in the document (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`;
   return [
     {
       title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
       rows: openRows,
     },
     { title: `Cold opens of the list routes: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
-    {
-      title: `Where a cold open's main-thread time goes up to the rows painted (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`,
-      rows: traceRows,
-    },
+    { title: traceTitle, rows: traceRows },
   ];
+}
+
+/** What `all` holds beyond `before`: the part of a thread's time that came after a mark. */
+function minus(all: MainThreadTime, before: MainThreadTime): MainThreadTime {
+  const ms = { ...all.ms };
+  for (const k of Object.keys(ms) as (keyof typeof ms)[]) ms[k] -= before.ms[k];
+  return {
+    ms,
+    busy: all.busy - before.busy,
+    stylePasses: all.stylePasses - before.stylePasses,
+    layouts: all.layouts - before.layouts,
+  };
 }
