@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { FakeHost, flush, gatewayOk, qarvPlugin } from '../test_kit/fake_host';
+import { render as drawNow } from 'preact';
+import { FakeHost, flush, gatewayFail, gatewayOk, qarvPlugin } from '../test_kit/fake_host';
 import { apiCalls, holdingApi, type Held } from '../test_kit/page_test_kit';
 import { CONTAINER_CHANNEL } from '../platform/host/host_bridge';
 import { ContainerManager, initHybridContainer } from '../platform/host/container';
@@ -8,10 +9,11 @@ import { KivRouter } from '../kiv_router/kiv_hybrid';
 import { routeTable, preloadHintedRoute } from './main';
 import { FAV_LIST_API } from './biz/favorite/fav_api';
 import { FavListStore } from './biz/favorite/fav_store';
-import { sendFirstFavPage } from './biz/favorite/fav_request';
+import { sendFavList, sendFirstFavPage } from './biz/favorite/fav_request';
 import { FavoritePage } from './biz/favorite/favorite_page';
 import { SUPPLIER_LIST_API } from './biz/supplier/supplier_api';
 import { SupplierPage } from './biz/supplier/supplier_page';
+import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { EarlyRequest } from './biz/shared_list/early_request';
 
 const offer = (n: number) => ({
@@ -152,5 +154,116 @@ describe('EarlyRequest', () => {
     expect(early.take(1)).toBeNull();
     expect(sent).toEqual([1]);
     return expect(first).resolves.toBe('reply 1');
+  });
+});
+
+describe('a page made after its early request has ended', () => {
+  const ids = (store: FavListStore) => store.getSnapshot().rows.map((m) => m.offerId);
+  /** An early request for the favourites whose reply is already in. */
+  const answeredEarly = async (reply: unknown) => {
+    const early = sendFirstFavPage();
+    await flush();
+    favHeld[0]!.release(reply);
+    await flush();
+    return early;
+  };
+
+  it.each([
+    ['/favorite', () => favHeld, favReply(1, 2, 3), '.vx-fav-item', (early: never) => <FavoritePage title="我的收藏" early={early} />, sendFirstFavPage, FAV_LIST_API],
+    ['/supplier', () => supplierHeld, supplierReply(1, 2, 3), '.vx-sup-item', (early: never) => <SupplierPage title="我的供应商" early={early} />, sendFirstSupplierPage, SUPPLIER_LIST_API],
+  ] as const)('%s draws the rows in its first commit and sends nothing more', async (_, held, reply, rowSelector, page, send, api) => {
+    const early = send();
+    await flush();
+    held()[0]!.release(reply);
+    await flush();
+    const root = document.createElement('div');
+    document.body.append(root);
+    // Preact's first render is synchronous: what is in the document now is the first commit.
+    drawNow(page(early as never), root);
+    expect(root.querySelectorAll(rowSelector)).toHaveLength(3);
+    expect(root.querySelector('[aria-busy="true"]')).toBeNull();
+    await act(() => flush());
+    expect(apiCalls(host, api)).toHaveLength(1);
+    expect(root.querySelectorAll(rowSelector)).toHaveLength(3);
+    drawNow(null, root);
+    root.remove();
+  });
+
+  it('takes it once: a second store sends its own request; a store still waiting for it adopts it in flight', async () => {
+    const early = await answeredEarly(favReply(1, 2));
+    const first = new FavListStore({ early });
+    expect(ids(first)).toEqual(['1001', '1002']);
+    expect(first.getSnapshot()).toMatchObject({ loaded: true, loading: null, failed: null });
+    await first.start();
+    expect(favHeld).toHaveLength(1);
+
+    const second = new FavListStore({ early });
+    expect(ids(second)).toEqual([]);
+    void second.start();
+    await flush();
+    expect(favHeld).toHaveLength(2);
+
+    const running = sendFirstFavPage();
+    const waiting = new FavListStore({ early: running });
+    expect(waiting.getSnapshot().loaded).toBe(false);
+    void waiting.start();
+    await flush();
+    expect(favHeld).toHaveLength(3);
+    favHeld[2]!.release(favReply(9));
+    await flush();
+    expect(ids(waiting)).toEqual(['1009']);
+  });
+
+  it('is not taken for another cursor: the store asks for its own first page', async () => {
+    const other = new EarlyRequest(2, sendFavList);
+    await flush();
+    favHeld[0]!.release(favReply(5));
+    await flush();
+    const store = new FavListStore({ early: other });
+    expect(ids(store)).toEqual([]);
+    void store.start();
+    await flush();
+    expect(favHeld).toHaveLength(2);
+    expect(other.takeSettled(2)).toMatchObject({ ok: true });
+  });
+
+  it('is superseded by a refresh, whose reply replaces the rows', async () => {
+    const store = new FavListStore({ early: await answeredEarly(favReply(1, 2)) });
+    void store.start();
+    void store.refresh();
+    await flush();
+    expect(favHeld).toHaveLength(2);
+    expect(store.getSnapshot().loading).toBe('first');
+    favHeld[1]!.release(favReply(7));
+    await flush();
+    expect(ids(store)).toEqual(['1007']);
+  });
+
+  it.each([
+    ['a gateway failure', (h: Held) => h.release(gatewayFail('E1', 'down'))],
+    ['a failed bridge call', (h: Held) => h.release(Promise.reject(new Error('bridge gone')))],
+  ])('after %s the first commit shows the could-not-load state, and retry asks again', async (_, fail) => {
+    const early = sendFirstFavPage();
+    await flush();
+    fail(favHeld[0]!);
+    await flush();
+    const root = document.createElement('div');
+    document.body.append(root);
+    drawNow(<FavoritePage title="我的收藏" early={early} />, root);
+    expect(root.querySelector('.vx-elist__failed')).not.toBeNull();
+    await act(() => flush());
+    expect(favHeld).toHaveLength(1);
+    await act(async () => {
+      (root.querySelector('.vx-elist__failed button') as HTMLButtonElement).click();
+      await flush();
+    });
+    expect(favHeld).toHaveLength(2);
+    await act(async () => {
+      favHeld[1]!.release(favReply(3));
+      await flush();
+    });
+    expect(root.querySelectorAll('.vx-fav-item')).toHaveLength(1);
+    drawNow(null, root);
+    root.remove();
   });
 });

@@ -1,6 +1,7 @@
 import { EditableListStore, type EditableListOptions, type EditableSnapshot } from '../shared_list/editable_list_store';
 import type { WriteOutcome } from '../shared_list/paging_store';
-import { deleteOffers, fetchFavRequest } from './fav_api';
+import { deleteOffers, fetchFavRequest, readFavPage } from './fav_api';
+import { settledPage } from '../shared_list/list_page';
 import type { FavModel } from './fav_model';
 import { FAV_FIRST_PAGE, type FavEarlyRequest } from './fav_request';
 
@@ -24,6 +25,7 @@ export class FavListStore extends EditableListStore<FavModel, number, string> {
     super({
       firstCursor: () => FAV_FIRST_PAGE,
       fetchPage: options.fetchPage ?? ((page) => fetchFavRequest(page, options.early)),
+      firstPageNow: options.fetchPage ? undefined : (page) => settledPage(options.early, page, readFavPage),
       keyOf: (m) => (m.hasExactId ? m.offerId : null),
       onNoRows: options.onNoRows,
     });

@@ -1,9 +1,13 @@
+/** How an early request ended, once its reply (or its failure) is in. */
+export type Settled<R> = { ok: true; reply: R } | { ok: false; error: unknown };
+
 /**
  * A list's first-page request, sent as soon as its route is shown, while the page's code is still loading.
  * The page's store takes it once, for the same cursor, in place of sending its own; every later load asks anew.
  */
 export class EarlyRequest<C, R> {
   private pending: Promise<R> | null;
+  private settled: Settled<R> | null = null;
 
   constructor(
     readonly cursor: C,
@@ -15,8 +19,16 @@ export class EarlyRequest<C, R> {
     } catch (e) {
       sent = Promise.reject(e);
     }
-    // A page that never takes it (its code failed to load) must not leave a stray failure behind.
-    sent.catch(() => {});
+    // Handling the failure here also keeps a page that never takes it (its code failed to load) from leaving
+    // a stray failure behind.
+    sent.then(
+      (reply) => {
+        this.settled = { ok: true, reply };
+      },
+      (error: unknown) => {
+        this.settled = { ok: false, error };
+      },
+    );
     this.pending = sent;
   }
 
@@ -26,5 +38,15 @@ export class EarlyRequest<C, R> {
     const sent = this.pending;
     this.pending = null;
     return sent;
+  }
+
+  /**
+   * How the request ended, when it has already ended: taken like `take`, once and only for its cursor, so
+   * that a page made after the reply came can draw it at once. Null while it runs, and then it stays takeable.
+   */
+  takeSettled(cursor: C): Settled<R> | null {
+    if (this.settled === null || this.pending === null || cursor !== this.cursor) return null;
+    this.pending = null;
+    return this.settled;
   }
 }

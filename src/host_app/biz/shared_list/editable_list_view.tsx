@@ -30,8 +30,8 @@ export interface EditableList<S extends AnyListStore> {
 
 /**
  * The setup the favourites and suppliers pages share: one store for the page's life, its first load before
- * the first paint, the pull-back after an empty page (stopped when the page goes), and the list's handlers.
- * `makeStore` runs once.
+ * the first paint (none when the store was made with its first page), the pull-back after an empty page
+ * (stopped when the page goes), and the list's handlers. `makeStore` runs once.
  */
 export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: () => void) => S): EditableList<S> {
   const navigator = useNavigator();
@@ -48,7 +48,7 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
   );
   const state = useListStore(store) as ReturnType<S['getSnapshot']>;
   useLayoutEffect(() => {
-    void store.refresh();
+    void store.start();
     return () => {
       store.dispose();
       pulling.current?.stop();

@@ -1,4 +1,6 @@
 import { isPlainObject, parseJsonObject } from '../../../platform/host/json';
+import type { EarlyRequest } from './early_request';
+import { failedPage, type PageResult } from './paging_store';
 
 /** The object a successful gateway reply's data text holds, or undefined for any other reply. */
 export function decodeReply(reply: { success?: boolean; data?: string }): Record<string, unknown> | undefined {
@@ -18,4 +20,18 @@ export function readListReply(reply: { success?: boolean; data?: string }): List
   const decoded = decodeReply(reply);
   if (!decoded) return { ok: false };
   return { ok: true, payload: isPlainObject(decoded.data) ? decoded.data : undefined };
+}
+
+/**
+ * The first page read from an early request that has already ended, with the same reader as a reply that comes
+ * later; null while it runs, for another cursor, or once taken.
+ */
+export function settledPage<R, T, C, M>(
+  early: EarlyRequest<C, R> | undefined,
+  cursor: C,
+  read: (reply: R, cursor: C) => PageResult<T, C, M>,
+): PageResult<T, C, M> | null {
+  const settled = early?.takeSettled(cursor) ?? null;
+  if (settled === null) return null;
+  return settled.ok ? read(settled.reply, cursor) : failedPage(settled.error);
 }

@@ -29,6 +29,11 @@ export interface PagingOptions<T, C, S, M> {
   firstCursor(selection: S): C;
   /** Sends one page request, built by the page from the cursor and the selection; it may throw. */
   fetchPage(cursor: C, selection: S): Promise<PageResult<T, C, M>>;
+  /**
+   * The first page when it is already at hand as the store is made (its reply came before the page), read at
+   * once so that the first drawing shows it; null when it is not. It may throw, like a reply that cannot be read.
+   */
+  firstPageNow?(cursor: C, selection: S): PageResult<T, C, M> | null;
   /** A row's id as writes send it, or null when the row cannot be named exactly (then nothing acts on it). */
   keyOf(row: T): string | null;
   /** Empty the rows when a first page is asked for, instead of when it arrives. */
@@ -81,10 +86,24 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
   protected disposed = false;
   private readonly listeners = new Set<() => void>();
   private snap: unknown = null;
+  /** The first page came with the store, so its first `start` has nothing to ask for. */
+  private startedWithPage = false;
 
   constructor(protected readonly options: PagingOptions<T, C, S, M>) {
     this.selection = options.selection;
     this.cursor = options.firstCursor(options.selection);
+    if (!options.firstPageNow) return;
+    let now: PageResult<T, C, M> | null;
+    try {
+      now = options.firstPageNow(this.cursor, this.selection);
+    } catch (error) {
+      now = failedPage(error);
+    }
+    if (now === null) return;
+    // It counts as the first load's reply: a load started after it supersedes it as any newer load does.
+    this.generation++;
+    this.apply('first', now);
+    this.startedWithPage = true;
   }
 
   subscribe(listener: () => void): () => void {
@@ -118,6 +137,15 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     this.disposed = true;
     this.generation++;
     this.listeners.clear();
+  }
+
+  /** The page's first load; nothing when the store was made with its first page. */
+  start(): Promise<void> {
+    if (this.startedWithPage) {
+      this.startedWithPage = false;
+      return Promise.resolve();
+    }
+    return this.refresh();
   }
 
   /**
@@ -211,6 +239,11 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
       result = failedPage(error);
     }
     if (generation !== this.generation) return;
+    this.apply(kind, result);
+    this.emit();
+  }
+
+  private apply(kind: LoadKind, result: PageResult<T, C, M>): void {
     this.loading = null;
     if (!result.ok) {
       this.failed = kind;
@@ -228,7 +261,6 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
       }
       this.showEmpty = this.rows.length === 0;
     }
-    this.emit();
   }
 
   protected emit(): void {

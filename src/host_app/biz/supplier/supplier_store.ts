@@ -1,5 +1,6 @@
 import { EditableListStore, type EditableListOptions } from '../shared_list/editable_list_store';
-import { fetchSupplierRequest } from './supplier_api';
+import { fetchSupplierRequest, readSupplierPage } from './supplier_api';
+import { settledPage } from '../shared_list/list_page';
 import type { SupplierModel } from './supplier_model';
 import { SUPPLIER_FIRST_OFFSET, type SupplierEarlyRequest } from './supplier_request';
 
@@ -15,6 +16,7 @@ export class SupplierListStore extends EditableListStore<SupplierModel, number> 
     super({
       firstCursor: () => SUPPLIER_FIRST_OFFSET,
       fetchPage: options.fetchPage ?? ((offset) => fetchSupplierRequest(offset, options.early)),
+      firstPageNow: options.fetchPage ? undefined : (offset) => settledPage(options.early, offset, readSupplierPage),
       keyOf: (m) => m.supplierLoginId,
       clearOnReload: true,
       onNoRows: options.onNoRows,
