@@ -1,4 +1,4 @@
-import { Component, type ComponentChild, type ComponentChildren, type JSX, type VNode } from 'preact';
+import { Component, createRef, render, type ComponentChild, type ComponentChildren, type JSX, type VNode } from 'preact';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 
 export interface EdgeInsets {
@@ -69,6 +69,8 @@ const OVERSCAN_VIEWPORTS = 1 - STEP_VIEWPORTS;
 const FALLBACK_VIEWPORT = 812;
 
 interface RowProps {
+  /** The row's own element, placed and kept by the list; the item renders into it. */
+  el: HTMLDivElement;
   index: number;
   extent: number;
   build: (index: number) => ComponentChild;
@@ -76,22 +78,66 @@ interface RowProps {
   generation: number;
 }
 
-/** One positioned item; it renders again only when the list's props change, never because the window moved. */
+/** Hands the context of the list on to an item rendered into its own row element. */
+class ContextBridge extends Component<{ context: object; children: ComponentChild }> {
+  override getChildContext(): object {
+    return this.props.context;
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
+
+const rowStyle = (index: number, extent: number) =>
+  `position:absolute;left:0;right:0;top:${index * extent}px;height:${extent}px;contain:size layout style`;
+
+/**
+ * One positioned item in an element the list keeps. A row the window no longer needs is given to an item that
+ * comes in, so its elements are patched with the new item rather than thrown away and built again. It renders
+ * again only when its index or the list's props change, never because the window moved.
+ */
 export class VirtualRow extends Component<RowProps> {
   override shouldComponentUpdate(next: RowProps): boolean {
     const p = this.props;
-    return next.generation !== p.generation || next.index !== p.index || next.extent !== p.extent || next.build !== p.build;
+    return next.generation !== p.generation || next.index !== p.index || next.extent !== p.extent || next.build !== p.build || next.el !== p.el;
   }
 
-  override render({ index, extent, build }: RowProps) {
-    return <div style={{ position: 'absolute', left: 0, right: 0, top: `${index * extent}px`, height: `${extent}px` }}>{build(index)}</div>;
+  override componentDidMount(): void {
+    this._draw();
   }
+
+  override componentDidUpdate(): void {
+    this._draw();
+  }
+
+  override componentWillUnmount(): void {
+    render(null, this.props.el);
+  }
+
+  private _draw(): void {
+    const { el, index, extent, build } = this.props;
+    el.setAttribute('style', rowStyle(index, extent));
+    // Without a context type of its own, this.context is the whole context the list sits in.
+    render(<ContextBridge context={this.context as object}>{build(index)}</ContextBridge>, el);
+  }
+
+  override render() {
+    return null;
+  }
+}
+
+interface Slot {
+  key: number;
+  el: HTMLDivElement;
+  index: number;
 }
 
 /**
  * Items of one height, of which only those near the viewport are in the DOM. It renders when the window of drawn
  * indexes moves (in steps of half a viewport), never for a pull, which does not move the native scroll position;
- * then only the rows that come in render.
+ * then only the rows that come in render, into the elements of the rows that went. The rows stay in the document
+ * in the order of their items, so reading and focus order follow the list.
  */
 export class VirtualItems extends Component<VirtualProps, Range> {
   static override contextType = ScrollViewContext;
@@ -99,6 +145,13 @@ export class VirtualItems extends Component<VirtualProps, Range> {
   private _unsubscribe: (() => void) | null = null;
   private _generation = 0;
   private _renderedProps: VirtualProps | null = null;
+  private readonly _body = createRef<HTMLDivElement>();
+  /** The rows, in the order of their items. */
+  private _slots: Slot[] = [];
+  private _nextKey = 0;
+  /** Rows whose element must move to its item's place, and rows no longer needed, since the last render. */
+  private _moved: Slot[] = [];
+  private _dropped: Slot[] = [];
 
   constructor(props: VirtualProps, context: ScrollViewHandle | null) {
     super(props, context);
@@ -121,12 +174,52 @@ export class VirtualItems extends Component<VirtualProps, Range> {
     if (next.first !== this.state.first || next.last !== this.state.last) this.setState(next);
   };
 
+  /** The rows for the window: those already showing an item in it keep it, the others take the items that come in. */
+  private _assign(first: number, last: number): Slot[] {
+    const kept = new Map<number, Slot>();
+    const free: Slot[] = [];
+    for (const s of this._slots) {
+      if (s.index >= first && s.index < last) kept.set(s.index, s);
+      else free.push(s);
+    }
+    const slots: Slot[] = [];
+    for (let i = first; i < last; i++) {
+      let s = kept.get(i);
+      if (!s) {
+        s = free.shift() ?? { key: this._nextKey++, el: document.createElement('div'), index: i };
+        s.index = i;
+        this._moved.push(s);
+      }
+      slots.push(s);
+    }
+    this._dropped.push(...free);
+    this._slots = slots;
+    return slots;
+  }
+
+  /** Puts the rows' elements in item order: the kept ones are in order already, so only the others move. */
+  private _place(): void {
+    const body = this._body.current;
+    if (!body) return;
+    for (const s of this._dropped) s.el.remove();
+    for (const s of this._moved) s.el.remove();
+    this._dropped = [];
+    this._moved = [];
+    let at: ChildNode | null = body.firstChild;
+    for (const s of this._slots) {
+      if (s.el === at) at = at.nextSibling;
+      else body.insertBefore(s.el, at);
+    }
+  }
+
   override componentDidMount(): void {
+    this._place();
     this._unsubscribe = this.context?.subscribeViewport(this._update) ?? null;
     this._update();
   }
 
   override componentDidUpdate(prev: VirtualProps): void {
+    this._place();
     if (prev.count !== this.props.count || prev.extent !== this.props.extent) this._update();
   }
 
@@ -140,10 +233,11 @@ export class VirtualItems extends Component<VirtualProps, Range> {
       this._generation++;
     }
     const { count, extent, build } = props;
-    const rows: ComponentChild[] = [];
-    for (let i = first; i < last; i++) rows.push(<VirtualRow key={i} index={i} extent={extent} build={build} generation={this._generation} />);
+    const rows = this._assign(first, last).map((s) => (
+      <VirtualRow key={s.key} el={s.el} index={s.index} extent={extent} build={build} generation={this._generation} />
+    ));
     return (
-      <div class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
+      <div ref={this._body} class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
         {rows}
       </div>
     );

@@ -9,7 +9,7 @@ export const FANS_NUM_PREFIX = '粉丝数 ';
 export const SHOPKEEPER_FLAG = '掌柜';
 export const BUYER_FLAG = '普通买家';
 export const REMARK_BUTTON_LABEL = '编辑备注';
-/** One cell: an 80-high row and its 0.5-high divider. */
+/** One cell: an 80-high row and its 0.5-high divider (the row's bottom border). */
 export const FANS_CELL_EXTENT = 80.5;
 const CORNER_RADIUS = 8;
 
@@ -23,11 +23,12 @@ export function cornersFor(index: number, count: number): CellCorners {
   return 'none';
 }
 
+// Style texts, so that a cell sets its corners in one write.
 const RADII: Record<CellCorners, string> = {
-  all: `${CORNER_RADIUS}px`,
-  top: `${CORNER_RADIUS}px ${CORNER_RADIUS}px 0 0`,
-  bottom: `0 0 ${CORNER_RADIUS}px ${CORNER_RADIUS}px`,
-  none: '0',
+  all: `border-radius:${CORNER_RADIUS}px`,
+  top: `border-radius:${CORNER_RADIUS}px ${CORNER_RADIUS}px 0 0`,
+  bottom: `border-radius:0 0 ${CORNER_RADIUS}px ${CORNER_RADIUS}px`,
+  none: 'border-radius:0',
 };
 
 /** Whether a fan's own picture is shown: one is set and it is not the stock avatar. */
@@ -35,15 +36,12 @@ export function hasOwnAvatar(fan: MyFansModel): boolean {
   return fan.icon !== '' && fan.icon !== DEFAULT_AVATAR_URL;
 }
 
+// The picture itself is rounded (no clipping box around it), so a cell adds no clip to what the list paints.
 export function _headerIconWidget(fan: MyFansModel) {
-  return (
-    <div class="vx-fans-cell__icon">
-      {hasOwnAvatar(fan) ? (
-        <KivCDNImage url={fan.icon} width={50} height={50} fit="cover" />
-      ) : (
-        <img src={PACKAGED_AVATAR} alt="" width={50} height={50} />
-      )}
-    </div>
+  return hasOwnAvatar(fan) ? (
+    <KivCDNImage url={fan.icon} width={50} height={50} fit="cover" />
+  ) : (
+    <img src={PACKAGED_AVATAR} alt="" width={50} height={50} />
   );
 }
 
@@ -87,23 +85,20 @@ export interface FansCellProps {
 
 function FansCellView({ fan, nickName, corners, onRemark }: FansCellProps) {
   return (
-    <div class="vx-fans-cell" data-login-id={fan.loginId} data-corners={corners} style={{ borderRadius: RADII[corners] }}>
-      <div class="vx-fans-cell__row">
-        <div class="vx-fans-cell__avatar">
-          {_headerIconWidget(fan)}
-          {_headerFlagWidget(fan)}
-        </div>
-        {_cellContentWidget(fan, nickName)}
-        <button
-          type="button"
-          class="vx-fans-cell__remark"
-          aria-label={`${REMARK_BUTTON_LABEL} ${fan.loginId}`}
-          onClick={(e) => onRemark(fan, e.currentTarget)}
-        >
-          <img src="images/fans_remark.png" alt="" />
-        </button>
+    <div class="vx-fans-cell" data-login-id={fan.loginId} data-corners={corners} style={RADII[corners]}>
+      <div class="vx-fans-cell__avatar">
+        {_headerIconWidget(fan)}
+        {_headerFlagWidget(fan)}
       </div>
-      <div class="vx-fans-cell__divider" />
+      {_cellContentWidget(fan, nickName)}
+      <button
+        type="button"
+        class="vx-fans-cell__remark"
+        aria-label={`${REMARK_BUTTON_LABEL} ${fan.loginId}`}
+        onClick={(e) => onRemark(fan, e.currentTarget)}
+      >
+        <img src="images/fans_remark.png" alt="" />
+      </button>
     </div>
   );
 }

@@ -117,7 +117,7 @@ describe('MyFansPage cells', () => {
     ['no picture', '', PACKAGED_AVATAR],
   ])('shows for %s the right avatar', async (_n, icon, src) => {
     const { cells } = await openPage(page([fan(1, { icon })]));
-    expect(cells()[0]!.querySelector('.vx-fans-cell__icon img')!.getAttribute('src')).toBe(src);
+    expect(cells()[0]!.querySelector('.vx-fans-cell__avatar > img')!.getAttribute('src')).toBe(src);
   });
 
   it('draws login name, remark name, count and identity flag', async () => {
