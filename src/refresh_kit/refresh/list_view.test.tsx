@@ -62,18 +62,38 @@ describe('VirtualItems', () => {
     }
   });
 
-  it('renders nothing while the scroll stays inside a step, and then only the rows that come in', async () => {
+  it('draws only the rows that come in, each once, and nothing while the scroll wavers over a row', async () => {
     const s = setup();
-    await s.scrollTo(10);
-    const before = drawn(s.r.container);
+    let before = drawn(s.r.container);
+    let entered = 0;
+    for (let top = 10; top <= 3000; top += 30) {
+      s.built.mockClear();
+      await s.scrollTo(top);
+      const after = drawn(s.r.container);
+      const came = after.filter((i) => !before.includes(i));
+      expect(s.built.mock.calls.map((c) => c[0]).sort((a, b) => a - b)).toEqual(came);
+      // Less than a row of scroll brings in at most the row it reached and the one the window keeps spare.
+      expect(came.length).toBeLessThanOrEqual(2);
+      entered += came.length;
+      before = after;
+    }
+    expect(entered).toBeGreaterThan(40);
+    await s.scrollTo(3020);
     s.built.mockClear();
-    for (let top = 20; top <= 400; top += 10) await s.scrollTo(top);
+    for (const top of [3030, 3010, 3045, 3005, 3020]) await s.scrollTo(top);
     expect(s.built).not.toHaveBeenCalled();
-    await s.scrollTo(450);
-    const after = drawn(s.r.container);
-    const entered = after.filter((i) => !before.includes(i));
-    expect(entered.length).toBeGreaterThan(0);
-    expect(s.built.mock.calls.map((c) => c[0]).sort((a, b) => a - b)).toEqual(entered);
+  });
+
+  it('keeps the rows in the document in item order, reusing their elements', async () => {
+    const s = setup();
+    const elements = new Set(s.r.container.querySelectorAll('.vx-virtual-items > div'));
+    for (const top of [700, 2600, 900, 0, 48000]) {
+      await s.scrollTo(top);
+      const rows = drawn(s.r.container);
+      expect(rows).toEqual([...rows].sort((a, b) => a - b));
+      expect(rows).toEqual(rows.map((_, k) => rows[0]! + k));
+      for (const el of s.r.container.querySelectorAll('.vx-virtual-items > div')) expect(elements.has(el)).toBe(true);
+    }
   });
 
   it('draws every row again when the list is given new props, even with the same builder', async () => {

@@ -59,13 +59,14 @@ interface Range {
   last: number;
 }
 
-/** The drawn window moves in steps of this share of a viewport, so a fling re-renders every few rows, not every row. */
-const STEP_VIEWPORTS = 0.5;
+/** Items always drawn beyond each edge of the viewport, in viewports: half a viewport ahead of the scroll. */
+const OVERSCAN_VIEWPORTS = 0.5;
 /**
- * Extra items drawn beyond each edge of the viewport, in viewports, before the snapping to steps adds up to one
- * more step: at most three viewports in all, and always half a viewport ahead of the scroll.
+ * Rows the window holds beyond what must be drawn. The window slides only when what must be drawn leaves it,
+ * by as many rows as the scroll moved, so rows come in as the scroll reaches them (one or two a frame in a
+ * fling) rather than a batch at a time, and a scroll that wavers over a row's edge draws nothing.
  */
-const OVERSCAN_VIEWPORTS = 1 - STEP_VIEWPORTS;
+const SLACK_ROWS = 4;
 const FALLBACK_VIEWPORT = 812;
 
 interface RowProps {
@@ -135,8 +136,8 @@ interface Slot {
 
 /**
  * Items of one height, of which only those near the viewport are in the DOM. It renders when the window of drawn
- * indexes moves (in steps of half a viewport), never for a pull, which does not move the native scroll position;
- * then only the rows that come in render, into the elements of the rows that went. The rows stay in the document
+ * indexes moves, never for a pull, which does not move the native scroll position; then only the rows that come
+ * in render, into the elements of the rows that went. The rows stay in the document
  * in the order of their items, so reading and focus order follow the list.
  */
 export class VirtualItems extends Component<VirtualProps, Range> {
@@ -155,22 +156,27 @@ export class VirtualItems extends Component<VirtualProps, Range> {
 
   constructor(props: VirtualProps, context: ScrollViewHandle | null) {
     super(props, context);
-    this.state = this._range(props);
+    this.state = this._range(props, null);
   }
 
-  private _range(p: VirtualProps): Range {
+  private _range(p: VirtualProps, prev: Range | null): Range {
     const top = this.context?.scrollTop ?? 0;
     const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
     const margin = viewport * OVERSCAN_VIEWPORTS;
-    const step = Math.max(1, Math.floor((viewport * STEP_VIEWPORTS) / p.extent));
-    // Snapping outwards keeps everything the exact window would hold, and a bit more.
-    const first = Math.max(0, Math.floor(Math.floor((top - margin) / p.extent) / step) * step);
-    const last = Math.min(p.count, Math.ceil(Math.ceil((top + viewport + margin) / p.extent) / step) * step);
-    return { first, last: Math.max(first, last) };
+    const size = Math.ceil((viewport + 2 * margin) / p.extent) + SLACK_ROWS;
+    const needFirst = Math.max(0, Math.floor((top - margin) / p.extent));
+    const needLast = Math.min(p.count, Math.ceil((top + viewport + margin) / p.extent));
+    // Sliding, it keeps a row to spare on the side it moves to, and at least two on the other.
+    let first = prev ? prev.first : needFirst;
+    if (needLast > first + size) first = needLast + 1 - size;
+    if (needFirst < first) first = needFirst - 1;
+    // A full window at the end of the list too, so that the rows keep their elements as it grows.
+    first = Math.max(0, Math.min(first, p.count - size));
+    return { first, last: Math.max(first, Math.min(p.count, first + size)) };
   }
 
   private _update = () => {
-    const next = this._range(this.props);
+    const next = this._range(this.props, this.state);
     if (next.first !== this.state.first || next.last !== this.state.last) this.setState(next);
   };
 
