@@ -1,19 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import {
-  collectConsole,
-  control,
-  launchChromium,
-  newPhonePage,
-  openDevhost,
-  openRoute,
-  pluginCalls,
-  resetDevhost,
-  startServer,
-  type ConsoleLog,
-  type RunningServer,
-} from './kit/index';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { control, devhostSuite, openRoute, pluginCalls, resetDevhost } from './kit/index';
 import { touchDrag, touchEnd, touchMove } from './kit/touch';
 import { COMMISSION_API } from '../devhost/gateway/apis/commission';
 
@@ -74,35 +62,17 @@ function monthButton(frame: Frame, label: string): Locator {
 }
 
 describe('commission page through the dev host', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let page: Page;
-  let log: ConsoleLog;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-    page = await newPhonePage(browser);
-    log = collectConsole(page);
-    await openDevhost(page, server.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  beforeEach(() => resetDevhost(page, server.url));
+  const dh = devhostSuite();
 
   it('switches tabs, picks a month with arrows, drag, years and a tap, and reloads the list for it', async () => {
-    const { uniqueId, frame } = await openRoute(page, '/commission');
+    const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     assert.equal(await frame.getByTestId('commission-month').textContent(), `${now.getFullYear()}年${two(now.getMonth() + 1)}月`);
     const all = await ids(frame);
 
     await frame.getByRole('tab', { name: /待结算/ }).tap();
     await frame.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-state') === 'shown', '.vx-commission__list');
-    let sent = await waitForRequests(page, uniqueId, 2);
+    let sent = await waitForRequests(dh.page, uniqueId, 2);
     assert.deepEqual(sent[1], { status: 'waiting', time: thisMonth, pageSize: 10 });
     await frame.waitForFunction((before) => [...document.querySelectorAll<HTMLElement>('.vx-commission-card')].map((c) => c.dataset.orderId).join() !== before, all.join());
     const statuses = await frame.locator('.vx-commission-card__status').allTextContents();
@@ -122,9 +92,9 @@ describe('commission page through the dev host', () => {
     const pager = await box(frame.locator('.vx-month-picker__switch:not([inert]) .vx-pager'));
     // At rest before the lift, and one more move there, so that no fling follows (a tap would then only stop it).
     const to = { x: pager.x, y: pager.bottom - 20 };
-    await touchDrag(page, { from: { x: pager.x, y: pager.top + 40 }, to, steps: 12, holdMs: 120, end: 'none' });
-    await touchMove(page, to);
-    await touchEnd(page);
+    await touchDrag(dh.page, { from: { x: pager.x, y: pager.top + 40 }, to, steps: 12, holdMs: 120, end: 'none' });
+    await touchMove(dh.page, to);
+    await touchEnd(dh.page);
     await frame.waitForFunction((y) => document.querySelector('[data-testid="month-picker-year"]')?.textContent === y, `${lastYear}年`);
     await pagerAtRest(frame);
     assert.equal(await shownPage(frame), '0');
@@ -143,14 +113,14 @@ describe('commission page through the dev host', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await dialog.waitFor({ state: 'detached' });
 
-    sent = await waitForRequests(page, uniqueId, 3);
+    sent = await waitForRequests(dh.page, uniqueId, 3);
     assert.deepEqual(sent[2], { status: 'waiting', time: `${lastYear}-03`, pageSize: 10 });
     await frame.waitForFunction((m) => document.querySelector('[data-testid="commission-month"]')?.textContent === m, `${lastYear}年03月`);
-    assert.deepEqual(log.pageErrors, []);
+    assert.deepEqual(dh.log.pageErrors, []);
   });
 
   it('stands the picker header above the months in portrait and beside them in landscape', async () => {
-    const portrait = page.viewportSize()!;
+    const portrait = dh.page.viewportSize()!;
     const rect = async (locator: Locator) => {
       const b = await locator.boundingBox();
       assert.ok(b, 'the element is on screen');
@@ -158,13 +128,20 @@ describe('commission page through the dev host', () => {
     };
     try {
       for (const viewport of [portrait, { width: portrait.height, height: portrait.width }]) {
-        await page.setViewportSize(viewport);
-        await resetDevhost(page, server.url);
-        const { frame } = await openRoute(page, '/commission');
+        await dh.page.setViewportSize(viewport);
+        await resetDevhost(dh.page, dh.server.url);
+        const { frame } = await openRoute(dh.page, '/commission');
         await frame.locator(CARD).first().waitFor();
         const dialog = await openPicker(frame);
-        const header = await rect(frame.locator('.vx-month-picker__header'));
-        const body = await rect(frame.locator('.vx-month-picker__body'));
+        // Measured once the dialog stands still: it grows in, then the pages settle.
+        let header = await rect(frame.locator('.vx-month-picker__header'));
+        let body = await rect(frame.locator('.vx-month-picker__body'));
+        for (let i = 0, same = 0; i < 60 && same < 3; i++) {
+          await dh.page.waitForTimeout(50);
+          const [h, b] = [await rect(frame.locator('.vx-month-picker__header')), await rect(frame.locator('.vx-month-picker__body'))];
+          same = JSON.stringify([h, b]) === JSON.stringify([header, body]) ? same + 1 : 0;
+          [header, body] = [h, b];
+        }
         if (viewport === portrait) {
           assert.ok(Math.abs(header.y + header.height - body.y) < 1, `the header above the months: ${JSON.stringify({ header, body })}`);
           assert.ok(Math.abs(header.width - body.width) < 1, 'the header as wide as the months');
@@ -176,12 +153,12 @@ describe('commission page through the dev host', () => {
         await dialog.waitFor({ state: 'detached' });
       }
     } finally {
-      await page.setViewportSize(portrait);
+      await dh.page.setViewportSize(portrait);
     }
   });
 
   it('opens the explanation from the question button and closes it with a tap anywhere', async () => {
-    const { frame } = await openRoute(page, '/commission');
+    const { frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     const question = frame.getByRole('button', { name: '收益状态说明' });
     await question.tap();
@@ -197,7 +174,7 @@ describe('commission page through the dev host', () => {
   });
 
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
-    const { uniqueId, frame } = await openRoute(page, '/commission');
+    const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     // The motions after a lift are not loaded to open the page, only once a finger is down.
     const motionCode = () =>
@@ -205,18 +182,18 @@ describe('commission page through the dev host', () => {
     assert.equal(await motionCode(), 0);
     const scroller = frame.locator('.vx-pull-refresh__scroller');
     const s = await box(scroller);
-    await touchDrag(page, { from: { x: s.x, y: s.top + 40 }, to: { x: s.x, y: s.top + 340 }, steps: 24, holdMs: 100 });
+    await touchDrag(dh.page, { from: { x: s.x, y: s.top + 40 }, to: { x: s.x, y: s.top + 340 }, steps: 24, holdMs: 100 });
     assert.equal(await motionCode(), 1);
-    let sent = await waitForRequests(page, uniqueId, 2);
+    let sent = await waitForRequests(dh.page, uniqueId, 2);
     assert.deepEqual(sent[1], { status: 'all', time: thisMonth, pageSize: 10 });
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__header')?.getAttribute('data-state') === 'inactive');
 
     const before = await ids(frame);
     assert.equal(before.length, 10);
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(100);
-    await touchDrag(page, { from: { x: s.x, y: s.bottom - 40 }, to: { x: s.x, y: s.bottom - 340 }, steps: 24, holdMs: 100 });
-    sent = await waitForRequests(page, uniqueId, 3);
+    await dh.page.waitForTimeout(100);
+    await touchDrag(dh.page, { from: { x: s.x, y: s.bottom - 40 }, to: { x: s.x, y: s.bottom - 340 }, steps: 24, holdMs: 100 });
+    sent = await waitForRequests(dh.page, uniqueId, 3);
     const lastCard = frame.locator(CARD).nth(9);
     const lastId = await lastCard.getAttribute('data-order-id');
     assert.equal(sent[2]!.lastOrderId, lastId);
@@ -229,54 +206,54 @@ describe('commission page through the dev host', () => {
   });
 
   it('is used by keyboard alone: open, move between months, choose, confirm; Escape gives focus back', async () => {
-    const { uniqueId, frame } = await openRoute(page, '/commission');
+    const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     const opener = frame.getByRole('button', { name: '选择月份' });
     await opener.focus();
-    await page.keyboard.press('Enter');
+    await dh.page.keyboard.press('Enter');
     await frame.getByRole('dialog').waitFor();
     await frame.getByTestId('month-picker-year').waitFor();
     const focused = () => frame.evaluate(() => document.activeElement?.textContent ?? '');
     assert.equal(await focused(), `${now.getMonth() + 1}月`);
-    await page.keyboard.press('PageUp');
+    await dh.page.keyboard.press('PageUp');
     await frame.waitForFunction((y) => document.querySelector('[data-testid="month-picker-year"]')?.textContent === y, `${lastYear}年`);
-    await page.keyboard.press('Home');
+    await dh.page.keyboard.press('Home');
     assert.equal(await focused(), '1月');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowRight');
+    await dh.page.keyboard.press('ArrowDown');
+    await dh.page.keyboard.press('ArrowRight');
     assert.equal(await focused(), '6月');
-    await page.keyboard.press('Enter');
+    await dh.page.keyboard.press('Enter');
     assert.equal(await title(frame), `${lastYear}年6月`);
     // Tab order from the month grid: cancel, then OK.
-    await page.keyboard.press('Tab');
+    await dh.page.keyboard.press('Tab');
     assert.equal(await focused(), '取消');
-    await page.keyboard.press('Tab');
+    await dh.page.keyboard.press('Tab');
     assert.equal(await focused(), '确定');
-    await page.keyboard.press('Enter');
+    await dh.page.keyboard.press('Enter');
     await frame.getByRole('dialog').waitFor({ state: 'detached' });
-    const sent = await waitForRequests(page, uniqueId, 2);
+    const sent = await waitForRequests(dh.page, uniqueId, 2);
     assert.deepEqual(sent[1], { status: 'all', time: `${lastYear}-06`, pageSize: 10 });
     assert.equal(await opener.evaluate((el) => el === document.activeElement), true);
 
-    await page.keyboard.press('Enter');
+    await dh.page.keyboard.press('Enter');
     await frame.getByRole('dialog').waitFor();
-    await page.keyboard.press('Escape');
+    await dh.page.keyboard.press('Escape');
     await frame.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await opener.evaluate((el) => el === document.activeElement), true);
-    assert.equal((await requests(page, uniqueId)).length, 2);
+    assert.equal((await requests(dh.page, uniqueId)).length, 2);
   });
 
   it('a failed first request offers to load again; the retry shows the orders', async () => {
-    await control(server.url, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: COMMISSION_API } });
-    const { frame } = await openRoute(page, '/commission');
+    await control(dh.server.url, 'inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙', api: COMMISSION_API } });
+    const { frame } = await openRoute(dh.page, '/commission');
     await frame.getByText('加载失败，请稍后重试').waitFor();
     await frame.getByRole('button', { name: '重新加载' }).tap();
     await frame.locator(CARD).first().waitFor();
   });
 
   it('shows the seeded gaps: "0元" for a missing amount, no commission, no alias, 件, and no made-up payment time', async () => {
-    await control(server.url, 'seed', { commission: { missing: ['waiting', 'benefit', 'alias', 'unit', 'badPayTime'], currentMonthOrders: 3 } });
-    const { frame } = await openRoute(page, '/commission');
+    await control(dh.server.url, 'seed', { commission: { missing: ['waiting', 'benefit', 'alias', 'unit', 'badPayTime'], currentMonthOrders: 3 } });
+    const { frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).nth(2).waitFor();
     assert.equal(await frame.getByRole('tab', { name: /待结算/ }).locator('.vx-commission-header__amount').textContent(), '0元');
     const second = frame.locator(CARD).nth(1);
@@ -285,7 +262,7 @@ describe('commission page through the dev host', () => {
     assert.ok((await second.locator('.vx-commission-card__quantity').allTextContents()).every((q) => /^\d+件$/.test(q)));
     assert.equal(await second.getByTestId('pay-time').textContent(), '--');
     assert.match((await frame.locator(CARD).nth(0).getByTestId('pay-time').textContent()) ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await control(server.url, 'seed', { commission: { emptyMonths: [thisMonth] } });
+    await control(dh.server.url, 'seed', { commission: { emptyMonths: [thisMonth] } });
     await frame.getByRole('tab', { name: /累计收益/ }).tap();
     await frame.getByText('佣金为0').waitFor();
   });

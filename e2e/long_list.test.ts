@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { collectConsole, control, launchChromium, newPhonePage, openDevhost, openRoute, resetDevhost, startServer, type ConsoleLog, type RunningServer } from './kit/index';
+import type { Frame } from 'playwright-core';
+import { control, devhostSuite, openRoute } from './kit/index';
 import { listRowCount, loadAllPages, notLoading } from './kit/list_gestures';
 
 // Long lists draw only the rows near the viewport; scrolling, the end of the list and the edit mode work as if
@@ -21,33 +21,15 @@ async function scrollListTo(frame: Frame, to: 'top' | 'end' | number): Promise<v
 }
 
 describe('long lists through the dev host', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let page: Page;
-  let log: ConsoleLog;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-    page = await newPhonePage(browser);
-    log = collectConsole(page);
-    await openDevhost(page, server.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  beforeEach(() => resetDevhost(page, server.url));
+  const dh = devhostSuite();
 
   for (const [route, seed, selector] of [
     ['/favorite', { favorites: { count: LONG } }, '.vx-fav-item'],
     ['/supplier', { suppliers: { count: LONG } }, '.vx-sup-item'],
   ] as const) {
     it(`${route} with ${LONG} rows keeps a few dozen in the document, and every row is reached by scrolling`, async () => {
-      await control(server.url, 'seed', seed);
-      const { frame } = await openRoute(page, route);
+      await control(dh.server.url, 'seed', seed);
+      const { frame } = await openRoute(dh.page, route);
       await frame.locator(selector).first().waitFor();
       assert.equal(await loadAllPages(frame), LONG);
       const atEnd = await drawnRows(frame, selector);
@@ -69,13 +51,13 @@ describe('long lists through the dev host', () => {
       }
       assert.equal(seen.size, LONG, 'every row was drawn on the way down');
       assert.equal(await listRowCount(frame), LONG);
-      assert.deepEqual(log.pageErrors, []);
+      assert.deepEqual(dh.log.pageErrors, []);
     });
   }
 
   it('edit mode on a long list: a tick far down counts, the toggle and the delete reach it', async () => {
-    await control(server.url, 'seed', { favorites: { count: LONG } });
-    const { frame } = await openRoute(page, '/favorite');
+    await control(dh.server.url, 'seed', { favorites: { count: LONG } });
+    const { frame } = await openRoute(dh.page, '/favorite');
     await frame.locator('.vx-fav-item').first().waitFor();
     await loadAllPages(frame);
     await frame.getByRole('button', { name: '编辑' }).tap();
@@ -93,6 +75,6 @@ describe('long lists through the dev host', () => {
     await notLoading(frame);
     await frame.waitForFunction((gone) => !document.querySelector(`.vx-fav-item[data-offer-id="${gone}"]`), id);
     assert.equal(await listRowCount(frame), LONG - 1);
-    assert.deepEqual(log.pageErrors, []);
+    assert.deepEqual(dh.log.pageErrors, []);
   });
 });

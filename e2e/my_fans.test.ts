@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { collectConsole, control, launchChromium, newPhonePage, openDevhost, openRoute, pluginCalls, resetDevhost, startServer, type ConsoleLog, type RunningServer } from './kit/index';
+import type { Frame, Page } from 'playwright-core';
+import { control, devhostSuite, openRoute, pluginCalls } from './kit/index';
 import { centre } from './kit/list_gestures';
 import { touchDrag, touchEnd, touchMove, type Point } from './kit/touch';
 import { FANS_LIST_API, FANS_REMARK_API } from '../devhost/gateway/apis/fans';
@@ -59,28 +59,10 @@ async function tab(frame: Frame, index: number) {
 }
 
 describe('fans page through the dev host', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let page: Page;
-  let log: ConsoleLog;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-    page = await newPhonePage(browser);
-    log = collectConsole(page);
-    await openDevhost(page, server.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  beforeEach(() => resetDevhost(page, server.url));
+  const dh = devhostSuite();
 
   it('shows both counts, switches tabs, refreshes by pull-down and pages by pull-up until load-more goes', async () => {
-    const { uniqueId, frame } = await openRoute(page, '/myfans');
+    const { uniqueId, frame } = await openRoute(dh.page, '/myfans');
     await frame.getByRole('tab', { name: '全部（47）' }).waitFor();
     await frame.getByRole('tab', { name: '掌柜身份（13）' }).waitFor();
     await waitForCount(frame, 10);
@@ -109,7 +91,7 @@ describe('fans page through the dev host', () => {
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__footer') === null);
     assert.equal(await fanCount(frame), 47);
 
-    const sent = await listRequests(page, uniqueId);
+    const sent = await listRequests(dh.page, uniqueId);
     assert.deepEqual(sent.slice(0, 4), [
       { offset: '0', pageSize: 10 },
       { offset: '0', pageSize: 10, type: '6' },
@@ -121,11 +103,11 @@ describe('fans page through the dev host', () => {
     assert.equal(cursors.length, 4);
     assert.equal(new Set(cursors).size, 4);
     for (const c of cursors) assert.doesNotMatch(c, /^\d+$/);
-    assert.deepEqual(log.pageErrors, []);
+    assert.deepEqual(dh.log.pageErrors, []);
   });
 
   it('gives a fan a remark name that shows in the cell and stays, and refuses a blank one with the toast', async () => {
-    const { uniqueId, frame } = await openRoute(page, '/myfans');
+    const { uniqueId, frame } = await openRoute(dh.page, '/myfans');
     await waitForCount(frame, 10);
     const first = frame.locator('.vx-fans-cell').first();
     const loginId = (await first.getAttribute('data-login-id'))!;
@@ -141,17 +123,17 @@ describe('fans page through the dev host', () => {
     const top = await scroller.evaluate((el) => (el.scrollTop = Math.floor((el.scrollHeight - el.clientHeight) / 2)));
     const layer = await centre(frame.locator('.vx-fans-remark'));
     const x = layer.x - 170;
-    const sent = (await listRequests(page, uniqueId)).length;
-    await touchDrag(page, { from: { x, y: layer.top + 40 }, to: { x, y: layer.top + layer.height - 40 }, steps: 12 });
-    await touchDrag(page, { from: { x, y: layer.top + layer.height - 40 }, to: { x, y: layer.top + 40 }, steps: 12 });
+    const sent = (await listRequests(dh.page, uniqueId)).length;
+    await touchDrag(dh.page, { from: { x, y: layer.top + 40 }, to: { x, y: layer.top + layer.height - 40 }, steps: 12 });
+    await touchDrag(dh.page, { from: { x, y: layer.top + layer.height - 40 }, to: { x, y: layer.top + 40 }, steps: 12 });
     await frame.waitForTimeout(300);
     assert.ok(top > 0);
     assert.equal(await scroller.evaluate((el) => el.scrollTop), top);
     assert.equal(await frame.locator('.vx-pull-refresh__header').getAttribute('data-state'), 'inactive');
-    assert.equal((await listRequests(page, uniqueId)).length, sent);
+    assert.equal((await listRequests(dh.page, uniqueId)).length, sent);
     assert.equal(await frame.locator('.vx-myfans__body').evaluate((el) => (el as HTMLElement).inert), true);
     await dialog.getByRole('button', { name: '保存备注' }).tap();
-    await page.locator('[data-testid="native-toast"]', { hasText: '备注名不能为空' }).waitFor();
+    await dh.page.locator('[data-testid="native-toast"]', { hasText: '备注名不能为空' }).waitFor();
     assert.equal(await dialog.count(), 1);
 
     await field.fill(' 义乌老客户 ');
@@ -161,7 +143,7 @@ describe('fans page through the dev host', () => {
     await frame.waitForFunction((id) => document.activeElement?.getAttribute('aria-label') === `编辑备注 ${id}`, loginId);
     await first.locator('.vx-fans-cell__nick', { hasText: '义乌老客户' }).waitFor();
     assert.equal(await first.locator('.vx-fans-cell__nick').textContent(), ' 义乌老客户 ');
-    const remarks = (await pluginCalls(page, { uniqueId, pluginName: 'qarv' })).filter((c) => c.params.api === FANS_REMARK_API);
+    const remarks = (await pluginCalls(dh.page, { uniqueId, pluginName: 'qarv' })).filter((c) => c.params.api === FANS_REMARK_API);
     assert.deepEqual(remarks.map((c) => c.params.dataString), [{ loginId, nickName: ' 义乌老客户 ' }]);
 
     await pullDown(frame);
@@ -171,15 +153,15 @@ describe('fans page through the dev host', () => {
   });
 
   it('leaves a way on after a failing first request, and keeps the list through a malformed refresh', async () => {
-    await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: FANS_LIST_API } });
-    const { frame } = await openRoute(page, '/myfans');
+    await control(dh.server.url, 'inject', { bridgeErrorNext: { pluginName: 'qarv', api: FANS_LIST_API } });
+    const { frame } = await openRoute(dh.page, '/myfans');
     const retry = frame.getByRole('button', { name: '重新加载' });
     await retry.waitFor();
     await retry.tap();
     await waitForCount(frame, 10);
     const firstId = await frame.locator('.vx-fans-cell').first().getAttribute('data-login-id');
 
-    await control(server.url, 'inject', { malformedNext: { pluginName: 'qarv', api: FANS_LIST_API } });
+    await control(dh.server.url, 'inject', { malformedNext: { pluginName: 'qarv', api: FANS_LIST_API } });
     await pullDown(frame);
     await headerIdle(frame);
     assert.equal(await fanCount(frame), 10);
@@ -193,8 +175,8 @@ describe('fans page through the dev host', () => {
   });
 
   it('keeps the list of the tab the user went back to when the left tab answers last', async () => {
-    await control(server.url, 'seed', { fans: { listDelayMs: { '6': 1200 } } });
-    const { frame } = await openRoute(page, '/myfans');
+    await control(dh.server.url, 'seed', { fans: { listDelayMs: { '6': 1200 } } });
+    const { frame } = await openRoute(dh.page, '/myfans');
     await waitForCount(frame, 10);
     const allFirst = await frame.locator('.vx-fans-cell').first().getAttribute('data-login-id');
     await (await tab(frame, 1)).tap();
@@ -206,13 +188,13 @@ describe('fans page through the dev host', () => {
   });
 
   it('shows the empty view for no fans, and keeps load-more for a reply without "last"', async () => {
-    await control(server.url, 'seed', { fans: { total: 0 } });
-    const empty = await openRoute(page, '/myfans');
+    await control(dh.server.url, 'seed', { fans: { total: 0 } });
+    const empty = await openRoute(dh.page, '/myfans');
     await empty.frame.getByText('暂无数据', { exact: true }).waitFor();
     assert.equal(await empty.frame.locator('.vx-pull-refresh').count(), 0);
 
-    await control(server.url, 'seed', { fans: { total: 10, last: 'absent' } });
-    const { frame } = await openRoute(page, '/myfans');
+    await control(dh.server.url, 'seed', { fans: { total: 10, last: 'absent' } });
+    const { frame } = await openRoute(dh.page, '/myfans');
     await waitForCount(frame, 10);
     assert.equal(await frame.locator('.vx-pull-refresh__footer').count(), 1);
   });
