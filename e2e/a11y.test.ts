@@ -330,7 +330,8 @@ describe('accessibility of the module pages', () => {
           w.__offsets = [];
           const sample = () => {
             const el = document.querySelector<HTMLElement>('.vx-toast-offset');
-            if (el) w.__offsets.push(Number(/translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1] ?? NaN));
+            // A box with no translateY (once it has settled and the motion let go of it) stands at 0.
+            if (el) w.__offsets.push(Number(/translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0));
             requestAnimationFrame(sample);
           };
           requestAnimationFrame(sample);
