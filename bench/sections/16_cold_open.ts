@@ -94,6 +94,29 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
     }
   }
 
+  // The two builds were opened in turn in each round, so the ratio within a round cancels the load of that
+  // moment; its median is steadier than the ratio of two medians.
+  const pairRows: Row[] = [];
+  if (COMPARE_DIST) {
+    for (const route of ROUTES) {
+      for (const [mine, theirs] of [
+        ['module', 'other build'],
+        ['module, fragment hint', 'other build, hint'],
+      ] as const) {
+        const a = cold.get(key(route, mine))!;
+        const b = cold.get(key(route, theirs))!;
+        const ratios = a.map((r, i) => r.painted / b[i]!.painted).filter(Number.isFinite);
+        const faster = ratios.filter((x) => x < 1).length;
+        pairRows.push({
+          route: route.route,
+          pages: `${mine} ÷ ${theirs}`,
+          'cold, median of per-round ratios': median(ratios).toFixed(2),
+          'rounds this build was faster': `${faster} of ${ratios.length}`,
+        });
+      }
+    }
+  }
+
   const gapRows: Row[] = [];
   for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
     for (const v of VARIANTS.filter((x) => x.startsWith('module') || x.startsWith('other'))) {
@@ -154,6 +177,9 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
       title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
       rows: openRows,
     },
+    ...(pairRows.length > 0
+      ? [{ title: `This build beside the other one (BENCH_COMPARE_DIST), rows painted, cold (${slow}, ${RUNS} rounds)`, rows: pairRows }]
+      : []),
     { title: `Cold opens of the list routes: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
     { title: traceTitle, rows: traceRows },
   ];
