@@ -50,6 +50,10 @@ export class FakeScheduler implements ControlScheduler {
     }
   }
 
+  get hasTimers(): boolean {
+    return this._timers.some((t) => t.live);
+  }
+
   get pendingAfterFrame(): number {
     return this._afterFrame.length;
   }

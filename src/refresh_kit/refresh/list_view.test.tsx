@@ -20,13 +20,26 @@ function scrollView() {
       return () => listeners.delete(l);
     },
   } satisfies ScrollViewHandle;
-  const scrollTo = async (top: number) => {
+  /** Scrolls to `top` and, unless told not to, runs the tasks that draw the rows ahead. */
+  const scrollTo = async (top: number, o: { catchUp?: boolean } = {}) => {
     await act(() => {
       view.scrollTop = top;
       for (const l of listeners) l();
     });
+    if (o.catchUp !== false) await catchUp();
   };
-  return { view, scrollTo };
+  /** Runs the tasks that draw the rows ahead, one at a time; returns how many ran. */
+  const catchUp = async (most = 100) => {
+    let n = 0;
+    for (; n < most && (view.scheduler.hasTimers || view.scheduler.pendingAfterFrame > 0); n++) {
+      await act(() => {
+        view.scheduler.flushAfterFrame();
+        view.scheduler.advance(1);
+      });
+    }
+    return n;
+  };
+  return { view, scrollTo, catchUp };
 }
 
 function drawn(container: Element): number[] {
@@ -82,6 +95,31 @@ describe('VirtualItems', () => {
     s.built.mockClear();
     for (const top of [3030, 3010, 3045, 3005, 3020]) await s.scrollTo(top);
     expect(s.built).not.toHaveBeenCalled();
+  });
+
+  it('draws the rows the viewport shows at once, and those ahead of it a few at a time in later tasks', async () => {
+    const s = setup();
+    await s.scrollTo(0);
+    // Within the rows drawn ahead: nothing now, then two rows a task until half a screen ahead is drawn again.
+    s.built.mockClear();
+    await s.scrollTo(900, { catchUp: false });
+    expect(s.built).not.toHaveBeenCalled();
+    let before = drawn(s.r.container);
+    let tasks = 0;
+    while (s.view.scheduler.hasTimers || s.view.scheduler.pendingAfterFrame > 0) {
+      await s.catchUp(1);
+      tasks++;
+      const after = drawn(s.r.container);
+      expect(after.filter((i) => !before.includes(i)).length).toBeLessThanOrEqual(2);
+      before = after;
+    }
+    expect(tasks).toBeGreaterThan(1);
+    expect(before.at(-1)).toBeGreaterThanOrEqual(Math.ceil((900 + 1.5 * VIEWPORT) / EXTENT) - 1);
+    // Past the drawn rows: the viewport's rows are there before any task runs.
+    await s.scrollTo(9000, { catchUp: false });
+    const rows = drawn(s.r.container);
+    expect(rows[0]).toBeLessThanOrEqual(9000 / EXTENT);
+    expect(rows.at(-1)).toBeGreaterThanOrEqual((9000 + VIEWPORT) / EXTENT - 1);
   });
 
   it('keeps the rows in the document in item order, reusing their elements', async () => {

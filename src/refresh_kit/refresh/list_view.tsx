@@ -67,6 +67,10 @@ const OVERSCAN_VIEWPORTS = 0.5;
  * fling) rather than a batch at a time, and a scroll that wavers over a row's edge draws nothing.
  */
 const SLACK_ROWS = 4;
+/** Rows drawn ahead of the viewport at a time, each batch in a task of its own. */
+const ROWS_PER_CATCH_UP = 2;
+/** A timer set at the end of a frame: it runs once that frame is over, before the next. */
+const CATCH_UP_DELAY_MS = 1;
 const FALLBACK_VIEWPORT = 812;
 
 interface RowProps {
@@ -77,6 +81,8 @@ interface RowProps {
   build: (index: number) => ComponentChild;
   /** Changes whenever the list itself is given new props, so that rows follow new data. */
   generation: number;
+  /** Out of the document, kept for a row that comes in later; it draws nothing meanwhile. */
+  parked: boolean;
 }
 
 /** Hands the context of the list on to an item rendered into its own row element. */
@@ -101,7 +107,8 @@ const rowStyle = (index: number, extent: number) =>
 export class VirtualRow extends Component<RowProps> {
   override shouldComponentUpdate(next: RowProps): boolean {
     const p = this.props;
-    return next.generation !== p.generation || next.index !== p.index || next.extent !== p.extent || next.build !== p.build || next.el !== p.el;
+    if (next.parked) return false;
+    return p.parked || next.generation !== p.generation || next.index !== p.index || next.extent !== p.extent || next.build !== p.build || next.el !== p.el;
   }
 
   override componentDidMount(): void {
@@ -117,7 +124,8 @@ export class VirtualRow extends Component<RowProps> {
   }
 
   private _draw(): void {
-    const { el, index, extent, build } = this.props;
+    const { el, index, extent, build, parked } = this.props;
+    if (parked) return;
     el.setAttribute('style', rowStyle(index, extent));
     // Without a context type of its own, this.context is the whole context the list sits in.
     render(<ContextBridge context={this.context as object}>{build(index)}</ContextBridge>, el);
@@ -126,6 +134,16 @@ export class VirtualRow extends Component<RowProps> {
   override render() {
     return null;
   }
+}
+
+const sameRange = (a: Range, b: Range) => a.first === b.first && a.last === b.last;
+const covers = (r: Range, inner: Range) => inner.first >= inner.last || (r.first <= inner.first && r.last >= inner.last);
+
+/** `from` moved towards `to` by at most `rows` at each end. */
+function stepToward(from: Range, to: Range, rows: number): Range {
+  const step = (a: number, b: number) => a + Math.max(-rows, Math.min(rows, b - a));
+  const first = step(from.first, to.first);
+  return { first, last: Math.max(first, step(from.last, to.last)) };
 }
 
 interface Slot {
@@ -149,8 +167,10 @@ export class VirtualItems extends Component<VirtualProps, Range> {
   private readonly _body = createRef<HTMLDivElement>();
   /** The rows, in the order of their items. */
   private _slots: Slot[] = [];
+  /** Rows out of the document, for the window to take again when it grows. */
+  private _pool: Slot[] = [];
   private _nextKey = 0;
-  /** Rows whose element must move to its item's place, and rows no longer needed, since the last render. */
+  /** Rows whose element must move to its item's place, and rows to take out of the document, since the last render. */
   private _moved: Slot[] = [];
   private _dropped: Slot[] = [];
 
@@ -175,15 +195,71 @@ export class VirtualItems extends Component<VirtualProps, Range> {
     return { first, last: Math.max(first, Math.min(p.count, first + size)) };
   }
 
+  /** The rows the viewport shows. */
+  private _viewportRows(): Range {
+    const top = this.context?.scrollTop ?? 0;
+    const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
+    const { count, extent } = this.props;
+    const first = Math.min(count, Math.max(0, Math.floor(top / extent)));
+    return { first, last: Math.max(first, Math.min(count, Math.ceil((top + viewport) / extent))) };
+  }
+
+  /**
+   * The rows the viewport shows are drawn at once. Those that come in ahead of it are drawn a few at a time, in a
+   * task of their own after each frame, so that no frame lays out more than a few new rows and a page of new rows
+   * spreads over several frames.
+   */
   private _update = () => {
-    const next = this._range(this.props, this.state);
-    if (next.first !== this.state.first || next.last !== this.state.last) this.setState(next);
+    const to = this._range(this.props, this.state);
+    if (sameRange(to, this.state)) return;
+    if (!this.context) {
+      this.setState(to);
+      return;
+    }
+    const shown = this._viewportRows();
+    let next: Range = this.state;
+    if (!covers(next, shown)) {
+      // Far away: only what shows; nearby: slid just far enough to show it.
+      if (next.last <= to.first || next.first >= to.last) next = shown;
+      else while (!covers(next, shown)) next = stepToward(next, to, 1);
+      this.setState(next);
+    }
+    if (!sameRange(next, to)) this._queueCatchUp();
+  };
+
+  /** The catch-up task waiting for its frame to end (its number), and the timer that runs it. */
+  private _queued = 0;
+  private _queuedCount = 0;
+  private _cancelTimer: (() => void) | null = null;
+
+  private _queueCatchUp(): void {
+    if (this._queued !== 0 || !this.context) return;
+    const scheduler = this.context.scheduler;
+    const id = (this._queued = ++this._queuedCount);
+    scheduler.afterFrame(() => {
+      if (this._queued === id) this._cancelTimer = scheduler.delay(CATCH_UP_DELAY_MS, this._catchUp);
+    });
+  }
+
+  private _dropCatchUp(): void {
+    this._queued = 0;
+    this._cancelTimer?.();
+    this._cancelTimer = null;
+  }
+
+  private _catchUp = () => {
+    this._queued = 0;
+    this._cancelTimer = null;
+    const to = this._range(this.props, this.state);
+    const next = stepToward(this.state, to, ROWS_PER_CATCH_UP);
+    if (!sameRange(next, this.state)) this.setState(next);
+    if (!sameRange(next, to)) this._queueCatchUp();
   };
 
   /** The rows for the window: those already showing an item in it keep it, the others take the items that come in. */
   private _assign(first: number, last: number): Slot[] {
     const kept = new Map<number, Slot>();
-    const free: Slot[] = [];
+    const free: Slot[] = [...this._pool];
     for (const s of this._slots) {
       if (s.index >= first && s.index < last) kept.set(s.index, s);
       else free.push(s);
@@ -198,7 +274,8 @@ export class VirtualItems extends Component<VirtualProps, Range> {
       }
       slots.push(s);
     }
-    this._dropped.push(...free);
+    for (const s of free) if (!this._pool.includes(s)) this._dropped.push(s);
+    this._pool = free;
     this._slots = slots;
     return slots;
   }
@@ -231,6 +308,7 @@ export class VirtualItems extends Component<VirtualProps, Range> {
 
   override componentWillUnmount(): void {
     this._unsubscribe?.();
+    this._dropCatchUp();
   }
 
   override render(props: VirtualProps, { first, last }: Range) {
@@ -239,9 +317,11 @@ export class VirtualItems extends Component<VirtualProps, Range> {
       this._generation++;
     }
     const { count, extent, build } = props;
-    const rows = this._assign(first, last).map((s) => (
-      <VirtualRow key={s.key} el={s.el} index={s.index} extent={extent} build={build} generation={this._generation} />
-    ));
+    const row = (s: Slot, parked: boolean) => (
+      <VirtualRow key={s.key} el={s.el} index={s.index} extent={extent} build={build} generation={this._generation} parked={parked} />
+    );
+    const rows = this._assign(first, last).map((s) => row(s, false));
+    for (const s of this._pool) rows.push(row(s, true));
     return (
       <div ref={this._body} class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
         {rows}
