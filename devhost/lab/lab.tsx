@@ -4,7 +4,7 @@
 // extent=…&trigger=…, the edges' top=1&bottom=1) and read `window.__lab`.
 import { Component, options, render, type VNode } from 'preact';
 import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../src/refresh_kit/refresh/index';
-import { VirtualItems, VirtualRow } from '../../src/refresh_kit/refresh/list_view';
+import { FixedExtentListView, VirtualItems, VirtualRow } from '../../src/refresh_kit/refresh/fixed_extent_list_view';
 
 interface LabConfig {
   rows: number;
@@ -209,11 +209,11 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
         topBouncing={s.topBouncing}
         bottomBouncing={s.bottomBouncing}
         child={
-          <ListView
-            itemCount={s.rowCount}
-            itemExtent={s.virtual ? ROW_HEIGHT : undefined}
-            itemBuilder={(i) => (s.virtual ? <Row index={i} /> : <Row key={i} index={i} />)}
-          />
+          s.virtual ? (
+            <FixedExtentListView itemCount={s.rowCount} itemExtent={ROW_HEIGHT} itemBuilder={(i) => <Row index={i} />} />
+          ) : (
+            <ListView itemCount={s.rowCount} itemBuilder={(i) => <Row key={i} index={i} />} />
+          )
         }
       />
     );

@@ -1,3 +1,5 @@
+// The kit's pieces. `FixedExtentListView` is imported from its own module, './fixed_extent_list_view', so that a
+// page without a windowed list does not load the windowed rows with the rest of the kit.
 export { PullRefresh, PullRefreshController, type PullRefreshProps } from './pull_refresh';
 export { ListView, type ListViewProps, type EdgeInsets } from './list_view';
 export { Header, type HeaderOptions } from './header/header';

@@ -5,6 +5,7 @@ import { DefaultRefreshFooter, DEFAULT_REFRESH_FOOTER_TEXT } from './footer/defa
 import type { Footer } from './footer/footer';
 import type { Header } from './header/header';
 import { PicRefreshHeader, PIC_REFRESH_HEADER_URL } from './header/pic_refresh_header';
+import { FixedExtentListView } from './fixed_extent_list_view';
 import { ListView } from './list_view';
 import { PullRefresh, type PullRefreshProps } from './pull_refresh';
 import type { IndicatorArgs } from './indicator/indicator';
@@ -43,6 +44,22 @@ describe('PullRefresh', () => {
     const { container } = render(view(props));
     expect(slivers(container)).toEqual(expected);
     expect(container.querySelectorAll('[data-row]')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a ListView', () => <ListView itemCount={200} itemBuilder={(i) => <div data-row={i} />} />, 200],
+    ['a FixedExtentListView', () => <FixedExtentListView itemCount={200} itemExtent={50} itemBuilder={(i) => <div data-row={i} />} />, 'some'],
+  ])('draws the items of %s the list\'s own way: each of them, or only those near the view', (_n, list, drawn) => {
+    const { container } = render(<PullRefresh onRefresh={task} child={list()} />);
+    const rows = container.querySelectorAll('.vx-pull-refresh__body [data-row]').length;
+    if (drawn === 'some') {
+      expect(rows).toBeGreaterThan(0);
+      expect(rows).toBeLessThan(60);
+      expect(container.querySelector<HTMLElement>('.vx-virtual-items')!.style.height).toBe('10000px');
+    } else {
+      expect(rows).toBe(drawn);
+      expect(container.querySelector('.vx-virtual-items')).toBeNull();
+    }
   });
 
   it('keeps the child list padding around the items only', () => {
@@ -145,9 +162,9 @@ describe('PullRefresh', () => {
   });
 
   it.each([
-    ['every row drawn', undefined],
-    ['only the rows in view drawn', 40],
-  ])('renders no row, indicator or view again for scrolls that change nothing shown, with %s', async (_n, itemExtent) => {
+    ['every row drawn', (build: (i: number) => preact.JSX.Element) => <ListView itemCount={3} itemBuilder={build} />],
+    ['only the rows in view drawn', (build: (i: number) => preact.JSX.Element) => <FixedExtentListView itemCount={3} itemExtent={40} itemBuilder={build} />],
+  ])('renders no row, indicator or view again for scrolls that change nothing shown, with %s', async (_n, list) => {
     const renders = vi.fn();
     class Counting extends Component<{ index: number }> {
       override render() {
@@ -173,7 +190,7 @@ describe('PullRefresh', () => {
         footer={new CountingFooter()}
         onRefresh={task}
         onLoad={task}
-        child={<ListView itemCount={3} itemExtent={itemExtent} itemBuilder={(i) => <Counting key={i} index={i} />} />}
+        child={list((i) => <Counting key={i} index={i} />)}
       />,
     );
     // Renders are queued, not run at once: let the mount's own renders run before counting.

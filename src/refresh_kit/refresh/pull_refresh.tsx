@@ -7,7 +7,7 @@ import type { RefreshControlState } from './control/refresh_control_state';
 import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
 import type { Footer } from './footer/footer';
 import type { Header } from './header/header';
-import { ListItems, paddingStyle, type ListViewProps } from './list_view';
+import { itemsRendererOf, paddingStyle, type ItemsRenderer, type ListViewProps } from './list_view';
 import { ScrollNotificationContext, ScrollNotificationListener, type NotificationDispatch } from './listener/scroll_notification_listener';
 import { ValueNotifier } from './notifier';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
@@ -86,7 +86,7 @@ export interface PullRefreshProps {
   topBouncing?: boolean;
   /** The end bounces whenever there is an `onLoad`; true lets it bounce without one. */
   bottomBouncing?: boolean;
-  /** The list: a `<ListView …/>` whose items, padding and key the view takes over. */
+  /** The list: a `<ListView …/>` or `<FixedExtentListView …/>` whose items, padding and key the view takes over. */
   child: VNode<ListViewProps>;
 }
 
@@ -150,6 +150,7 @@ export class PullRefresh extends Component<PullRefreshProps> {
           key={list.key ?? p.child.key ?? undefined}
           physics={this.physics}
           list={list}
+          items={itemsRendererOf(p.child)}
           refreshSliver={refreshSliver}
           loadSliver={loadSliver}
           controller={p.controller}
@@ -169,6 +170,8 @@ function bouncing(p: PullRefreshProps): [boolean, boolean] {
 interface ScrollViewProps {
   physics: PullRefreshPhysics;
   list: ListViewProps;
+  /** How the list's items are drawn: each, or only those in view. */
+  items: ItemsRenderer;
   refreshSliver: VNode | null;
   loadSliver: VNode | null;
   controller?: PullRefreshController;
@@ -295,7 +298,7 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
             {p.refreshSliver}
             <div ref={this._scroller} class="vx-pull-refresh__scroller" style={SCROLLER_STYLE} tabIndex={0}>
               <div ref={this._body} class={p.list.class ? `vx-pull-refresh__body ${p.list.class}` : 'vx-pull-refresh__body'} style={paddingStyle(p.list.padding)}>
-                <ListItems list={p.list} />
+                <p.items list={p.list} />
               </div>
             </div>
             {p.loadSliver}

@@ -1,7 +1,8 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
 import { isPlainObject } from '../../../platform/host/json';
 import { FavModel, jsonText } from './fav_model';
-import { decodeReply, readListReply } from '../shared_list/list_page';
+import { decodeReply } from '../shared_list/list_page';
+import { readListReply } from '../shared_list/list_reply';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
 import { FAV_PAGE_SIZE, sendFavList, type FavEarlyRequest } from './fav_request';
 

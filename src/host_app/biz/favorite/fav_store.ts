@@ -1,7 +1,7 @@
 import { EditableListStore, type EditableListOptions, type EditableSnapshot } from '../shared_list/editable_list_store';
 import type { WriteOutcome } from '../shared_list/paging_store';
 import { deleteOffers, fetchFavRequest, readFavPage } from './fav_api';
-import { settledPage } from '../shared_list/list_page';
+import { settledPage } from '../shared_list/list_reply';
 import type { FavModel } from './fav_model';
 import { FAV_FIRST_PAGE, type FavEarlyRequest } from './fav_request';
 

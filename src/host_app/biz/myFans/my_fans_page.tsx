@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
-import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { DefaultRefreshFooter, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { FixedExtentListView } from '../../../refresh_kit/refresh/fixed_extent_list_view';
 import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { EmptyView } from '../../dpl/empty_view';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
@@ -57,7 +58,7 @@ function _fansListWidget(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: 
         onLoad={s.canLoadMore ? state.onFooterRefresh : undefined}
         topBouncing={false}
         bottomBouncing={false}
-        child={<ListView itemCount={list.length} itemExtent={FANS_CELL_EXTENT} itemBuilder={cellForIndex} />}
+        child={<FixedExtentListView itemCount={list.length} itemExtent={FANS_CELL_EXTENT} itemBuilder={cellForIndex} />}
       />
     </div>
   );

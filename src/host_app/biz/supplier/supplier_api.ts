@@ -1,5 +1,5 @@
 import type { QarvResponse } from '../../../foundation/qarv_plugin';
-import { readListReply } from '../shared_list/list_page';
+import { readListReply } from '../shared_list/list_reply';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
 import { SUPPLIER_PAGE_SIZE, sendSupplierList, type SupplierEarlyRequest } from './supplier_request';
 import { SupplierFormatError, SupplierModel } from './supplier_model';

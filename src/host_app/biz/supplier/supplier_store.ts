@@ -1,6 +1,6 @@
 import { EditableListStore, type EditableListOptions } from '../shared_list/editable_list_store';
 import { fetchSupplierRequest, readSupplierPage } from './supplier_api';
-import { settledPage } from '../shared_list/list_page';
+import { settledPage } from '../shared_list/list_reply';
 import type { SupplierModel } from './supplier_model';
 import { SUPPLIER_FIRST_OFFSET, type SupplierEarlyRequest } from './supplier_request';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { VirtualItems } from './list_view';
+import { VirtualItems } from './fixed_extent_list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import { FakeScheduler } from '../../test_kit/fake_scheduler';
 
