@@ -14,6 +14,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // One stylesheet in the document: each page's look is there when its first frame is drawn, and no route
+    // carries code to load its own.
+    cssCodeSplit: false,
     rollupOptions: { input: 'index.html', transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } } },
   },
   test: {
