@@ -7,7 +7,8 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // Cold and warm opens of every route, navigation start to the frame that shows the first ten rows (or the
 // title), beside the same DOM as a static page and as a plain Preact page, all served the same way and
 // answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
-// BENCH_RUNS=15 takes more opens per page, for a steadier median on a busy machine.
+// BENCH_RUNS=12 takes more opens per page, for a steadier median on a busy machine (a multiple of the pages
+// in a round gives each page each place in the round equally often).
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const TRACE_RUNS = 3;
 const RATIO_TARGET = 1.5;
@@ -64,9 +65,11 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const key = (r: RouteCase, v: Variant) => `${r.route} ${v}`;
   for (const route of ROUTES) {
     for (const v of VARIANTS) await open.cold(urlOf(route, v), route); // warm-up of the server and the browser
-    // Interleaved, so that a busy moment of the shared machine falls on every page alike.
+    // Interleaved, so that a busy moment of the shared machine falls on every page alike, and in an order that
+    // turns by one each round: a page's place in the round (right after which other page) shifts its time by
+    // as much as a fifth, so every page takes every place in turn.
     for (let i = 0; i < RUNS; i++) {
-      for (const v of VARIANTS) {
+      for (const v of VARIANTS.map((_, j) => VARIANTS[(i + j) % VARIANTS.length]!)) {
         const k = key(route, v);
         cold.set(k, [...(cold.get(k) ?? []), await open.cold(urlOf(route, v), route)]);
       }
