@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
+import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
 import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
 import { FavTitleBar } from './fav_title_bar';
@@ -17,18 +18,11 @@ export const FAV_EMPTY_TEXT = '暂无收藏商品';
 
 const openOffer = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
 
-// Only a delete shows the toast, so its code stays off the page's way in: it loads when the edit mode opens.
-const loadToast = () => import('../../widget/toast').then((m) => m.Toast);
-
 /** "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion. */
 export function FavoritePage({ title, early }: { title: string; early?: FavEarlyRequest }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const list = useEditableList((onNoRows) => new FavListStore({ onNoRows, early }));
   const { store, state } = list;
-
-  useEffect(() => {
-    if (state.isEdit) loadToast().catch(() => {});
-  }, [state.isEdit]);
 
   // Analytics follow the first request, which the list setup sends before the first paint.
   useLayoutEffect(() => {
@@ -51,15 +45,7 @@ export function FavoritePage({ title, early }: { title: string; early?: FavEarly
           <SelectionBar
             count={state.selectedCount}
             busy={state.writing}
-            onDelete={() =>
-              void store.removeSelected(() => {
-                // A failed load leaves the rows removed, as confirmed, with no toast.
-                loadToast().then(
-                  (toast) => toast.show(DELETED_TOAST, pageRef.current),
-                  () => {},
-                );
-              })
-            }
+            onDelete={() => void store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
           />
         )
       }
