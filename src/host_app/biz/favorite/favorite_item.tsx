@@ -1,6 +1,6 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import type { FavModel } from './fav_model';
-import { RowCheck } from '../shared_list/list_parts';
+import { openableRow, RowCheck } from '../shared_list/list_parts';
 import { NeutralPicture } from '../shared_list/neutral_picture';
 import { pureRow } from '../shared_list/pure_row';
 import { shownText } from '../shared_list/shown_text';
@@ -37,6 +37,7 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
       onClick={() => {
         if (onSale && actionable) onOpen(favModel);
       }}
+      {...openableRow(onSale && actionable && !isEdit ? () => onOpen(favModel) : null)}
     >
       {isEdit &&
         (actionable ? (

@@ -256,6 +256,21 @@ describe('FavoritePage rows', () => {
     expect(offerDetailUrl('a&b c')).toMatch(/\/page\/index\.html\?offerId=a%26b%20c$/);
   });
 
+  it('makes each offer that opens a link in the tab order, opened by Enter; not an offer off sale, nor any in edit mode', async () => {
+    const page = await openPage(listReply([offer(1), offer(2, 'EXPIRED')]));
+    const [onSale, offSale] = page.rows();
+    expect([onSale!.getAttribute('role'), onSale!.tabIndex]).toEqual(['link', 0]);
+    expect([offSale!.getAttribute('role'), offSale!.hasAttribute('tabindex')]).toEqual([null, false]);
+    fireEvent.keyDown(offSale!, { key: 'Enter' });
+    fireEvent.keyDown(onSale!, { key: ' ' });
+    fireEvent.keyDown(onSale!, { key: 'Enter' });
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([{ url: offerDetailUrl('1001') }]);
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await act(() => flush());
+    expect(page.rows().map((r) => r.getAttribute('role'))).toEqual([null, null]);
+  });
+
   it('shows a neutral picture for an offer without detail or pictures', async () => {
     const noDetail = { offerId: '1', currentPrice: '2', status: 'PUBLISHED' };
     const noImages = { ...offer(2), offerDetail: { images: [], whiteImage: '', subject: '无图' } };

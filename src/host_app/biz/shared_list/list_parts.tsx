@@ -119,3 +119,21 @@ export function LoadFailedState({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
+
+/**
+ * What makes a row that opens a page usable by keyboard and screen reader: a link, in the tab order, opened by
+ * Enter as a tap opens it. Nothing for a row that opens nothing, nor in edit mode, where its check box is the
+ * row's control (a control inside a link is read as neither).
+ */
+export function openableRow(open: (() => void) | null): { role?: 'link'; tabIndex?: number; onKeyDown?: (e: KeyboardEvent) => void } {
+  if (open === null) return {};
+  return {
+    role: 'link',
+    tabIndex: 0,
+    onKeyDown: (e) => {
+      if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+      e.preventDefault();
+      open();
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import { RowCheck } from '../shared_list/list_parts';
+import { openableRow, RowCheck } from '../shared_list/list_parts';
 import { NeutralPicture } from '../shared_list/neutral_picture';
 import { pureRow } from '../shared_list/pure_row';
 import { shownText } from '../shared_list/shown_text';
@@ -28,6 +28,7 @@ export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged,
       onClick={() => {
         if (m.opensSupplierPage) onOpen(m);
       }}
+      {...openableRow(m.opensSupplierPage && !isEdit ? () => onOpen(m) : null)}
     >
       {isEdit && <RowCheck selected={selected} name={m.supplierLoginId} onChanged={(v) => onSelectChanged(m, v)} />}
       <div class="vx-row__picture">

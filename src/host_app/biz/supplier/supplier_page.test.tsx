@@ -165,6 +165,20 @@ describe('SupplierPage rows and edit mode', () => {
     expect(supplierSiteUrl('义乌 a&b')).toMatch(/\/page\/index\.htm\?loginId=%E4%B9%89%E4%B9%8C%20a%26b$/);
   });
 
+  it('makes each supplier that opens a link in the tab order, opened by Enter; the others, and any in edit mode, not', async () => {
+    const page = await openPage(listReply([supplier(1), supplier(2, 'INVALID_SHOP')]));
+    const [plain, invalid] = page.rows();
+    expect([plain!.getAttribute('role'), plain!.hasAttribute('tabindex')]).toEqual([null, false]);
+    expect([invalid!.getAttribute('role'), invalid!.tabIndex]).toEqual(['link', 0]);
+    fireEvent.keyDown(plain!, { key: 'Enter' });
+    fireEvent.keyDown(invalid!, { key: 'Enter' });
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([{ url: supplierSiteUrl('sup2') }]);
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await act(() => flush());
+    expect(page.rows().map((r) => r.getAttribute('role'))).toEqual([null, null]);
+  });
+
   it('shows a neutral picture for a supplier without an icon', async () => {
     const page = await openPage(listReply([{ ...supplier(1), supplierIcon: '' }, supplier(2)]));
     expect(page.rows()[0]!.querySelector('[aria-label="无图片"]')).not.toBeNull();
