@@ -1,20 +1,9 @@
 // Every page the module draws, audited by axe in each state a user meets. A page joins by adding its states
 // to PAGE_STATES: open it, bring it to the state, and the suite audits the container's document.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Frame, Page } from 'playwright-core';
-import {
-  collectConsole,
-  control,
-  launchChromium,
-  newPhonePage,
-  openDevhost,
-  openFromHome,
-  openRoute,
-  resetDevhost,
-  startServer,
-  type RunningServer,
-} from './kit/index';
+import type { Frame, Page } from 'playwright-core';
+import { browserSuite, control, devhostSuite, launchChromium, newPhonePage, openFromHome, openRoute, startServer } from './kit/index';
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { pullDown } from './kit/list_gestures';
@@ -262,28 +251,11 @@ const IM_STATES: PageState[] = [
 ];
 
 describe('accessibility of the module pages', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-    page = await newPhonePage(browser);
-    collectConsole(page);
-    await openDevhost(page, server.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  beforeEach(() => resetDevhost(page, server.url));
+  const dh = devhostSuite();
 
   for (const s of [...PAGE_STATES, ...IM_STATES]) {
     it(s.label, async () => {
-      const frame = await s.reach({ page, baseUrl: server.url });
+      const frame = await s.reach({ page: dh.page, baseUrl: dh.server.url });
       await audit(frame, s.label);
     });
   }
@@ -293,11 +265,11 @@ describe('accessibility of the module pages', () => {
     ['reduce', false],
   ] as const) {
     it(`the list's refresh indicator ${moving ? 'glides and spins' : 'stands still'} with reduced motion "${motion}"`, async () => {
-      await page.emulateMedia({ reducedMotion: motion });
+      await dh.page.emulateMedia({ reducedMotion: motion });
       try {
-        const frame = await openWithRows({ page, baseUrl: server.url }, '/favorite', FAV_ROW);
+        const frame = await openWithRows({ page: dh.page, baseUrl: dh.server.url }, '/favorite', FAV_ROW);
         // A slow first page keeps the indicator on screen long enough to look at it.
-        await control(server.url, 'inject', { latencyMs: 3000 });
+        await control(dh.server.url, 'inject', { latencyMs: 3000 });
         await pullDown(frame);
         await frame.locator('.vx-elist__refresh[data-state="refresh"]').waitFor();
         const seen = await frame.evaluate(() => ({
@@ -310,8 +282,8 @@ describe('accessibility of the module pages', () => {
         assert.equal(seen.animated.includes('transform'), moving, `animated: ${seen.animated.join(', ')}`);
         assert.equal(seen.transition === 'none', !moving, `transition: ${seen.transition}`);
       } finally {
-        await control(server.url, 'inject', { latencyMs: 0 });
-        await page.emulateMedia({ reducedMotion: null });
+        await control(dh.server.url, 'inject', { latencyMs: 0 });
+        await dh.page.emulateMedia({ reducedMotion: null });
       }
     });
   }
@@ -321,9 +293,9 @@ describe('accessibility of the module pages', () => {
     ['reduce', false],
   ] as const) {
     it(`the toast ${rises ? 'rises into place' : 'only fades'} with reduced motion "${motion}"`, async () => {
-      await page.emulateMedia({ reducedMotion: motion });
+      await dh.page.emulateMedia({ reducedMotion: motion });
       try {
-        const frame = await editMode(await openWithRows({ page, baseUrl: server.url }, '/favorite', FAV_ROW), FAV_ROW);
+        const frame = await editMode(await openWithRows({ page: dh.page, baseUrl: dh.server.url }, '/favorite', FAV_ROW), FAV_ROW);
         // Every offset the toast's box takes, from before it exists until it has settled.
         await frame.evaluate(() => {
           const w = window as unknown as { __offsets: number[] };
@@ -343,7 +315,7 @@ describe('accessibility of the module pages', () => {
         assert.ok(offsets.length > 0, 'the toast was sampled');
         assert.equal(Math.max(...offsets) > 0, rises, `offsets seen: ${offsets.join(', ')}`);
       } finally {
-        await page.emulateMedia({ reducedMotion: null });
+        await dh.page.emulateMedia({ reducedMotion: null });
       }
     });
   }
@@ -366,22 +338,11 @@ describe('accessibility of the module outside any host', () => {
 });
 
 describe('accessibility of the pull-to-refresh kit', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   async function lab(query: string): Promise<Page> {
-    const page = await newPhonePage(browser);
-    await page.goto(new URL(`/devhost/lab/?${query}`, server.url).href);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(new URL(`/devhost/lab/?${query}`, suite.server.url).href);
     await page.waitForFunction(() => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null);
     return page;
   }

@@ -1,29 +1,18 @@
 // The page framework in Chromium: the lab's full-page framework page loads its card from the mock gateway
 // through the dev host's wire and plugins, falls into its error view for each kind of failure, comes back with
 // the retry button, packs its tag row from the right, and closes its container with the back control.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { control, launchChromium, newPhonePage, startServer, type RunningServer } from './kit/index';
+import type { Page } from 'playwright-core';
+import { browserSuite, control, newPhonePage } from './kit/index';
 import { audit } from './kit/a11y';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => control(server.url, 'reset'));
+beforeEach(() => control(suite.server.url, 'reset'));
 
 async function openLab(card = 'a1'): Promise<{ page: Page; consoleErrors: string[] }> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(suite.browser);
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
@@ -32,7 +21,7 @@ async function openLab(card = 'a1'): Promise<{ page: Page; consoleErrors: string
   page.on('response', (r) => {
     if (r.status() >= 400) consoleErrors.push(`${r.status()} ${r.url()}`);
   });
-  await page.goto(new URL(`/devhost/lab/framework.html?card=${card}`, server.url).href);
+  await page.goto(new URL(`/devhost/lab/framework.html?card=${card}`, suite.server.url).href);
   await page.waitForFunction(() => typeof window.__frameworkLab === 'object');
   return { page, consoleErrors };
 }
@@ -46,7 +35,7 @@ async function content(page: Page): Promise<void> {
 
 describe('page framework lab', () => {
   it('opens on the indicator, shows the card, and reports the current page', async () => {
-    await control(server.url, 'inject', { latencyMs: 400 });
+    await control(suite.server.url, 'inject', { latencyMs: 400 });
     const { page, consoleErrors } = await openLab();
     await page.locator('.vx-full-page[data-state="LOADING"] [role="progressbar"]').waitFor();
     assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), '个人信息');

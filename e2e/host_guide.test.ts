@@ -1,10 +1,9 @@
 // A host written from docs/host-integration.md alone: the Android transport, `ready` answered with each
 // data-contract block's route, every plugin call answered from that block, analytics as the guide says.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { collectConsole, launchChromium, newPhonePage, startServer, type RunningServer } from './kit';
+import { browserSuite, collectConsole, newPhonePage } from './kit';
 import { dataContracts, readHostGuide, type DataContract } from '../src/test_kit/host_guide';
 
 const contracts = dataContracts(readHostGuide());
@@ -55,29 +54,18 @@ function nativeHost(contract: DataContract): void {
 }
 
 describe('a host built from the guide alone draws every live route', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   for (const contract of contracts) {
     it(`${contract.name}: ${contract.route} shows its texts and pictures`, async () => {
-      const page = await newPhonePage(browser);
+      const page = await newPhonePage(suite.browser);
       const log = collectConsole(page);
       await page.context().route(/^https:\/\/cdn\.example\//, (route) =>
         route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }),
       );
       if (contract.now !== undefined) await page.clock.setFixedTime(new Date(contract.now));
       await page.addInitScript(nativeHost, contract);
-      await page.goto(`${server.url}/index.html#${contract.route}`);
+      await page.goto(`${suite.server.url}/index.html#${contract.route}`);
       for (const text of contract.shows) {
         await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10000 });
       }

@@ -1,10 +1,10 @@
 // The pull-to-refresh kit under a real finger: the lab page in Chromium with touch events through the input
 // pipeline. Each pull moves the finger a few pixels at a time and reads the list's offset, so distances are the
 // list's own, after the kit's damping.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPhonePage, startServer, type RunningServer } from './kit/index';
+import type { Page } from 'playwright-core';
+import { browserSuite, newPhonePage } from './kit/index';
 import { touchCancel, touchDrag, touchEnd, touchMove, touchStart } from './kit/touch';
 
 interface LabState {
@@ -18,27 +18,17 @@ interface LabState {
   errors: string[];
 }
 
-let server: RunningServer;
-let browser: Browser;
 const warnings: string[] = [];
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openLab(query: string, init?: () => void): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(suite.browser);
   if (init) await page.addInitScript(init);
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error' || /Intervention/.test(m.text())) warnings.push(m.text());
   });
-  await page.goto(new URL(`/devhost/lab/?${query}`, server.url).href);
+  await page.goto(new URL(`/devhost/lab/?${query}`, suite.server.url).href);
   await page.waitForFunction(() => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh, .lab-plain-scroller') !== null);
   await page.waitForTimeout(100);
   return page;

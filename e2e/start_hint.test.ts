@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { collectConsole, launchChromium, newPhonePage, startServer, type RunningServer } from './kit/index';
+import type { Page } from 'playwright-core';
+import { browserSuite, collectConsole, newPhonePage } from './kit/index';
 import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native_host';
 
 // A host may name the page in the document's fragment; the module may load that route's code early, but the
@@ -15,18 +15,7 @@ async function scripts(page: Page): Promise<string[]> {
 }
 
 describe('the start-up hint in the fragment', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   for (const [hint, shown] of [
     [null, '/favorite'],
@@ -37,10 +26,10 @@ describe('the start-up hint in the fragment', () => {
     ['/nowhere', '/supplier'],
   ] as const) {
     it(`${hint ? `hint ${hint}` : 'no hint'}, ready answers ${shown}: ${shown} is shown with its rows, and only that`, async () => {
-      const page = await newPhonePage(browser);
+      const page = await newPhonePage(suite.browser);
       const log = collectConsole(page);
       await installNativeHost(page, { pageName: shown, uniqueId: 'native-1' });
-      await page.goto(`${server.url}/index.html${hint ? '#' + hint : ''}`);
+      await page.goto(`${suite.server.url}/index.html${hint ? '#' + hint : ''}`);
       await page.getByRole('heading', { name: TITLES[shown]!, exact: true }).waitFor({ state: 'visible' });
       await page.locator(ROWS[shown]!).first().waitFor({ state: 'visible' });
       await waitForGatewayAnswer(page);
@@ -66,10 +55,10 @@ describe('the start-up hint in the fragment', () => {
   }
 
   it('a hint with a ready answer of null shows nothing but the blank home', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(suite.browser);
     const log = collectConsole(page);
     await installNativeHost(page, null);
-    await page.goto(`${server.url}/index.html#/favorite`);
+    await page.goto(`${suite.server.url}/index.html#/favorite`);
     await page.waitForFunction(() => (window as unknown as { __nativeLog?: { answered: unknown[] } }).__nativeLog?.answered.length === 1);
     // The hinted code arrives, and still no page is drawn from it.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /favorite_page-/.test(e.name)));
