@@ -5,7 +5,7 @@ import { apiCalls, holdingApi, type Held } from '../../../test_kit/page_test_kit
 import { SPM_CNT_SOURCE } from '../../ut/data_track';
 import { COMMISSION_API } from './commission_api';
 import { COMMISSION_PAGE_NAME, COMMISSION_SPM_CNT, CommissionPage } from './commission_page';
-import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { CommissionState } from './commission_state';
 import { convertDatetime } from './commission_model';
 

@@ -9,7 +9,7 @@ import { offerDetailUrl, PURCHASE_HOME_URL } from '../host_pages';
 import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
 import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
 import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
-import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
 
 interface Offer {

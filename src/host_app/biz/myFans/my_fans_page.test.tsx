@@ -5,7 +5,7 @@ import { apiCalls, holdingApi, type Held } from '../../../test_kit/page_test_kit
 import { SPM_CNT_SOURCE } from '../../ut/data_track';
 import { FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API } from './my_fans_api';
 import { cornersFor, DEFAULT_AVATAR_URL, PACKAGED_AVATAR } from './my_fans_cell';
-import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { FANS_EMPTY_TEXT, MY_FANS_PAGE_NAME, MY_FANS_SPM_CNT, MyFansPage } from './my_fans_page';
 import { BLANK_REMARK_TOAST } from './my_fans_state';
 

@@ -5,7 +5,6 @@ import type { PagingSnapshot } from './paging_store';
 
 import { DELETE_LABEL, DELETING_LABEL, EMPTY_PICTURE, LIST_FAILED_TEXT, LIST_RED, LOAD_FAILED_RETRY_TEXT, NO_MORE_TEXT, RETRY_LABEL, SHOP_LABEL } from './list_texts';
 
-export { DELETE_LABEL, DELETING_LABEL, EMPTY_PICTURE, LIST_FAILED_TEXT, LIST_RED, LOAD_FAILED_RETRY_TEXT, NO_MORE_TEXT, RETRY_LABEL, SHOP_LABEL };
 
 /** The row after the last one: what the list's loading is doing. */
 export type ProgressState = 'loading' | 'failed' | 'end' | 'idle';

@@ -6,7 +6,7 @@ import { NavigatorContext, type PageNavigator } from '../../../platform/host/nav
 import { PURCHASE_HOME_INDEX_URL, supplierSiteUrl } from '../host_pages';
 import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { SUPPLIER_LIST_API } from './supplier_api';
-import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_parts';
+import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
 
 const supplier = (n: number, memberRank = 'GOLD') => ({
