@@ -1,5 +1,5 @@
 import { Component, createRef, render, type ComponentChild, type VNode } from 'preact';
-import { ListItems, paddingStyle, withItemsRenderer, type ListViewProps } from './list_view';
+import { ListItems, ListScroller, withItemsRenderer, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 
 /** A list of items of one height: only those in view (and some either side) are in the document. */
@@ -304,14 +304,7 @@ function FixedExtentItems({ list }: { list: FixedExtentListViewProps }): VNode |
  * A list of items of one height, so that a list of thousands costs what a screenful does. On its own it is a
  * native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
  */
-// Marked pure so that a page importing the kit without this list does not keep it.
-export const FixedExtentListView = /* @__PURE__ */ withItemsRenderer(function FixedExtentListView(props: FixedExtentListViewProps) {
-  return (
-    <div
-      class={props.class}
-      style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none', ...paddingStyle(props.padding) }}
-    >
-      <FixedExtentItems list={props} />
-    </div>
-  );
-}, FixedExtentItems);
+export const FixedExtentListView = withItemsRenderer(
+  (props: FixedExtentListViewProps) => <ListScroller list={props} items={FixedExtentItems} />,
+  FixedExtentItems,
+);

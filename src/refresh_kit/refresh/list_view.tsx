@@ -61,18 +61,23 @@ export function itemsRendererOf(list: VNode<ListViewProps>): ItemsRenderer {
 
 /** A list on its own: a native scroller around its items. */
 export function ListView(props: ListViewProps) {
+  return <ListScroller list={props} items={ListItems} />;
+}
+
+/** A list description drawn on its own: a native scroller around its items, drawn by `items`. */
+export function ListScroller<P extends ListViewProps>({ list, items: Items }: { list: P; items: ItemsRenderer<P> }) {
   return (
     <div
-      class={props.class}
+      class={list.class}
       style={{
         height: '100%',
         overflowX: 'hidden',
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        ...paddingStyle(props.padding),
+        ...paddingStyle(list.padding),
       }}
     >
-      <ListItems list={props} />
+      <Items list={list} />
     </div>
   );
 }
