@@ -107,6 +107,24 @@ describe('startServer', () => {
   });
 });
 
+describe('startServer with sample pictures of its own', () => {
+  it('serves what the hook gives, and leaves the other paths to the gateway', async () => {
+    const s = await startServer({
+      distDir: join(tmpdir(), 'vexo-nothing-here-' + process.pid),
+      samplePicture: (path) => (path === '/__samples/avatar/1.svg' ? { type: 'image/png', body: Buffer.from('PNG') } : null),
+    });
+    try {
+      const own = await fetch(s.url + '/__samples/avatar/1.svg');
+      expect(own.headers.get('content-type')).toBe('image/png');
+      expect(await own.text()).toBe('PNG');
+      const drawn = await fetch(s.url + '/__samples/avatar/2.svg');
+      expect(drawn.headers.get('content-type')).toBe('image/svg+xml');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('startServer before a build', () => {
   it('says the module is not built', async () => {
     const s = await startServer({ distDir: join(tmpdir(), 'vexo-nothing-here-' + process.pid), devhostDir: join(tmpdir(), 'nope') });

@@ -33,6 +33,11 @@ export interface ServerOptions {
   distDir?: string;
   /** The built dev host pages; `build/devhost/` of the project by default. */
   devhostDir?: string;
+  /**
+   * Serves a sample picture in another form (the benchmarks serve bitmaps, which decode off the main thread);
+   * null leaves the path to the gateway's drawings.
+   */
+  samplePicture?: (path: string) => { type: string; body: Buffer } | null;
 }
 
 export interface RunningServer {
@@ -92,6 +97,11 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const middleware = createDevhostMiddleware(gateway);
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const picture = req.method === 'GET' && options.samplePicture ? options.samplePicture(new URL(req.url ?? '/', 'http://127.0.0.1').pathname) : null;
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': picture.type, 'Cache-Control': 'max-age=3600', 'X-Content-Type-Options': 'nosniff' }).end(picture.body);
+      return;
+    }
     middleware(req, res, () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');

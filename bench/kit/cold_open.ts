@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST } from './dist';
-import { samplesAsBitmaps } from './sample_pictures';
 import { startProfile, startTrace, type TraceEvent } from './trace';
 import type { BenchContext } from './types';
 
@@ -169,7 +168,6 @@ export function opener(ctx: BenchContext, browser: Browser, replies: Record<stri
   });
   const fresh = async (route: RouteCase): Promise<{ page: Page; context: BrowserContext }> => {
     const page = await ctx.newPhonePage(browser);
-    await samplesAsBitmaps(page.context());
     await page.context().addInitScript({ content: initScript(config(route)) });
     await throttle(page, CPU_SLOWDOWN);
     return { page, context: page.context() };
@@ -252,7 +250,6 @@ ${body}
 async function snapshot(ctx: BenchContext, browser: Browser, route: RouteCase, replies: Record<string, unknown>): Promise<Snapshot> {
   const page = await ctx.newPhonePage(browser);
   const cfg: HostConfig = { route: { pageName: route.route, params: {}, uniqueId: 'bench-snap' }, replies, record: true, probe: route.probe };
-  await samplesAsBitmaps(page.context());
   await page.context().addInitScript({ content: initScript(cfg) });
   try {
     await navigate(page, `${ctx.baseUrl}/index.html`, null);

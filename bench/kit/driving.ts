@@ -1,7 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { touchDrag } from '../../e2e/kit/touch';
 import { installPaintProbe } from './painted';
-import { samplesAsBitmaps } from './sample_pictures';
 import type { BenchContext } from './types';
 
 /** A thumb's swipe: eight moves back to back, lifted while still moving, so the list flings on. */
@@ -22,7 +21,6 @@ export async function openBenchHost(ctx: BenchContext): Promise<{ page: Page; cd
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
   await installPaintProbe(page);
-  await samplesAsBitmaps(page.context());
   await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
   return { page, cdp: await page.context().newCDPSession(page) };
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../../devhost/server';
+import { sampleBitmap } from './sample_pictures';
 import { findChromium, launchChromium, newPhonePage } from '../../e2e/kit/browser';
 import { control } from '../../e2e/kit/server';
 import { formatTable } from './table';
@@ -34,7 +35,7 @@ export async function main(only: string[] = []): Promise<number> {
     return 1;
   }
   findChromium();
-  const server = await startServer({ port: 0 });
+  const server = await startServer({ port: 0, samplePicture: sampleBitmap });
   const browsers = new Set<Browser>();
   const ctx: BenchContext = {
     baseUrl: server.url,

@@ -1,5 +1,4 @@
 import { deflateSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -45,15 +44,17 @@ function samplePng(n: number): Buffer {
 }
 
 // The dev host's sample pictures are SVG drawings, which the main thread paints; the host's CDN serves
-// bitmaps, which decode off it. Every page of a benchmark gets the same bitmaps instead.
+// bitmaps, which decode off it. The benchmark server serves every page the same bitmaps instead, itself: a
+// browser that routed its requests through the driver would hold each one up on the way.
+const SAMPLE = /^\/__samples\/[a-z]+\/(\d+)\.svg$/;
 const cache = new Map<number, Buffer>();
 
-/** Serves the sample pictures of `context` as PNG bitmaps of the same size. */
-export async function samplesAsBitmaps(context: BrowserContext): Promise<void> {
-  await context.route(/\/__samples\/.*\.svg$/, (route) => {
-    const n = Number(/(\d+)\.svg$/.exec(route.request().url())?.[1] ?? 0);
-    let body = cache.get(n);
-    if (!body) cache.set(n, (body = samplePng(n)));
-    return route.fulfill({ status: 200, contentType: 'image/png', body, headers: { 'Cache-Control': 'max-age=3600' } });
-  });
+/** A PNG bitmap of the same size for a sample picture's path; null for any other path. */
+export function sampleBitmap(path: string): { type: string; body: Buffer } | null {
+  const m = SAMPLE.exec(path);
+  if (!m) return null;
+  const n = Number(m[1]);
+  let body = cache.get(n);
+  if (!body) cache.set(n, (body = samplePng(n)));
+  return { type: 'image/png', body };
 }

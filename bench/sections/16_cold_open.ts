@@ -1,4 +1,5 @@
 import { startServer } from '../../devhost/server';
+import { sampleBitmap } from '../kit/sample_pictures';
 import { CPU_SLOWDOWN, makeFloorPages, opener, ROWS_SHOWN, type OpenResult, type RouteCase } from '../kit/cold_open';
 import { median } from '../kit/stats';
 import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
@@ -40,7 +41,7 @@ const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
 const med = (xs: OpenResult[], f: (r: OpenResult) => number) => median(xs.map(f).filter(Number.isFinite));
 
 export async function run(ctx: BenchContext): Promise<SectionResult[]> {
-  const other = COMPARE_DIST ? await startServer({ port: 0, distDir: COMPARE_DIST }) : null;
+  const other = COMPARE_DIST ? await startServer({ port: 0, distDir: COMPARE_DIST, samplePicture: sampleBitmap }) : null;
   try {
     return await measure(ctx, other?.url ?? null);
   } finally {

@@ -4,7 +4,6 @@ import type { Frame } from 'playwright-core';
 import { touchDrag, touchEnd, touchMove, touchStart } from '../../e2e/kit/touch';
 import { DIST } from '../kit/dist';
 import { frameOf } from '../kit/painted';
-import { samplesAsBitmaps } from '../kit/sample_pictures';
 import { median, percentile } from '../kit/stats';
 import { longestTask, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
@@ -139,7 +138,6 @@ async function once(ctx: BenchContext, kind: Kind): Promise<Run> {
   await ctx.control('/__control/seed', { fans: { total: FANS, servePageSize: SERVED_PAGE } });
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
-  await samplesAsBitmaps(page.context());
   await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
   const src = kind === 'myfans' ? '/index.html' : `${PLAIN_PAGE}?${moduleStyleSheets().map((c) => `css=${encodeURIComponent(c)}`).join('&')}`;
   await page.evaluate(([s, r]) => (window as unknown as { benchOpen(s: string, r: string | null): number }).benchOpen(s!, r), [src, kind === 'myfans' ? '/myfans' : null] as const);
