@@ -258,6 +258,37 @@ describe('pull-to-refresh kit in the lab', () => {
     await page.close();
   });
 
+  it('moves a virtualized list with the finger in its middle and keeps where the finger left it', async () => {
+    const page = await openLab('rows=2000');
+    await page.evaluate(() => {
+      window.__lab.scroller()!.scrollTop = 20000;
+    });
+    await page.waitForTimeout(150);
+    // Slow enough for rows to come in between moves, which is when the kit draws a frame of its own.
+    await touchStart(page, { x: X, y: 600 });
+    const seen: LabState[] = [];
+    for (let y = 590; y >= 230; y -= 40) {
+      await touchMove(page, { x: X, y });
+      await page.waitForTimeout(50);
+      seen.push(await state(page));
+    }
+    await touchEnd(page);
+    await page.waitForTimeout(600);
+    const after = await state(page);
+    assert.deepEqual(
+      seen.map((s) => s.offset),
+      seen.map(() => 0),
+      `offsets under the finger: ${seen.map((s) => s.offset).join(' ')}`,
+    );
+    const tops = seen.map((s) => s.scrollTop);
+    assert.ok(
+      tops.every((t, i) => i === 0 || t > tops[i - 1]!),
+      `scroll positions under the finger: ${tops.join(' ')}`,
+    );
+    assert.ok(after.scrollTop >= tops[tops.length - 1]!, `at ${after.scrollTop} after the lift, ${tops[tops.length - 1]} under the finger`);
+    await page.close();
+  });
+
   it('opens the footer only as far as a short list is pulled up, never at rest', async () => {
     const page = await openLab('rows=3&duration=15000');
     let b = await boxes(page);

@@ -424,8 +424,10 @@ export class PullRefreshScrollAdapter {
     const delta = top - l.scrollTop;
     l.scrollTop = top;
     const fingerDown = this._finger.active;
-    if (!fingerDown && !this._controlled) {
-      const held = this._sim !== null || this._offset !== 0;
+    if (!this._controlled) {
+      // A finger that scrolls the list natively moves the position with it; a frame asked for meanwhile (rows
+      // coming in) would otherwise draw the old position as an offset and throw the list back.
+      const held = !fingerDown && (this._sim !== null || this._offset !== 0);
       if (!held) {
         this._pixels = l.headerExtent + top;
       } else if (delta !== 0) {
