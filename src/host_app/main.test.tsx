@@ -7,6 +7,19 @@ import { NestorModule } from '../nestor/base/nestor_module';
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { FakeHost } from '../test_kit/fake_host';
 
+// Whether the host had been sent `ready` each time a route's code was asked for ahead of its page.
+const preloads = vi.hoisted(() => ({ asked: (): boolean => false, seen: [] as boolean[] }));
+vi.mock('../platform/host/lazy_page', async (importActual) => {
+  const actual = await importActual<typeof import('../platform/host/lazy_page')>();
+  return {
+    ...actual,
+    preloadPage: (load: () => Promise<never>) => {
+      preloads.seen.push(preloads.asked());
+      actual.preloadPage(load);
+    },
+  };
+});
+
 describe('VexApp', () => {
   it('registers the routes and starts the module registry once, however often it renders', () => {
     new FakeHost().install();
@@ -31,6 +44,46 @@ describe('VexApp', () => {
     expect(a.props).toEqual(b.props);
     expect((a.props as { props: { title: string } }).props.title).toBe('我的收藏');
     expect(Object.keys(routeTable)).toEqual(['/favorite', '/supplier', '/myfans', '/commission']);
+  });
+});
+
+describe('the start-up hint', () => {
+  // A fresh module graph each time: the container manager starts, and asks `ready`, once per document.
+  async function openWith(hint: string, answer: unknown) {
+    vi.resetModules();
+    const [{ VexApp: App }, { FakeHost: Host }, container] = await Promise.all([
+      import('./main'),
+      import('../test_kit/fake_host'),
+      import('../platform/host/container'),
+    ]);
+    const host = new Host().install();
+    host.handleMethod('vexo/container', 'ready', () => answer);
+    preloads.asked = () => host.requests('vexo/container', 'ready').length > 0;
+    preloads.seen = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const view = render(<App hint={hint} />);
+    const atOnce = [...preloads.seen];
+    // Long enough for the host's answer and for a task behind it.
+    await new Promise<void>((r) => setTimeout(r, 30));
+    const shown = container.containerManager.stack.map((c) => c.pageName);
+    view.unmount();
+    debug.mockRestore();
+    preloads.asked = () => false;
+    return { atOnce, later: preloads.seen, shown };
+  }
+
+  it.each([
+    ['#/favorite', null, [true], []],
+    ['#/nowhere', null, [], []],
+    ['', null, [], []],
+    // The answer came first and named a page: the hint has nothing left to win and its page is not loaded.
+    ['#/favorite', { pageName: '/supplier', uniqueId: 'c1' }, [], ['/supplier']],
+    ['#/favorite', { pageName: '/favorite', uniqueId: 'c1' }, [], ['/favorite']],
+  ])('%j, `ready` answered with %j: the code is asked for after `ready`, in a later task, only while no page is named', async (hint, answer, seen, shown) => {
+    const opened = await openWith(hint, answer);
+    expect(opened.atOnce).toEqual([]);
+    expect(opened.later).toEqual(seen);
+    expect(opened.shown).toEqual(shown);
   });
 });
 

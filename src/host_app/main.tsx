@@ -54,15 +54,28 @@ export function preloadHintedRoute(fragment: string): string | null {
 
 export const DEBUG_LINE = 'vexo: VexApp build';
 
+export interface VexAppProps {
+  /** The document's fragment: a start-up hint, whose route's code loads after `ready` unless the answer names a page first. */
+  hint?: string;
+}
+
 /** The application root. Routes and modules are registered once, when it is created. */
-export class VexApp extends Component {
+export class VexApp extends Component<VexAppProps> {
   private readonly frameBuilder: (home: VNode) => VNode;
 
-  constructor() {
-    super();
+  constructor(props: VexAppProps) {
+    super(props);
     this._registerPages();
     // Only now, with every route known, may the host be asked which one to show.
     this.frameBuilder = initHybridContainer();
+    // After the question, and in a task of its own: starting the code's download costs the main thread tens of
+    // milliseconds on a slow phone, which should not hold up an answer that is already here.
+    const hint = props.hint;
+    if (hint) {
+      setTimeout(() => {
+        if (containerManager.stack.length === 0) preloadHintedRoute(hint);
+      }, 0);
+    }
   }
 
   _registerPages(): void {
@@ -89,6 +102,5 @@ export function main(root: Element = document.getElementById('app')!): void {
     void import('./no_host_page').then(({ NoHostPage }) => render(<NoHostPage />, root));
     return;
   }
-  preloadHintedRoute(window.location.hash);
-  render(<VexApp />, root);
+  render(<VexApp hint={window.location.hash} />, root);
 }
