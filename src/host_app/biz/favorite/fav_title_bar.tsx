@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 
 /** The app bar shows its title centred everywhere but on Android, as the platform does. */
 export function isAndroid(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
-  return /android/i.test(userAgent);
+  // A text search, not a pattern: the page's first frame would pay for compiling one.
+  return userAgent.toLowerCase().includes('android');
 }
 
 function BackChevron() {

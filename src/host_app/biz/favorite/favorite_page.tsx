@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
@@ -24,8 +24,8 @@ export function FavoritePage({ title, early }: { title: string; early?: FavEarly
   const list = useEditableList((onNoRows) => new FavListStore({ onNoRows, early }));
   const { store, state } = list;
 
-  // Analytics follow the first request, which the list setup sends before the first paint.
-  useLayoutEffect(() => {
+  // Analytics follow the first request, which went out before the page was drawn, and wait for the first paint.
+  useEffect(() => {
     void DataTrack.pageEnter({});
     void DataTrack.updatePageName(FAV_PAGE_NAME);
     void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': FAV_SPM_CNT });
