@@ -89,8 +89,8 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   }
   const f = median(floor);
   const rows: Row[] = [
-    { measure: 'JS loaded by opening "/commission" (gzip KB)', value: kb(openJs).toFixed(1), detail: openJs.join(' ') },
-    { measure: 'JS the picker adds on its first open (gzip KB)', value: kb(pickerJs).toFixed(1), detail: pickerJs.join(' ') },
+    { measure: 'JS loaded by opening "/commission" (gzip KB)', value: kb(openJs).toFixed(2), detail: openJs.join(' ') },
+    { measure: 'JS the picker adds on its first open (gzip KB)', value: kb(pickerJs).toFixed(2), detail: pickerJs.join(' ') },
     { measure: 'tap on the month text → next frame (floor), median ms', value: f.toFixed(0), detail: '' },
     { measure: 'tap "选择月份" → dialog drawn, first open, median ms', value: median(cold).toFixed(0), detail: `${(median(cold) / f).toFixed(2)} × floor` },
     { measure: 'tap "选择月份" → dialog drawn, later opens, median ms', value: median(warm).toFixed(0), detail: `${(median(warm) / f).toFixed(2)} × floor` },
