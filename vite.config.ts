@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { devhostPlugin } from './devhost/gateway/vite_plugin.ts';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { hostOriginPlugin } from './scripts/host_origin_plugin.ts';
 
 // The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
 export default defineConfig({
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [devhostPlugin(), hostOriginPlugin()],
+  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
