@@ -161,7 +161,7 @@ export class PullRefreshScrollAdapter {
 
   setLoadControl(state: LoadControlState | null, box: HTMLElement | null): void {
     this._layout.setLoadControl(state, box);
-    if (this._attached) this._layout.measure(this._el);
+    if (this._attached) this._remeasure();
     this.requestLayout();
   }
 
@@ -450,13 +450,21 @@ export class PullRefreshScrollAdapter {
     this._syncMoveListener();
   };
 
+  /**
+   * Reads the sizes and the native position anew. Where the browser owns the position, the kit's follows it: the
+   * browser may have scrolled since the last scroll event (a fling), and the next frame would put the list back.
+   */
+  private _remeasure(): void {
+    this._layout.measure(this._el);
+    if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._layout.headerExtent + this._layout.scrollTop;
+  }
+
   private _onScrollEnd = (): void => {
     if (!this._finger.active) this._momentum.ended();
   };
 
   private _onResize(): void {
-    this._layout.measure(this._el);
-    if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._layout.headerExtent + this._layout.scrollTop;
+    this._remeasure();
     this._layout.invalidate();
     this.onViewportChange();
     this._syncMoveListener();
