@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { PullRefreshScrollAdapter } from './dom_adapter';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
@@ -38,17 +39,10 @@ function scrolledList() {
     /** The browser scrolls the list; its scroll event comes with the next frame, or now. */
     scroll(to: number, event: boolean) {
       top = to;
-      if (event) scroller.dispatchEvent(new Event('scroll'));
+      if (event) fireEvent.scroll(scroller);
     },
   };
 }
-
-const touch = (root: HTMLElement, type: string, y: number) => {
-  const t = { identifier: 1, clientX: 100, clientY: y, target: root } as unknown as Touch;
-  const e = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent;
-  Object.defineProperties(e, { changedTouches: { value: [t] }, touches: { value: type === 'touchend' ? [] : [t] } });
-  root.dispatchEvent(e);
-};
 
 describe('PullRefreshScrollAdapter in the middle of a natively scrolled list', () => {
   // The browser moves the list (a fling) and the kit looks at the position before that scroll's event reaches it.
@@ -57,8 +51,9 @@ describe('PullRefreshScrollAdapter in the middle of a natively scrolled list', (
     [
       'a finger taps the moving list',
       (l: ReturnType<typeof scrolledList>) => {
-        touch(l.root, 'touchstart', 300);
-        touch(l.root, 'touchend', 300);
+        const finger = [{ identifier: 1, clientX: 100, clientY: 300 }];
+        fireEvent.touchStart(l.root, { touches: finger, changedTouches: finger });
+        fireEvent.touchEnd(l.root, { touches: [], changedTouches: finger });
       },
     ],
   ])('leaves it where the browser took it when %s', (_name, act) => {
