@@ -35,6 +35,12 @@ export interface HostLogEntry {
 export interface OpenResult {
   /** Navigation start → the frame after the probe's element exists, ms. */
   painted: number;
+  /**
+   * Navigation start → the presentation of the frame that first drew the probe's element (its text, by the
+   * browser's element timing), ms; NaN where the browser reports none. Unlike `painted`, which is the first task
+   * after that frame, tasks queued behind the frame (picture responses) do not move it.
+   */
+  presented: number;
   /** Navigation start → the probe's element in the DOM and not hidden, ms. */
   inDom: number;
   /** Navigation start → `ready` sent, first gateway call sent, route chunk loaded; NaN when absent. */
@@ -46,6 +52,7 @@ export interface OpenResult {
 }
 
 const PAINTED = '__bench_painted';
+const PRESENTED = '__bench_presented';
 /** Marks in a trace: the probe's element is in the document and shown. */
 export const ROWS_SHOWN = '__bench_shown';
 
@@ -98,6 +105,17 @@ if (window === window.top) (() => {
     if (!found()) return;
     watch.disconnect();
     const inDom = performance.now();
+    // Marked before the frame that draws them: the elements of the first match that hold text of their own.
+    const first = [...document.querySelectorAll(want.selector)].find(shown);
+    for (const el of first ? [first, ...first.querySelectorAll('*')] : []) {
+      if ([...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.data.trim() !== '')) el.setAttribute('elementtiming', ${JSON.stringify(PRESENTED)});
+    }
+    new PerformanceObserver((list, self) => {
+      const entry = list.getEntries().find((e) => e.identifier === ${JSON.stringify(PRESENTED)});
+      if (!entry) return;
+      self.disconnect();
+      console.debug(${JSON.stringify(PRESENTED)} + ' ' + entry.renderTime);
+    }).observe({ type: 'element', buffered: true });
     console.timeStamp(${JSON.stringify(ROWS_SHOWN)});
     requestAnimationFrame(() => setTimeout(() => {
       console.timeStamp(${JSON.stringify(PAINTED)});
@@ -118,14 +136,22 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 const OPEN_TIMEOUT_MS = 15000;
+const PRESENTED_WAIT_MS = 2000;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Navigates `page` to `url` and waits for the probe's paint; the init script must be on the page's context. */
 async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<OpenResult> {
   // A URL that differs from the last one only in its fragment would not load a new document.
   if (page.url() !== 'about:blank') await page.goto('about:blank');
   const painted = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED + ' '), timeout: OPEN_TIMEOUT_MS });
+  const presented = page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(PRESENTED + ' '), timeout: OPEN_TIMEOUT_MS })
+    .then((m) => Number(m.text().split(' ')[1]))
+    .catch(() => Number.NaN);
   await page.goto(url, { waitUntil: 'commit' });
   const [inDom, at] = (await painted).text().split(' ').slice(1).map(Number) as [number, number];
+  // The report follows the presentation; a browser without element timing never sends one.
+  const shownAt = await Promise.race([presented, sleep(PRESENTED_WAIT_MS).then(() => Number.NaN)]);
   // Only now, with the page drawn, may the driver look in: its helper script costs main-thread time.
   const seen = await page.evaluate(
     (src) => ({
@@ -143,6 +169,7 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
   const first = (pred: (e: HostLogEntry) => boolean) => seen.log.find(pred)?.at ?? Number.NaN;
   return {
     painted: at,
+    presented: shownAt > 0 ? shownAt : Number.NaN,
     inDom,
     ready: first((e) => e.method === 'ready'),
     request: first((e) => e.plugin === 'qarv'),

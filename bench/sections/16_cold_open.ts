@@ -8,6 +8,9 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // Cold and warm opens of every route, navigation start to the frame that shows the first ten rows (or the
 // title), beside the same DOM as a static page and as a plain Preact page, all served the same way and
 // answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
+// Each open is timed twice: "painted" is the first task after the frame, so tasks queued behind that frame
+// (the pictures' responses, which a page that asks for them early meets later) add to it; "presented" is when
+// the browser put that frame on screen.
 // BENCH_RUNS=12 takes more opens per page, for a steadier median on a busy machine (a multiple of the pages
 // in a round gives each page each place in the round equally often).
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
@@ -82,9 +85,11 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   for (const route of ROUTES) {
     const floorCold = med(cold.get(key(route, 'static page'))!, (r) => r.painted);
     const floorWarm = med(warm.get(key(route, 'static page'))!, (r) => r.painted);
+    const floorPresented = med(cold.get(key(route, 'static page'))!, (r) => r.presented);
     for (const v of VARIANTS) {
       const c = med(cold.get(key(route, v))!, (r) => r.painted);
       const w = med(warm.get(key(route, v))!, (r) => r.painted);
+      const p = med(cold.get(key(route, v))!, (r) => r.presented);
       const isModule = v.startsWith('module');
       openRows.push({
         route: route.route,
@@ -93,6 +98,8 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         'cold ÷ static': (c / floorCold).toFixed(2),
         'warm, median ms': fmt(w),
         'warm ÷ static': (w / floorWarm).toFixed(2),
+        'cold, presented, median ms': fmt(p),
+        'presented ÷ static': Number.isFinite(p / floorPresented) ? (p / floorPresented).toFixed(2) : '–',
         'cold target met': isModule && LIST_ROUTES.has(route.route) ? (c / floorCold <= RATIO_TARGET ? 'yes' : 'no') : '',
       });
     }
@@ -111,11 +118,14 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         const b = cold.get(key(route, theirs))!;
         const ratios = a.map((r, i) => r.painted / b[i]!.painted).filter(Number.isFinite);
         const faster = ratios.filter((x) => x < 1).length;
+        const presented = a.map((r, i) => r.presented / b[i]!.presented).filter(Number.isFinite);
         pairRows.push({
           route: route.route,
           pages: `${mine} ÷ ${theirs}`,
           'cold, median of per-round ratios': median(ratios).toFixed(2),
           'rounds this build was faster': `${faster} of ${ratios.length}`,
+          'presented, median of per-round ratios': presented.length > 0 ? median(presented).toFixed(2) : '–',
+          'rounds faster, presented': `${presented.filter((x) => x < 1).length} of ${presented.length}`,
         });
       }
     }
@@ -178,7 +188,7 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const traceTitle = `Where a cold open's main-thread time goes up to the rows painted, and how much of it comes after the rows are in the document (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`;
   return [
     {
-      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
+      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
       rows: openRows,
     },
     ...(pairRows.length > 0
