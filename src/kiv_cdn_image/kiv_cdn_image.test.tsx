@@ -58,5 +58,7 @@ describe('KivCDNImage', () => {
     expect(img.getAttribute('src')).toBe('https://img.example/d.png');
     expect([img.style.width, img.style.height]).toEqual(['60px', '24px']);
     expect([img.dataset.decodeWidth, img.dataset.decodeHeight]).toEqual(['60', '24']);
+    // Fetched once laid out, so that its answer does not hold up the frame that first draws its row.
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
   });
 });

@@ -34,13 +34,18 @@ const objectFit: Record<ImageFit, string> = {
   scaleDown: 'scale-down',
 };
 
-/** Web default: the WebView's own image loading, with the decode size kept on the element for the host. */
+/**
+ * Web default: the WebView's own image loading, with the decode size kept on the element for the host.
+ * Fetched once laid out: a picture asked for while its row is being drawn answers (from a cache, say) before
+ * that row's first frame, and handling each answer on the main thread held the row back from the screen.
+ */
 export const webImageAdapter: ImageAdapter = (r) => (
   <img
     src={r.src}
     class={r.className}
     alt={r.semanticLabel ?? ''}
     decoding="async"
+    loading="lazy"
     draggable={false}
     data-decode-width={r.decodeWidth}
     data-decode-height={r.decodeHeight}
