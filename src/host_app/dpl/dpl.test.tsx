@@ -10,6 +10,7 @@ import { CommonNavigationBar } from './common_navigation_bar';
 import { DefaultEmpty } from './default_empty';
 import { EmptyView } from './empty_view';
 import { RoundCheckBox } from './round_check_box';
+import { resetScreenUtil } from '../../test_kit/registries';
 
 const picture = (el: HTMLElement) => el.querySelector('img')!.getAttribute('src');
 
@@ -155,7 +156,7 @@ describe('DefaultEmpty', () => {
   const saved = window.innerWidth;
   afterEach(() => {
     setWidth(saved);
-    ScreenUtil._resetForTest();
+    resetScreenUtil();
   });
 
   it('measures the screen when drawn', () => {

@@ -15,6 +15,7 @@ import { IMRemarkNamePage } from './im_profile_edit_remark';
 import { CLOSE_DELAY_MS, DEFAULT_TIPS, SERVICE_ERROR } from './im_phone_page';
 import { PHONE_PAGE, PROFILE_PAGE, registerIMPages } from './im_pages';
 import { PHONE_API, PROFILE_API } from './im_profile_request';
+import { resetScreenUtil, resetNestorModule } from '../../test_kit/registries';
 
 const URL = 'https://m.vexo.example/?targetNick=cnmirelolinfabrics&targetUserId=2201001&identify=seller';
 
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   stack = undefined;
   for (const c of containerManager.snapshot()) containerManager.remove(c.uniqueId);
-  ScreenUtil._resetForTest();
+  resetScreenUtil();
   appLifecycle.report('resumed');
 });
 
@@ -58,14 +59,14 @@ const sectionTypes = (c: Element) => [...c.querySelectorAll('.vx-section')].map(
 
 describe('IM module', () => {
   it('registers both routes, then the pages and the six sections once its code has loaded', async () => {
-    NestorModule.resetForTest();
+    resetNestorModule();
     NestorModule.addModule(new IMHostModule());
     NestorModule.startInitial();
     expect([...PageManager.register.keys()]).toEqual(expect.arrayContaining([PROFILE_PAGE, PHONE_PAGE]));
     expect([...WidgetManager.widgetRegister.keys()]).toEqual(
       expect.arrayContaining(['headWidget', 'purchaseWidget', 'supplierWidget', 'bottomWidget', 'factoryWidget', 'messageWidget']),
     );
-    NestorModule.resetForTest();
+    resetNestorModule();
   });
 });
 

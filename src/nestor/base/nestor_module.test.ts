@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NestorModule } from './nestor_module';
 import { BaseModule } from './base_module';
+import { resetNestorModule } from '../../test_kit/registries';
 
 class Recording extends BaseModule {
   constructor(
@@ -17,7 +18,7 @@ class Recording extends BaseModule {
 }
 
 describe('NestorModule', () => {
-  beforeEach(() => NestorModule.resetForTest());
+  beforeEach(() => resetNestorModule());
 
   it('runs set-ups once, in the order modules were added', () => {
     const log: string[] = [];

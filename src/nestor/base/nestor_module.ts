@@ -16,10 +16,4 @@ export class NestorModule {
     NestorModule.hasInitial = true;
     for (const module of NestorModule.modules) module.moduleSetUp();
   }
-
-  /** Back to the empty, unstarted registry (tests only). */
-  static resetForTest(): void {
-    NestorModule.modules = [];
-    NestorModule.hasInitial = false;
-  }
 }

@@ -13,6 +13,7 @@ import { BaseQarvLoader } from '../loader/base_qarv_loader';
 import { BasePageModel, type BuildContext } from '../page/base_page';
 import { ScreenUtil } from '../util/screen_util';
 import { BaseFullPage } from './base_full_page';
+import { resetScreenUtil } from '../../../test_kit/registries';
 
 const API = 'qarv.test.full';
 
@@ -51,7 +52,7 @@ beforeEach(() => {
   host = new FakeHost().install();
 });
 afterEach(() => {
-  ScreenUtil._resetForTest();
+  resetScreenUtil();
   PageManager.register.clear();
 });
 

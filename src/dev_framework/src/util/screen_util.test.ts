@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DESIGN_WIDTH, px, ScreenUtil, sp } from './screen_util';
+import { resetScreenUtil } from '../../../test_kit/registries';
 
 const root = () => document.documentElement.style;
 
 describe('ScreenUtil', () => {
-  afterEach(() => ScreenUtil._resetForTest());
+  afterEach(() => resetScreenUtil());
 
   it('is one instance', () => {
     expect(ScreenUtil.getInstance()).toBe(ScreenUtil.getInstance());

@@ -53,17 +53,6 @@ export class ScreenUtil {
   sp(n: number): number {
     return (n * (ScreenUtil._scaleWidth ?? 0)) / textScale();
   }
-
-  /** Forgets the measurement, for tests. */
-  static _resetForTest(): void {
-    ScreenUtil._isInit = false;
-    ScreenUtil._scaleWidth = undefined;
-    ScreenUtil.textScaleFactor = undefined;
-    if (typeof document !== 'undefined') {
-      document.documentElement.style.removeProperty('--vx-px');
-      document.documentElement.style.removeProperty('--vx-sp');
-    }
-  }
 }
 
 // A host that reports a text scale of 0 (or nothing usable) would make every font size infinite.

@@ -9,6 +9,7 @@ import { DesItemWidget } from './im_profile_des_item';
 import { CustomWrapDelegate, TagWrapWidget } from './tag_wrap_widget';
 import { ImageListWidget } from './image_list_widget';
 import { ShowAnimationHandle, ShowAnimationWidget } from './im_page_animate';
+import { resetScreenUtil } from '../../../test_kit/registries';
 
 let host: FakeHost;
 beforeEach(() => {
@@ -16,7 +17,7 @@ beforeEach(() => {
   ScreenUtil.getInstance().init();
   host = new FakeHost().install();
 });
-afterEach(() => ScreenUtil._resetForTest());
+afterEach(() => resetScreenUtil());
 
 describe('DesItemWidget', () => {
   it.each([
