@@ -169,7 +169,8 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
   const first = (pred: (e: HostLogEntry) => boolean) => seen.log.find(pred)?.at ?? Number.NaN;
   return {
     painted: at,
-    presented: shownAt > 0 ? shownAt : Number.NaN,
+    // A first row drawn before the probe's last element existed (a document still being parsed) is not that frame.
+    presented: shownAt >= inDom ? shownAt : Number.NaN,
     inDom,
     ready: first((e) => e.method === 'ready'),
     request: first((e) => e.plugin === 'qarv'),

@@ -41,6 +41,8 @@ const VARIANTS: Variant[] = [
 ];
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
+/** The target is judged on the frame's presentation where the browser reports it, else on the task after it. */
+const judged = (painted: number, presented: number) => (Number.isFinite(presented) ? presented : painted);
 const med = (xs: OpenResult[], f: (r: OpenResult) => number) => median(xs.map(f).filter(Number.isFinite));
 
 export async function run(ctx: BenchContext): Promise<SectionResult[]> {
@@ -100,7 +102,7 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         'warm ÷ static': (w / floorWarm).toFixed(2),
         'cold, presented, median ms': fmt(p),
         'presented ÷ static': Number.isFinite(p / floorPresented) ? (p / floorPresented).toFixed(2) : '–',
-        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (c / floorCold <= RATIO_TARGET ? 'yes' : 'no') : '',
+        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (judged(c / floorCold, p / floorPresented) <= RATIO_TARGET ? 'yes' : 'no') : '',
       });
     }
   }
@@ -188,7 +190,7 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const traceTitle = `Where a cold open's main-thread time goes up to the rows painted, and how much of it comes after the rows are in the document (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`;
   return [
     {
-      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; target: cold ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
+      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; target: cold presented ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
       rows: openRows,
     },
     ...(pairRows.length > 0
