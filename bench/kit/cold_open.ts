@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -137,7 +138,6 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 const OPEN_TIMEOUT_MS = 15000;
 const PRESENTED_WAIT_MS = 2000;
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Navigates `page` to `url` and waits for the probe's paint; the init script must be on the page's context. */
 async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<OpenResult> {
@@ -151,7 +151,7 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
   await page.goto(url, { waitUntil: 'commit' });
   const [inDom, at] = (await painted).text().split(' ').slice(1).map(Number) as [number, number];
   // The report follows the presentation; a browser without element timing never sends one.
-  const shownAt = await Promise.race([presented, sleep(PRESENTED_WAIT_MS).then(() => Number.NaN)]);
+  const shownAt = await Promise.race([presented, delay(PRESENTED_WAIT_MS, Number.NaN)]);
   // Only now, with the page drawn, may the driver look in: its helper script costs main-thread time.
   const seen = await page.evaluate(
     (src) => ({

@@ -118,16 +118,19 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
       ] as const) {
         const a = cold.get(key(route, mine))!;
         const b = cold.get(key(route, theirs))!;
-        const ratios = a.map((r, i) => r.painted / b[i]!.painted).filter(Number.isFinite);
-        const faster = ratios.filter((x) => x < 1).length;
-        const presented = a.map((r, i) => r.presented / b[i]!.presented).filter(Number.isFinite);
+        const perRound = (pick: (r: OpenResult) => number) => {
+          const ratios = a.map((r, i) => pick(r) / pick(b[i]!)).filter(Number.isFinite);
+          return { median: ratios.length > 0 ? median(ratios).toFixed(2) : '–', faster: `${ratios.filter((x) => x < 1).length} of ${ratios.length}` };
+        };
+        const painted = perRound((r) => r.painted);
+        const presented = perRound((r) => r.presented);
         pairRows.push({
           route: route.route,
           pages: `${mine} ÷ ${theirs}`,
-          'cold, median of per-round ratios': median(ratios).toFixed(2),
-          'rounds this build was faster': `${faster} of ${ratios.length}`,
-          'presented, median of per-round ratios': presented.length > 0 ? median(presented).toFixed(2) : '–',
-          'rounds faster, presented': `${presented.filter((x) => x < 1).length} of ${presented.length}`,
+          'cold, median of per-round ratios': painted.median,
+          'rounds this build was faster': painted.faster,
+          'presented, median of per-round ratios': presented.median,
+          'rounds faster, presented': presented.faster,
         });
       }
     }
