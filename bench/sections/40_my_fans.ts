@@ -171,7 +171,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   const ours = (pick: (r: Run) => number) => m('myfans', pick);
   const plain = (pick: (r: Run) => number) => m('plain', pick);
   const p95Ratio = ours((r) => r.p95) / plain((r) => r.p95);
-  const worstOver = Math.max(...results.myfans.map((r) => r.over));
+  const worstOver = (kind: Kind) => Math.max(...results[kind].map((r) => r.over));
   const rows: Row[] = [
     {
       measure: 'DOM elements with the first page',
@@ -196,7 +196,16 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
       'plain list': Number(plain((r) => r.longest).toFixed(1)),
       ratio: (ours((r) => r.longest) / plain((r) => r.longest)).toFixed(2),
       target: `≤ ${LONG_TASK_MS}`,
-      met: worstOver === 0 ? 'yes' : `no (${worstOver} over)`,
+      met: worstOver('myfans') === 0 ? 'yes' : `no (${worstOver('myfans')} over)`,
+    },
+    {
+      // The browser's own frames and collections reach the limit too; the plain list shows how often.
+      measure: `tasks over ${LONG_TASK_MS} ms while the pages load, most in a run`,
+      '/myfans': worstOver('myfans'),
+      'plain list': worstOver('plain'),
+      ratio: '',
+      target: '',
+      met: '',
     },
     {
       measure: `p95 frame interval, 1 s drag through ${FANS} fans, ms (${CPU_SLOWDOWN}×)`,
