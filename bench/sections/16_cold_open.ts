@@ -92,6 +92,7 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
       const c = med(cold.get(key(route, v))!, (r) => r.painted);
       const w = med(warm.get(key(route, v))!, (r) => r.painted);
       const p = med(cold.get(key(route, v))!, (r) => r.presented);
+      const presentedRatio = p / floorPresented;
       const isModule = v.startsWith('module');
       openRows.push({
         route: route.route,
@@ -101,8 +102,8 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         'warm, median ms': fmt(w),
         'warm ÷ static': (w / floorWarm).toFixed(2),
         'cold, presented, median ms': fmt(p),
-        'presented ÷ static': Number.isFinite(p / floorPresented) ? (p / floorPresented).toFixed(2) : '–',
-        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (judged(c / floorCold, p / floorPresented) <= RATIO_TARGET ? 'yes' : 'no') : '',
+        'presented ÷ static': Number.isFinite(presentedRatio) ? presentedRatio.toFixed(2) : '–',
+        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (judged(c / floorCold, presentedRatio) <= RATIO_TARGET ? 'yes' : 'no') : '',
       });
     }
   }
