@@ -106,6 +106,27 @@ describe('fans page through the dev host', () => {
     assert.deepEqual(dh.log.pageErrors, []);
   });
 
+  it('draws the first page again when a pull-down or a tab shortens a list that was paged on', async () => {
+    const { frame } = await openRoute(dh.page, '/myfans');
+    await waitForCount(frame, 10);
+    await pullUp(frame);
+    await waitForCount(frame, 20);
+    await pullDown(frame);
+    await frame.locator('.vx-pull-refresh__header:is([data-state="refresh"], [data-state="refreshed"], [data-state="done"])').waitFor();
+    await headerIdle(frame);
+    await waitForCount(frame, 10);
+    await pullUp(frame);
+    await waitForCount(frame, 20);
+    await (await tab(frame, 1)).tap();
+    await frame.getByRole('tab', { name: '掌柜身份（13）', selected: true }).waitFor();
+    await waitForCount(frame, 10);
+    await frame.waitForFunction(() => {
+      const flags = [...document.querySelectorAll('.vx-fans-flag')];
+      return flags.length > 0 && flags.every((f) => f.textContent === '掌柜');
+    });
+    assert.deepEqual(dh.log.pageErrors, []);
+  });
+
   it('gives a fan a remark name that shows in the cell and stays, and refuses a blank one with the toast', async () => {
     const { uniqueId, frame } = await openRoute(dh.page, '/myfans');
     await waitForCount(frame, 10);

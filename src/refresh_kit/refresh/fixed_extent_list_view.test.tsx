@@ -143,4 +143,49 @@ describe('VirtualItems', () => {
     expect(s.r.container.querySelector('[data-i="0"]')!.textContent).toBe('changed');
     expect(s.built.mock.calls.length).toBe(drawn(s.r.container).length);
   });
+
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  // Each step gives the list a new count at a scroll position; `catchUp: false` leaves a task drawing rows ahead queued.
+  it.each<[string, Array<{ count: number; top: number; catchUp?: boolean; rows?: number[] }>]>([
+    ['shorter than the window, at the top', [{ count: 40, top: 0 }, { count: 10, top: 0, rows: upTo(10) }]],
+    ['shorter, scrolled far down', [{ count: 1000, top: 2000 }, { count: 20, top: 200, rows: upTo(20) }]],
+    ['empty', [{ count: 40, top: 0 }, { count: 0, top: 0, rows: [] }]],
+    ['shorter while rows ahead are still to come', [{ count: 1000, top: 900, catchUp: false }, { count: 25, top: 450, rows: upTo(25) }]],
+    ['shorter, then longer again', [{ count: 40, top: 0 }, { count: 5, top: 0, rows: upTo(5) }, { count: 40, top: 0, rows: upTo(36) }]],
+    ['from empty', [{ count: 0, top: 0 }, { count: 12, top: 0, rows: upTo(12) }]],
+  ])('builds only items of the present list when its count changes: %s', async (_, steps) => {
+    const sv = scrollView();
+    const missing: number[] = [];
+    /** A new list of `count` items, as a page gives after a refresh, and a builder that reads it. */
+    const tree = (count: number, tag: string) => {
+      const items = Array.from({ length: count }, (_, i) => ({ name: `${tag} ${i}` }));
+      const build = (i: number) => {
+        const item = items[i];
+        if (!item) missing.push(i);
+        return <span data-i={i}>{item?.name}</span>;
+      };
+      return (
+        <ScrollViewContext.Provider value={sv.view}>
+          <VirtualItems count={count} extent={EXTENT} build={build} />
+        </ScrollViewContext.Provider>
+      );
+    };
+    let r: ReturnType<typeof render> | null = null;
+    for (const [k, step] of steps.entries()) {
+      const tag = `list ${k}`;
+      if (r) r.rerender(tree(step.count, tag));
+      else {
+        sv.view.scrollTop = step.top;
+        r = render(tree(step.count, tag));
+      }
+      expect(missing).toEqual([]);
+      // The scroll position the shorter content leaves, as the scroll view reports it.
+      await sv.scrollTo(step.top, { catchUp: step.catchUp });
+      expect(missing).toEqual([]);
+      const rows = drawn(r.container);
+      if (step.rows) expect(rows).toEqual(step.rows);
+      for (const el of r.container.querySelectorAll('[data-i]')) expect(el.textContent).toBe(`${tag} ${el.getAttribute('data-i')}`);
+    }
+  });
 });

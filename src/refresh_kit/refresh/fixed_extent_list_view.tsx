@@ -143,6 +143,16 @@ export class VirtualItems extends Component<VirtualProps, Range> {
     this.state = this._range(props, null);
   }
 
+  /**
+   * A window kept from a longer list would build items past the end of a shorter one before the update that
+   * moves it, so it is cut to the count each render is given; the rows cut off are parked.
+   */
+  static override getDerivedStateFromProps(props: VirtualProps, state: Range): Range | null {
+    if (state.last <= props.count) return null;
+    const last = props.count;
+    return { first: Math.min(state.first, last), last };
+  }
+
   private _range(p: VirtualProps, prev: Range | null): Range {
     const top = this.context?.scrollTop ?? 0;
     const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
