@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame } from 'playwright-core';
 import { containers, control, devhostSuite, openRoute, pluginCalls } from './kit/index';
 import { centre, notLoading, pullDown, scrollToEnd } from './kit/list_gestures';
-import { FAV_DELETE_API, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
+import { FAV_DEFAULTS, FAV_DELETE_API, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
 
 async function offerIds(frame: Frame): Promise<string[]> {
   return frame.locator('.vx-fav-item').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.offerId ?? ''));
@@ -60,6 +60,42 @@ describe('favourites page through the dev host', () => {
     const reopened = await offerIds(again.frame);
     for (const id of chosen) assert.ok(!reopened.includes(id), `offer ${id} stays deleted`);
     assert.equal(reopened[0], before[0]);
+    assert.deepEqual(dh.log.pageErrors, []);
+  });
+
+  it('after a delete, paging on shows every offer left once, and emptying the screen loads the next page', async () => {
+    const { frame } = await openRoute(dh.page, '/favorite');
+    await waitForRows(frame, 10);
+    const firstPage = await offerIds(frame);
+    await frame.getByRole('button', { name: '编辑' }).tap();
+    const rows = frame.locator('.vx-fav-item');
+    for (let i = 0; i < 10; i++) await rows.nth(i).getByRole('checkbox').tap();
+    await frame.getByText('已选10件', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '删除' }).tap();
+    await frame.getByText('取消收藏成功', { exact: true }).waitFor();
+    // The next ten, not the empty state: more favourites were left on the server.
+    await waitForRows(frame, 10);
+    const next = await offerIds(frame);
+    assert.equal(next.filter((id) => firstPage.includes(id)).length, 0);
+    assert.equal(await frame.getByText('暂无收藏商品').count(), 0);
+
+    await rows.nth(0).getByRole('checkbox').tap();
+    await rows.nth(1).getByRole('checkbox').tap();
+    await frame.getByText('已选2件', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '删除' }).tap();
+    await frame.getByText('已选0件', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: '完成' }).tap();
+    const count = () => frame.locator('.vx-elist__rows').evaluate((el) => Number(el.getAttribute('data-count')));
+    while (!(await frame.getByText('没有更多数据了').isVisible())) {
+      const before = await count();
+      await scrollToEnd(frame);
+      await frame.waitForFunction(
+        (n) => Number(document.querySelector('.vx-elist__rows')?.getAttribute('data-count')) > n || document.body.textContent!.includes('没有更多数据了'),
+        before,
+      );
+    }
+    // A lost offer would make fewer, one shown twice more.
+    assert.equal(await count(), FAV_DEFAULTS.count - 12);
     assert.deepEqual(dh.log.pageErrors, []);
   });
 

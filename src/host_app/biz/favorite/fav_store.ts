@@ -3,7 +3,7 @@ import type { WriteOutcome } from '../shared_list/paging_store';
 import { deleteOffers, fetchFavRequest, readFavPage } from './fav_api';
 import { settledPage } from '../shared_list/list_reply';
 import type { FavModel } from './fav_model';
-import { FAV_FIRST_PAGE, type FavEarlyRequest } from './fav_request';
+import { FAV_FIRST_PAGE, FAV_PAGE_SIZE, type FavEarlyRequest } from './fav_request';
 
 export const DEFAULT_BTN_TEXT = '立即购买';
 
@@ -17,7 +17,10 @@ export interface FavStoreOptions extends Partial<Pick<EditableListOptions<FavMod
   early?: FavEarlyRequest;
 }
 
-/** The favourites list, paged by a page counter from 1; a refresh keeps the rows until its first page replaces them. */
+/**
+ * The favourites list, paged by a page counter from 1; a refresh keeps the rows until its first page replaces them.
+ * After a delete the next page is the one the first row not shown has moved back into.
+ */
 export class FavListStore extends EditableListStore<FavModel, number, string> {
   private readonly remove: (offerIds: readonly string[]) => Promise<boolean>;
 
@@ -27,6 +30,7 @@ export class FavListStore extends EditableListStore<FavModel, number, string> {
       fetchPage: options.fetchPage ?? ((page) => fetchFavRequest(page, options.early)),
       firstPageNow: options.fetchPage ? undefined : (page) => settledPage(options.early, page, readFavPage),
       keyOf: (m) => (m.hasExactId ? m.offerId : null),
+      cursorAfterRemoval: (remaining) => Math.floor(remaining / FAV_PAGE_SIZE) + FAV_FIRST_PAGE,
       onNoRows: options.onNoRows,
     });
     this.remove = options.deleteOffers ?? deleteOffers;

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
 import type { EditableListStore } from './editable_list_store';
@@ -55,6 +55,12 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
       pulling.current?.stop();
     };
   }, [store]);
+  const count = state.rows.length;
+  useEffect(() => {
+    // Rows that no longer fill the list (after a delete) get no scroll that would ask for the next page.
+    const el = scrollRef.current;
+    if (count > 0 && el && el.clientHeight > 0 && atScrollEnd(el)) void store.loadMore();
+  }, [store, count]);
   const handlers = useMemo(
     () => ({
       onScroll: () => {

@@ -286,6 +286,140 @@ describe('PagingStore: writes', () => {
   });
 });
 
+describe('PagingStore: pages that overlap', () => {
+  it('a row already shown is not shown again; rows without a key are all kept', async () => {
+    const held = heldFetch<number, undefined>();
+    const store = new PagingStore<Row, number>({
+      selection: undefined,
+      firstCursor: () => 1,
+      fetchPage: held.fetchPage,
+      keyOf: (r) => (r.id.startsWith('x') ? null : r.id),
+    });
+    void store.refresh();
+    await held.calls[0]!.answer({ ok: true, rows: [...rows(1, 3), { id: '2' }, { id: 'x' }], hasMore: true, next: 2 });
+    expect(ids(store)).toEqual(['1', '2', '3', 'x']);
+    void store.loadMore();
+    await held.calls[1]!.answer({ ok: true, rows: [{ id: '3' }, { id: 'x' }, ...rows(4, 2)], hasMore: false, next: 2 });
+    expect(ids(store)).toEqual(['1', '2', '3', 'x', 'x', '4', '5']);
+  });
+});
+
+describe('PagingStore: removals from a list paged by position', () => {
+  const SIZE = 10;
+  /** A server that pages its present list by page number, as a favourites list is asked for. */
+  function pagedServer(total: number) {
+    let list = rows(1, total);
+    const asked: number[] = [];
+    let hold: Promise<void> | null = null;
+    const store = new PagingStore<Row, number>({
+      selection: undefined,
+      firstCursor: () => 1,
+      fetchPage: async (p) => {
+        asked.push(p);
+        const reply = list.slice((p - 1) * SIZE, p * SIZE);
+        const hasMore = reply.length === SIZE;
+        if (hold) await hold;
+        return { ok: true, rows: reply, hasMore, next: hasMore ? p + 1 : p };
+      },
+      keyOf: (r) => r.id,
+      cursorAfterRemoval: (remaining) => Math.floor(remaining / SIZE) + 1,
+    });
+    const remove = (keys: readonly string[]) =>
+      store.removeRows(keys, async (sent) => {
+        list = list.filter((r) => !sent.includes(r.id));
+        return true;
+      });
+    const holdNext = () => {
+      let release = () => {};
+      hold = new Promise<void>((r) => (release = r));
+      return () => {
+        hold = null;
+        release();
+      };
+    };
+    const loadAll = async () => {
+      while (store.getSnapshot().hasMore) await store.loadMore();
+    };
+    return { store, asked, remove, holdNext, loadAll, server: () => list.map((r) => r.id) };
+  }
+
+  it.each([
+    ['two rows of the first page', ['2', '5']],
+    ['a whole page and more', rows(3, 12).map((r) => r.id)],
+    ['rows of both pages shown', ['1', '15', '20']],
+  ])('after removing %s, paging on shows every row the server has left, once', async (_n, gone) => {
+    const { store, remove, loadAll, server } = pagedServer(38);
+    await store.refresh();
+    await store.loadMore();
+    expect(await remove(gone)).toBe('done');
+    await loadAll();
+    expect(ids(store)).toEqual(server());
+  });
+
+  it('a next page asked for before the removal is dropped, and asked for again from where the rows now end', async () => {
+    const { store, asked, remove, holdNext, loadAll, server } = pagedServer(38);
+    await store.refresh();
+    const release = holdNext();
+    const before = store.loadMore();
+    await remove(['1', '2', '3']);
+    release();
+    await before;
+    expect(ids(store)).toHaveLength(7);
+    expect(store.getSnapshot().isLoading).toBe(false);
+    await loadAll();
+    expect(asked.slice(0, 3)).toEqual([1, 2, 1]);
+    expect(ids(store)).toEqual(server());
+  });
+
+  it('removing every row shown while more follow asks for the next page at once instead of showing the empty list', async () => {
+    const { store, asked, remove, holdNext } = pagedServer(38);
+    await store.refresh();
+    const release = holdNext();
+    await remove(rows(1, 10).map((r) => r.id));
+    expect(store.getSnapshot()).toMatchObject({ showEmpty: false, isLoading: true });
+    release();
+    await settle();
+    expect(asked).toEqual([1, 1]);
+    expect(ids(store)).toEqual(rows(11, 10).map((r) => r.id));
+  });
+
+  it('removing every row of the last page shows the empty list', async () => {
+    const { store, asked, remove } = pagedServer(4);
+    await store.refresh();
+    await remove(['1', '2', '3', '4']);
+    expect(store.getSnapshot()).toMatchObject({ showEmpty: true, isLoading: false });
+    expect(asked).toEqual([1]);
+  });
+});
+
+describe('PagingStore: rows of a selection left behind', () => {
+  function tabStore() {
+    const held = heldFetch<string, Tab>();
+    const store = new PagingStore<Row, string, Tab>({ selection: 'all', firstCursor: () => '0', fetchPage: held.fetchPage, keyOf: (r) => r.id });
+    return { store, ...held };
+  }
+
+  it('are stale until a first page of the present selection is applied; a reload of the same selection is not', async () => {
+    const { store, calls } = tabStore();
+    void store.refresh();
+    await calls[0]!.answer({ ok: true, rows: rows(1, 3), hasMore: false, next: '0' });
+    void store.select('all');
+    await calls[1]!.answer({ ok: false });
+    expect(store.getSnapshot()).toMatchObject({ failed: 'first', stale: false });
+    void store.select('shop');
+    expect(store.getSnapshot().stale).toBe(true);
+    await calls[2]!.answer({ ok: false });
+    expect(store.getSnapshot()).toMatchObject({ failed: 'first', stale: true, selection: 'shop' });
+    expect(ids(store)).toEqual(['1', '2', '3']);
+    // Back to the tab the rows are of, before its reply: they are its own again.
+    void store.select('all');
+    expect(store.getSnapshot().stale).toBe(false);
+    void store.select('shop');
+    await calls[4]!.answer({ ok: true, rows: rows(50, 1), hasMore: false, next: '0' });
+    expect(store.getSnapshot().stale).toBe(false);
+  });
+});
+
 describe('PagingStore: after the page is gone', () => {
   it('a late reply changes nothing and tells nobody', async () => {
     const onNoRows = vi.fn();

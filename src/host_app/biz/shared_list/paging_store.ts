@@ -40,6 +40,12 @@ export interface PagingOptions<T, C, S, M> {
   clearOnReload?: boolean;
   /** A next page came back without rows (the view may pull the list back from its end). */
   onNoRows?(): void;
+  /**
+   * For a list paged by position: the cursor of the page that holds the row after the first `remaining` rows.
+   * After rows are removed the server's pages shift back, so the next page is asked for from there; the rows
+   * of it already shown are dropped. Without it the cursor stays as the last reply named it.
+   */
+  cursorAfterRemoval?(remaining: number): C;
 }
 
 export interface PagingSnapshot<T, C, S, M> {
@@ -55,6 +61,8 @@ export interface PagingSnapshot<T, C, S, M> {
   failed: LoadKind | null;
   /** A first page has been shown since the store began. */
   loaded: boolean;
+  /** The rows are of a selection left behind: no first page of the present one has been applied yet. */
+  stale: boolean;
   /** The last applied reply left no rows. */
   showEmpty: boolean;
   /** A write (a delete) is in flight. */
@@ -88,9 +96,12 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
   private snap: unknown = null;
   /** The first page came with the store, so its first `start` has nothing to ask for. */
   private startedWithPage = false;
+  /** The selection whose first page the rows came with. */
+  private rowsSelection: S;
 
   constructor(protected readonly options: PagingOptions<T, C, S, M>) {
     this.selection = options.selection;
+    this.rowsSelection = options.selection;
     this.cursor = options.firstCursor(options.selection);
     if (!options.firstPageNow) return;
     let now: PageResult<T, C, M> | null;
@@ -102,7 +113,7 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     if (now === null) return;
     // It counts as the first load's reply: a load started after it supersedes it as any newer load does.
     this.generation++;
-    this.apply('first', now);
+    this.apply('first', now, this.selection);
     this.startedWithPage = true;
   }
 
@@ -126,6 +137,8 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
       isLoading: this.loading !== null,
       failed: this.failed,
       loaded: this.loaded,
+      // Selections are told apart by identity: a tap on the tab already chosen reloads rows that stay its own.
+      stale: this.rows.length > 0 && !Object.is(this.rowsSelection, this.selection),
       showEmpty: this.showEmpty,
       writing: this.writing,
       meta: this.meta,
@@ -193,15 +206,28 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     }
     if (this.disposed) return confirmed ? 'done' : 'refused';
     this.writing = false;
+    let refill = false;
     if (confirmed) {
       const gone = new Set(sent);
       this.rows = this.rows.filter((r) => {
         const key = this.options.keyOf(r);
         return key === null || !gone.has(key);
       });
-      this.showEmpty = this.rows.length === 0 && this.loading === null;
+      const rewind = this.options.cursorAfterRemoval;
+      if (rewind && this.hasMore) {
+        // A next page asked for before the removal may skip rows the server has since moved back.
+        if (this.loading === 'more') {
+          this.generation++;
+          this.loading = null;
+        }
+        this.cursor = rewind(this.rows.length);
+      }
+      // Emptied while more pages follow: that is not the empty list, so the next page is asked for at once.
+      refill = this.rows.length === 0 && this.hasMore && this.loading === null && this.failed === null;
+      this.showEmpty = this.rows.length === 0 && this.loading === null && !refill;
     }
     this.emit();
+    if (refill) void this.loadMore();
     return confirmed ? 'done' : 'refused';
   }
 
@@ -239,11 +265,11 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
       result = failedPage(error);
     }
     if (generation !== this.generation) return;
-    this.apply(kind, result);
+    this.apply(kind, result, selection);
     this.emit();
   }
 
-  private apply(kind: LoadKind, result: PageResult<T, C, M>): void {
+  private apply(kind: LoadKind, result: PageResult<T, C, M>, selection: S): void {
     this.loading = null;
     if (!result.ok) {
       this.failed = kind;
@@ -252,15 +278,36 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
       this.cursor = result.next;
       if (result.meta !== undefined) this.meta = result.meta;
       if (kind === 'first') {
-        this.rows = [...result.rows];
+        this.rows = this.unseen([], result.rows);
         this.loaded = true;
+        this.rowsSelection = selection;
       } else if (result.rows.length > 0) {
-        this.rows = [...this.rows, ...result.rows];
+        this.rows = [...this.rows, ...this.unseen(this.rows, result.rows)];
       } else {
         this.options.onNoRows?.();
       }
       this.showEmpty = this.rows.length === 0;
     }
+  }
+
+  /**
+   * The rows of a reply that are not shown yet: pages that overlap (a server's list that moved between two
+   * requests, or a page asked for again after a removal) would otherwise show a row twice. Rows without a key
+   * are all kept.
+   */
+  private unseen(shown: readonly T[], incoming: readonly T[]): T[] {
+    const keys = new Set<string>();
+    for (const r of shown) {
+      const key = this.options.keyOf(r);
+      if (key !== null) keys.add(key);
+    }
+    return incoming.filter((r) => {
+      const key = this.options.keyOf(r);
+      if (key === null) return true;
+      if (keys.has(key)) return false;
+      keys.add(key);
+      return true;
+    });
   }
 
   protected emit(): void {
