@@ -208,6 +208,26 @@ describe('MyFansState faults', () => {
     expect(s.getSnapshot().offset).toBe('s1');
   });
 
+  it("does not show one tab's fans under the other when that tab's first page fails, and its retry loads that tab", async () => {
+    const s = await started(page(fans(1, 3)));
+    s.selectTab(1);
+    await flush();
+    await answer(lists[1]!, gatewayFail('SYS'));
+    expect(s.getSnapshot()).toMatchObject({ type: '6', isLoaded: false, firstLoadFailed: true });
+    void s.fetchData(false);
+    await flush();
+    expect(listData()[2]).toEqual({ offset: '0', pageSize: 10, type: '6' });
+    await answer(lists[2]!, page([fan(90, { subType: '6' })]));
+    expect(s.getSnapshot()).toMatchObject({ isLoaded: true, firstLoadFailed: false });
+    expect(ids(s)).toEqual(['fan90']);
+    // A failed reload of the tab the rows are of keeps them, as any later failure does.
+    s.selectTab(1);
+    await flush();
+    await answer(lists[3]!, gatewayFail('SYS'));
+    expect(s.getSnapshot()).toMatchObject({ isLoaded: true, firstLoadFailed: false });
+    expect(ids(s)).toEqual(['fan90']);
+  });
+
   it('tells no one of replies that arrive after it is disposed', async () => {
     const s = await started();
     let told = 0;
@@ -263,6 +283,19 @@ describe('MyFansState remark', () => {
     await answer(remarks[0]!, reply);
     expect(first.nickName).toBe('');
     expect(toasts()).toEqual(expected);
+  });
+
+  it('renames the fan in the list that replaced the one the overlay was opened from', async () => {
+    const { s, first } = await withFans();
+    s.onSave(first, 'renamed');
+    await flush();
+    void s.onHeaderRefresh();
+    await flush();
+    await answer(lists[1]!, page([fan(1), fan(3)]));
+    const fresh = s.getSnapshot().fansList[0]!;
+    expect(fresh).not.toBe(first);
+    await answer(remarks[0]!, gatewayOk({ model: 'true' }));
+    expect(s.getSnapshot().fansList.map((f) => f.nickName)).toEqual(['renamed', '']);
   });
 
   it('sends one request for a name saved twice while the first is on its way', async () => {

@@ -21,7 +21,7 @@ export interface MyFansSnapshot {
   headerItems: readonly FansHeaderItemModel[];
   showRemark: boolean;
   remarkModel: MyFansModel | null;
-  /** The first list request failed and none has been applied since: the page offers a retry. */
+  /** The first list request failed and none has been applied since, or a tab's first page failed: the page offers a retry. */
   firstLoadFailed: boolean;
   /** Whether a pull-up is offered: more pages follow and no failed refresh waits to be tried again. */
   canLoadMore: boolean;
@@ -80,16 +80,18 @@ export class MyFansState {
     if (this.snap) return this.snap;
     const l = this.list.getSnapshot();
     const selected = l.selection === SHOPKEEPER_SUB_TYPE ? 1 : 0;
+    // The other tab's fans must not stand under this tab when this tab's first page failed: it is offered again.
+    const tabFailed = l.failed === 'first' && l.stale;
     return (this.snap = {
       fansList: l.rows,
-      isLoaded: l.loaded,
+      isLoaded: l.loaded && !tabFailed,
       hasMore: l.hasMore,
       offset: l.cursor,
       type: l.selection,
       headerItems: this.titles.map((t, i) => new FansHeaderItemModel(t, i === selected)),
       showRemark: this.showRemark,
       remarkModel: this.remarkModel,
-      firstLoadFailed: !l.loaded && l.failed === 'first',
+      firstLoadFailed: l.failed === 'first' && (!l.loaded || tabFailed),
       canLoadMore: l.hasMore && l.failed !== 'first',
     });
   }
@@ -172,7 +174,12 @@ export class MyFansState {
     if (result === 'changed') {
       // In place: the overlay and the list share the fan; the list is told so its cell draws the new name.
       fan.nickName = text;
-      this.list.replaceRow(fan, fan);
+      // A refresh meanwhile brings the same fan as a new row, which must show the name too.
+      const shown = this.list.getSnapshot().rows.find((f) => f === fan) ?? this.list.getSnapshot().rows.find((f) => f.loginId === loginId);
+      if (shown) {
+        shown.nickName = text;
+        this.list.replaceRow(shown, shown);
+      }
       this.emit();
     } else {
       this.services.toast(REMARK_FAILED_TOAST);
