@@ -280,6 +280,51 @@ describe('CommissionState paging', () => {
     expect(state.getSnapshot().hasMore).toBe(false);
   });
 
+  it("a month whose first page failed shows no amounts of the month left behind; a tab's failure keeps the month's", async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    const shown = () => state.getSnapshot().headerItems.map((h) => h.amount);
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    void state.headerOnPress(1);
+    await flush();
+    held[1]!.release(gatewayFail('SYSTEM_ERROR'));
+    await flush();
+    expect(shown()).toEqual(['30.00元', '10.00元', '20.00元']);
+    void state.selectMonth(new Date(2021, 1, 1));
+    await flush();
+    held[2]!.release(gatewayFail('SYSTEM_ERROR'));
+    await flush();
+    expect(state.getSnapshot().selectionFailed).toBe(true);
+    expect(shown()).toEqual(['0元', '0元', '0元']);
+    void state.onHeaderRefresh();
+    await flush();
+    held[3]!.release(reply([order('feb')], 'false', { all: '2.00', waiting: '1.00', finished: '1.00' }));
+    await flush();
+    expect(shown()).toEqual(['2.00元', '1.00元', '1.00元']);
+  });
+
+  it('offers no pull-up after a failed pull-down, which would not ask again, until a pull-down succeeds', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    expect(state.getSnapshot().canLoadMore).toBe(true);
+    void state.onHeaderRefresh();
+    await flush();
+    held[1]!.release(gatewayFail('SYSTEM_ERROR'));
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ canLoadMore: false, hasMore: true, selectionFailed: false });
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a']);
+    void state.onHeaderRefresh();
+    await flush();
+    held[2]!.release(reply([order('b')], 'true'));
+    await flush();
+    expect(state.getSnapshot().canLoadMore).toBe(true);
+  });
+
   it('a tab change while a next page is on its way drops that page', async () => {
     const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
     void state.start();

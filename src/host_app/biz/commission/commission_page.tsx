@@ -106,7 +106,8 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
     );
   };
   const count = Math.max(orders.length, 1) + 2;
-  const loadable = s.hasMore && !s.moreFailed && !s.selectionFailed;
+  // After any failed load, the pull-down (or the failure cell) is the way on: a pull-up would not ask again.
+  const loadable = s.canLoadMore;
   return (
     <div
       class="vx-commission__list"

@@ -35,6 +35,8 @@ export interface CommissionSnapshot {
   selectionFailed: boolean;
   /** A next page failed; it is asked for again only on request. */
   moreFailed: boolean;
+  /** Whether a pull-up is offered: more pages follow and no failed load waits to be tried again. */
+  canLoadMore: boolean;
 }
 
 export interface CommissionStateOptions {
@@ -44,8 +46,8 @@ export interface CommissionStateOptions {
   now?: () => Date;
 }
 
-const sameSelection = (a: CommissionSelection, b: CommissionSelection) =>
-  a.status === b.status && a.month.getFullYear() === b.month.getFullYear() && a.month.getMonth() === b.month.getMonth();
+const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+const sameSelection = (a: CommissionSelection, b: CommissionSelection) => a.status === b.status && sameMonth(a.month, b.month);
 
 /**
  * The commission page's state without its view: the three tabs, the month, and the orders paged through the
@@ -78,7 +80,10 @@ export class CommissionState {
     const from = this.store.getSnapshot();
     if (this.snap?.from === from) return this.snap.value;
     const meta = from.meta;
-    for (const item of this.headerItems) item.amount = amountText(meta?.[item.type]);
+    const selectionFailed = from.failed === 'first' && meta !== undefined && !sameSelection(meta.selection, from.selection);
+    // The amounts are a month's: those of a month left behind are not shown under the one chosen.
+    const otherMonth = meta !== undefined && !sameMonth(meta.selection.month, from.selection.month);
+    for (const item of this.headerItems) item.amount = amountText(otherMonth ? undefined : meta?.[item.type]);
     const value: CommissionSnapshot = {
       isLoaded: from.loaded,
       firstLoadFailed: !from.loaded && from.failed === 'first',
@@ -87,8 +92,9 @@ export class CommissionState {
       headerItems: this.headerItems,
       selectedMonth: this.selectedMonth,
       loading: from.loading,
-      selectionFailed: from.failed === 'first' && meta !== undefined && !sameSelection(meta.selection, from.selection),
+      selectionFailed,
       moreFailed: from.failed === 'more',
+      canLoadMore: from.hasMore && from.failed === null,
     };
     this.snap = { from, value };
     return value;
