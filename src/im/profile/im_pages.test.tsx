@@ -180,6 +180,36 @@ describe('phone page', () => {
     expect(host.calls('TrackUtils')).toEqual([]);
   });
 
+  it.each([
+    ['an empty number', ''],
+    ['a number of spaces only', '   '],
+  ])('%s: the service error toast and an immediate close, never a call', async (_what, phoneNum) => {
+    phoneReply = () => gatewayOk({ phoneNum, dot });
+    const { container } = await open(PHONE_PAGE, PHONE_URL);
+    expect(toasts()).toEqual([SERVICE_ERROR]);
+    expect(closes()).toEqual([false]);
+    expect(container.querySelector('[data-testid="im-phone"]')).toBeNull();
+    expect(container.querySelector('[data-testid="im-phone-call"]')).toBeNull();
+    expect(host.calls('IM', 'callPhone')).toEqual([]);
+    expect(host.calls('TrackUtils')).toEqual([]);
+  });
+
+  it.each([
+    ['a plain number', '138'],
+    ['a number with spaces around it', ' 138 '],
+  ])('%s is shown and called as it came, with no toast', async (_what, phoneNum) => {
+    phoneReply = () => gatewayOk({ phoneNum, dot });
+    const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
+    expect(getByTestId('im-phone-number').textContent).toBe(phoneNum);
+    await act(async () => {
+      fireEvent.click(getByTestId('im-phone-call'));
+      await flush();
+    });
+    expect(host.calls('IM', 'callPhone').map((c) => c.params)).toEqual([{ phoneNumber: phoneNum }]);
+    expect(toasts()).toEqual([]);
+    expect(closes()).toEqual([]);
+  });
+
   it('calls and stays open', async () => {
     phoneReply = () => gatewayOk({ phoneNum: '138', dot });
     const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);

@@ -50,7 +50,8 @@ export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
   buildWidget(_context: BuildContext, model: PhoneModel | undefined): ComponentChildren {
     if (!model) return null;
     const phoneNum = model.phoneNum;
-    if (phoneNum === undefined) return <NoNumber model={model} />;
+    // A blank number would only ask the host to dial nothing.
+    if (phoneNum === undefined || phoneNum.trim() === '') return <NoNumber model={model} />;
     const call = () => {
       IMPhoneCallHelp.callPhone(phoneNum);
       track(model.phoneRightClick, TrackUtils.clickEvent);
