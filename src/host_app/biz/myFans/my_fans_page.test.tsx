@@ -165,6 +165,39 @@ describe('MyFansPage remark overlay', () => {
     expect(container.querySelector('.vx-myfans__body')!.hasAttribute('inert')).toBe(true);
   });
 
+  it('makes the whole page outside the dialog inert while it is open, the back button included, and live again after', async () => {
+    const view = await openPage(page([fan(1, { nickName: 'old' }), fan(2)]));
+    const back = screen.getByRole('button', { name: '返回' });
+    const button = screen.getByRole('button', { name: '编辑备注 fan1' });
+    expect(back.closest('[inert]')).toBeNull();
+    fireEvent.click(button);
+    await act(() => flush());
+    const dialog = screen.getByRole('dialog', { name: '编辑备注' });
+    expect(back.closest('[inert]')).not.toBeNull();
+    const outside = [...view.container.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')].filter((el) => !dialog.contains(el));
+    expect(outside).toContain(back);
+    expect(outside.filter((el) => el.closest('[inert]') === null)).toEqual([]);
+    fireEvent.keyDown(within(dialog).getByLabelText('备注名'), { key: 'Escape' });
+    await act(() => flush());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(back.closest('[inert]')).toBeNull();
+    expect(view.container.querySelector('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('wraps Tab from the close button to the field and Shift+Tab from the field to the close button', async () => {
+    const { dialog } = await openOverlay();
+    const field = within(dialog).getByLabelText('备注名') as HTMLInputElement;
+    const close = within(dialog).getByRole('button', { name: '关闭' });
+    expect(fireEvent.keyDown(field, { key: 'Tab', shiftKey: true })).toBe(false);
+    expect(document.activeElement).toBe(close);
+    expect(fireEvent.keyDown(close, { key: 'Tab' })).toBe(false);
+    expect(document.activeElement).toBe(field);
+    // Between the two ends the browser moves the focus itself.
+    expect(fireEvent.keyDown(field, { key: 'Tab' })).toBe(true);
+    expect(document.activeElement).toBe(field);
+  });
+
   it('keeps the overlay open with the toast for a blank name, sending nothing', async () => {
     const { dialog } = await openOverlay();
     fireEvent.input(within(dialog).getByLabelText('备注名'), { target: { value: '   ' } });

@@ -67,7 +67,7 @@ function _fansListWidget(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: 
 function _contentView(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyFansModel, opener: HTMLElement) => void) {
   if (!s.isLoaded && !s.firstLoadFailed) {
     return (
-      <div class="vx-myfans__loading" data-state="loading">
+      <div class="vx-myfans__loading" data-state="loading" inert={s.showRemark}>
         <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} />
       </div>
     );
@@ -132,7 +132,10 @@ export function MyFansPage() {
 
   return (
     <div class="vx-myfans">
-      <CommonNavigationBar title={MY_FANS_TITLE} />
+      {/* Inert with the body while the remark dialog is open, so that focus cannot leave the dialog. */}
+      <div class="vx-myfans__bar" inert={s.showRemark}>
+        <CommonNavigationBar title={MY_FANS_TITLE} />
+      </div>
       <div class="vx-myfans__content">
         {_contentView(state, s, onRemark)}
         {s.showRemark && s.remarkModel && <MyFansRemarkWidget fan={s.remarkModel} onSave={state.onSave} onClose={state.onClose} />}

@@ -15,8 +15,8 @@ export interface MyFansRemarkWidgetProps {
 
 /**
  * The remark dialog. It is created anew for each opening, so its field starts empty. It takes the focus into
- * its field, saves on the keyboard's enter, closes on Escape, and keeps touches and scrolls from reaching the
- * page behind it.
+ * its field, keeps Tab inside, saves on the keyboard's enter, closes on Escape, and keeps touches and scrolls
+ * from reaching the page behind it.
  */
 export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetProps) {
   // Copies taken when the overlay is created, as the dialog's own configuration.
@@ -24,6 +24,7 @@ export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetP
   const [remarkText, setRemarkText] = useState<string | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
   const layer = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
   // One save per opening: a second tap before the overlay has gone must not send the name again.
   const saved = useRef(false);
   const titleId = useId();
@@ -66,6 +67,14 @@ export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetP
     if (e.key === 'Escape') {
       e.preventDefault();
       close();
+    } else if (e.key === 'Tab') {
+      // The page behind is inert, yet Tab could leave the document at either end: it wraps instead.
+      const from = e.shiftKey ? input.current : closeButton.current;
+      const to = e.shiftKey ? closeButton.current : input.current;
+      if (to && e.target === from) {
+        e.preventDefault();
+        to.focus({ preventScroll: true });
+      }
     }
   };
 
@@ -98,7 +107,7 @@ export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetP
             {REMARK_SAVE}
           </button>
         </form>
-        <button type="button" class="vx-fans-remark__close" aria-label={REMARK_CLOSE_LABEL} onClick={close}>
+        <button ref={closeButton} type="button" class="vx-fans-remark__close" aria-label={REMARK_CLOSE_LABEL} onClick={close}>
           <img src="images/commision_close.png" alt="" />
         </button>
       </div>
