@@ -315,6 +315,27 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(screen.getByText(DELETED_TOAST)).toBeTruthy();
   });
 
+  it('asks for the page the rows left now end in when a delete leaves them short of the screen', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    // Laid out: ten rows overflow the list, so no next page is asked for yet.
+    scrollList(page.list, 0, 1500, 600);
+    await act(() => flush());
+    expect(listPages()).toEqual([1]);
+    fireEvent.click(screen.getByText('编辑'));
+    for (const box of boxes(page.rows()).slice(2, 8)) fireEvent.click(box);
+    fireEvent.click(screen.getByText('删除'));
+    await act(() => flush());
+    // Four rows left: they no longer fill the list, and no scroll will come to ask for more.
+    Object.defineProperty(page.list, 'scrollHeight', { configurable: true, get: () => 600 });
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(listPages()).toEqual([1, 1]);
+    await answer(listReply([...offers(1, 2), ...offers(9, 8)]));
+    expect(rowIds(page.rows())).toEqual(['1001', '1002', '1009', '1010', '1011', '1012', '1013', '1014', '1015', '1016']);
+  });
+
   it('a second tap on "删除" while the first is in flight sends nothing; a tick made meanwhile stays', async () => {
     const page = await editing();
     const [a, b] = boxes(page.rows());
