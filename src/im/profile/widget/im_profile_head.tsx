@@ -61,12 +61,17 @@ function HeadView({ model, build }: { model: HeadInfoModel; build: number }) {
   const root = useRef<HTMLDivElement>(null);
   const { targetNick, targetUserId, identify } = contactParams(model);
 
+  // The profile may load anew while the remark page is open (the app came back to the front): the name saved
+  // there belongs to the model shown when it closes, not to the one it was opened from.
+  const shown = useRef(model);
+  shown.current = model;
   const editRemark = async () => {
     const result = await navigator.push<string>(
       <IMRemarkNamePage targetNick={targetNick} userId={targetUserId} identifier={identify} remarkName={model.remarkName} />,
     );
-    model.remarkName = result;
-    model.update();
+    const now = shown.current;
+    now.remarkName = result;
+    now.update();
   };
 
   const addFriend = () =>

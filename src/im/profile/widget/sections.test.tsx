@@ -194,6 +194,34 @@ describe('head section', () => {
     expect(byTestId(container, 'im-head-remark')?.textContent).toBe('新名字');
   });
 
+  it('shows the saved remark when the profile loaded anew while the remark page was open', async () => {
+    im.getRemarkName = { success: true, result: { remarkName: '老王' } };
+    let finish: (v: unknown) => void = () => {};
+    const navigator: PageNavigator = {
+      push: <T,>() => new Promise<T | undefined>((r) => (finish = r as (v: unknown) => void)),
+      pop: () => {},
+      depth: 1,
+    };
+    const view = await show(<HeadWidget model={buyerHead()} />, navigator);
+    await tap(byTestId(view.container, 'im-edit-remark'));
+    // The app came back to the front: the page draws the head from a new model, asked before the save.
+    const reloaded = buyerHead();
+    view.rerender(
+      <NavigatorContext.Provider value={navigator}>
+        <HeadWidget model={reloaded} />
+      </NavigatorContext.Provider>,
+    );
+    await act(() => flush());
+    im.getRemarkName = { success: true, result: { remarkName: '新名字' } };
+    await act(async () => {
+      finish('新名字');
+      await flush();
+    });
+    await act(() => flush());
+    expect(byTestId(view.container, 'im-head-remark')?.textContent).toBe('新名字');
+    expect(reloaded.remarkName).toBe('新名字');
+  });
+
   it('drops an answer meant for an earlier build', async () => {
     const waiting = hold('isFriend');
     const model = buyerHead();
