@@ -175,7 +175,8 @@ export class MyFansState {
       // In place: the overlay and the list share the fan; the list is told so its cell draws the new name.
       fan.nickName = text;
       // A refresh meanwhile brings the same fan as a new row, which must show the name too.
-      const shown = this.list.getSnapshot().rows.find((f) => f === fan) ?? this.list.getSnapshot().rows.find((f) => f.loginId === loginId);
+      // Login ids are unique among the rows shown, so this finds the fan itself while it is still shown.
+      const shown = this.list.getSnapshot().rows.find((f) => f.loginId === loginId);
       if (shown) {
         shown.nickName = text;
         this.list.replaceRow(shown, shown);
