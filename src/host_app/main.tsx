@@ -18,11 +18,6 @@ import { createErrorReporter } from './ut/error_report';
 const loadMyFans = () => import('./biz/myFans/my_fans_page').then((m) => m.MyFansPage);
 const loadCommission = () => import('./biz/commission/commission_page').then((m) => m.CommissionPage);
 
-/** A list page given the first request its route sent, and held until that request's reply. */
-function heldList<E extends { done: Promise<void> }>(early: E, page: (early: E) => VNode): VNode {
-  return <HeldPage until={early.done}>{page(early)}</HeldPage>;
-}
-
 /**
  * The host-app routes, in registration order. Each call builds a new page; none reads its URL.
  *
@@ -31,8 +26,22 @@ function heldList<E extends { done: Promise<void> }>(early: E, page: (early: E) 
  * request goes out here, once the host has named the route, and the page is drawn with its reply.
  */
 export const routeTable: Record<string, RouteBuilder> = {
-  '/favorite': () => heldList(sendFirstFavPage(), (early) => <FavoritePage title="我的收藏" early={early} />),
-  '/supplier': () => heldList(sendFirstSupplierPage(), (early) => <SupplierPage title="我的供应商" early={early} />),
+  '/favorite': () => {
+    const early = sendFirstFavPage();
+    return (
+      <HeldPage until={early.done}>
+        <FavoritePage title="我的收藏" early={early} />
+      </HeldPage>
+    );
+  },
+  '/supplier': () => {
+    const early = sendFirstSupplierPage();
+    return (
+      <HeldPage until={early.done}>
+        <SupplierPage title="我的供应商" early={early} />
+      </HeldPage>
+    );
+  },
   '/myfans': () => lazyPage(loadMyFans, {}),
   '/commission': () => lazyPage(loadCommission, {}),
 };
