@@ -107,24 +107,24 @@ const PAGE_STATES: PageState[] = [
       return frame;
     },
   },
+  {
+    label: '/favorite when its code failed to load (retry)',
+    reach: async (c) => {
+      // Only the page's own chunk fails, as on a dropped connection.
+      await c.page.route(/\/assets\/favorite_page[^/]*\.js$/, (r) => r.abort());
+      try {
+        const { frame } = await openRoute(c.page, '/favorite');
+        await frame.getByRole('button', { name: '重试' }).waitFor();
+        return frame;
+      } finally {
+        await c.page.unroute(/\/assets\/favorite_page[^/]*\.js$/);
+      }
+    },
+  },
   { label: '/supplier with rows', reach: (c) => openWithRows(c, '/supplier', SUP_ROW) },
   { label: '/supplier in edit mode, one row ticked', reach: async (c) => editMode(await openWithRows(c, '/supplier', SUP_ROW), SUP_ROW) },
   { label: '/supplier, all of it on one page', reach: (c) => atEnd(c, '/supplier', { suppliers: { count: 5 } }) },
   { label: '/supplier empty', reach: (c) => emptyPage(c, '/supplier', { suppliers: { count: 0 } }, '暂无关注供应商') },
-  {
-    label: '/myfans when its code failed to load (retry)',
-    reach: async (c) => {
-      // Only the page's own chunk fails, as on a dropped connection.
-      await c.page.route(/\/assets\/my_fans_page[^/]*\.js$/, (r) => r.abort());
-      try {
-        const { frame } = await openRoute(c.page, '/myfans');
-        await frame.getByRole('button', { name: '重试' }).waitFor();
-        return frame;
-      } finally {
-        await c.page.unroute(/\/assets\/my_fans_page[^/]*\.js$/);
-      }
-    },
-  },
   { label: '/myfans with fans', reach: (c) => openWithRows(c, '/myfans', FANS_CELL) },
   { label: '/myfans empty', reach: (c) => emptyPage(c, '/myfans', { fans: { total: 0 } }, '暂无数据') },
   {

@@ -22,7 +22,7 @@ export interface Probe {
 export interface RouteCase {
   route: string;
   probe: Probe;
-  /** The route's own chunk, found among the resources by its name; a build without one (the code comes with the entry) shows none. */
+  /** The route's own chunk, found among the resources by its name. */
   chunk: RegExp;
 }
 

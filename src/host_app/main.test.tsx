@@ -41,12 +41,8 @@ describe('VexApp', () => {
     const a = routeTable['/favorite']!('/favorite', 'x?a=1', 'u1');
     const b = routeTable['/favorite']!('/favorite', '/favorite', 'u2');
     expect(a).not.toBe(b);
-    const page = (e: typeof a) => (e.props as { children: { type: unknown; props: { title: string; early: unknown } } }).children;
-    expect(page(a)).not.toBe(page(b));
-    expect(page(a).type).toBe(page(b).type);
-    expect(page(a).props).toEqual(page(b).props);
-    expect(page(a).props.early).not.toBe(page(b).props.early);
-    expect(page(a).props.title).toBe('我的收藏');
+    expect(a.props).toEqual(b.props);
+    expect((a.props as { props: { title: string } }).props.title).toBe('我的收藏');
     expect(Object.keys(routeTable)).toEqual(['/favorite', '/supplier', '/myfans', '/commission']);
   });
 });
@@ -77,15 +73,12 @@ describe('the start-up hint', () => {
   }
 
   it.each([
-    ['#/myfans', null, [true], []],
-    ['#/commission', null, [true], []],
-    // The list pages come with the entry: there is nothing to load ahead.
-    ['#/favorite', null, [], []],
+    ['#/favorite', null, [true], []],
     ['#/nowhere', null, [], []],
     ['', null, [], []],
     // The answer came first and named a page: the hint has nothing left to win and its page is not loaded.
-    ['#/myfans', { pageName: '/supplier', uniqueId: 'c1' }, [], ['/supplier']],
-    ['#/myfans', { pageName: '/myfans', uniqueId: 'c1' }, [], ['/myfans']],
+    ['#/favorite', { pageName: '/supplier', uniqueId: 'c1' }, [], ['/supplier']],
+    ['#/favorite', { pageName: '/favorite', uniqueId: 'c1' }, [], ['/favorite']],
   ])('%j, `ready` answered with %j: the code is asked for after `ready`, in a later task, only while no page is named', async (hint, answer, seen, shown) => {
     const opened = await openWith(hint, answer);
     expect(opened.atOnce).toEqual([]);
@@ -96,19 +89,18 @@ describe('the start-up hint', () => {
 
 describe('preloadHintedRoute', () => {
   it.each([
-    ['#/myfans', '/myfans'],
+    ['#/favorite', '/favorite'],
+    ['#/supplier', '/supplier'],
     ['#%2Fmyfans', '/myfans'],
     ['#/commission', '/commission'],
-    ['#/favorite', null],
-    ['#/supplier', null],
     ['', null],
     ['#', null],
     ['#/nowhere', null],
-    ['#/myfans?x=1', null],
+    ['#/favorite?x=1', null],
     ['#__proto__', null],
     ['#constructor', null],
     ['#%E0%A4%A', null],
-  ])('the fragment %j starts loading the code of %j', (fragment, route) => {
+  ])('the fragment %j names %j', (fragment, route) => {
     expect(preloadHintedRoute(fragment)).toBe(route);
   });
 });

@@ -8,54 +8,36 @@ import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
 import { lazyPage, preloadPage } from '../platform/host/lazy_page';
 import { sendFirstFavPage } from './biz/favorite/fav_request';
-import { FavoritePage } from './biz/favorite/favorite_page';
-import { HeldPage } from './biz/shared_list/held_page';
-import { SupplierPage } from './biz/supplier/supplier_page';
 import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { DefaultEmpty } from './dpl/default_empty';
 import { createErrorReporter } from './ut/error_report';
 
+const loadFavorite = () => import('./biz/favorite/favorite_page').then((m) => m.FavoritePage);
+const loadSupplier = () => import('./biz/supplier/supplier_page').then((m) => m.SupplierPage);
 const loadMyFans = () => import('./biz/myFans/my_fans_page').then((m) => m.MyFansPage);
 const loadCommission = () => import('./biz/commission/commission_page').then((m) => m.CommissionPage);
 
 /**
- * The host-app routes, in registration order. Each call builds a new page; none reads its URL.
- *
- * The favourites and suppliers come with the entry: their users wait for the first rows, and a route chunk
- * would add its download and compile to that wait on a main thread that is busy the whole time. Their first
- * request goes out here, once the host has named the route, and the page is drawn with its reply.
+ * The host-app routes, in registration order. Each call builds a new page; none reads its URL. A list page's
+ * first request goes out here, once the host has named the route, while the page's code is still loading.
  */
 export const routeTable: Record<string, RouteBuilder> = {
-  '/favorite': () => {
-    const early = sendFirstFavPage();
-    return (
-      <HeldPage until={early.done}>
-        <FavoritePage title="我的收藏" early={early} />
-      </HeldPage>
-    );
-  },
-  '/supplier': () => {
-    const early = sendFirstSupplierPage();
-    return (
-      <HeldPage until={early.done}>
-        <SupplierPage title="我的供应商" early={early} />
-      </HeldPage>
-    );
-  },
+  '/favorite': () => lazyPage(loadFavorite, { title: '我的收藏', early: sendFirstFavPage() }),
+  '/supplier': () => lazyPage(loadSupplier, { title: '我的供应商', early: sendFirstSupplierPage() }),
   '/myfans': () => lazyPage(loadMyFans, {}),
   '/commission': () => lazyPage(loadCommission, {}),
 };
 
-/** The routes whose code loads on first use; the list routes have none to load. */
 const routeCode = new Map<string, () => Promise<ComponentType<never>>>([
+  ['/favorite', loadFavorite],
+  ['/supplier', loadSupplier],
   ['/myfans', loadMyFans],
   ['/commission', loadCommission],
 ]);
 
 /**
- * The start-up hint: a host may name the page in the document's fragment (`index.html#/myfans`). Only a route
- * whose code loads on first use counts; the name of the route whose code started loading is returned. It only
- * starts loading that code; the `ready` answer decides what is shown.
+ * The start-up hint: a host may name the page in the document's fragment (`index.html#/favorite`). Only a
+ * route of this table counts. It only starts loading that route's code; the `ready` answer decides what is shown.
  */
 export function preloadHintedRoute(fragment: string): string | null {
   let name: string;

@@ -24,7 +24,7 @@ export function sendFavList(page: number): Promise<QarvResponse> {
 
 export type FavEarlyRequest = EarlyRequest<number, QarvResponse>;
 
-/** The first page's request, sent by the route as soon as the host names it, before the page is drawn. */
+/** Kept apart from the page's code so that the first page can be asked for before that code has loaded. */
 export function sendFirstFavPage(): FavEarlyRequest {
   return new EarlyRequest(FAV_FIRST_PAGE, sendFavList);
 }

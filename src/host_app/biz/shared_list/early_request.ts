@@ -2,14 +2,12 @@
 export type Settled<R> = { ok: true; reply: R } | { ok: false; error: unknown };
 
 /**
- * A list's first-page request, sent as soon as its route is shown, before its page is drawn.
+ * A list's first-page request, sent as soon as its route is shown, while the page's code is still loading.
  * The page's store takes it once, for the same cursor, in place of sending its own; every later load asks anew.
  */
 export class EarlyRequest<C, R> {
   private pending: Promise<R> | null;
   private settled: Settled<R> | null = null;
-  /** Settles (never rejects) once the reply or the failure is in, when `takeSettled` can already see it. */
-  readonly done: Promise<void>;
 
   constructor(
     readonly cursor: C,
@@ -21,9 +19,9 @@ export class EarlyRequest<C, R> {
     } catch (e) {
       sent = Promise.reject(e);
     }
-    // Handling the failure here also keeps a page that never takes it (its container went first) from leaving
+    // Handling the failure here also keeps a page that never takes it (its code failed to load) from leaving
     // a stray failure behind.
-    this.done = sent.then(
+    sent.then(
       (reply) => {
         this.settled = { ok: true, reply };
       },

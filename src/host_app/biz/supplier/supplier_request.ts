@@ -16,7 +16,7 @@ export function sendSupplierList(offset: number): Promise<QarvResponse> {
 
 export type SupplierEarlyRequest = EarlyRequest<number, QarvResponse>;
 
-/** The first page's request, sent by the route as soon as the host names it, before the page is drawn. */
+/** Kept apart from the page's code so that the first page can be asked for before that code has loaded. */
 export function sendFirstSupplierPage(): SupplierEarlyRequest {
   return new EarlyRequest(SUPPLIER_FIRST_OFFSET, sendSupplierList);
 }
