@@ -1,4 +1,5 @@
-import { PagingStore, type PagingOptions, type PagingSnapshot, type WriteOutcome } from './paging_store';
+import type { PagingOptions, PagingSnapshot, WriteOutcome } from './paging_store';
+import { RemovablePagingStore } from './removable_paging_store';
 
 export interface Selectable {
   selected: boolean;
@@ -13,7 +14,7 @@ export interface EditableSnapshot<T, C, M> extends PagingSnapshot<T, C, undefine
 export type EditableListOptions<T, C, M> = Omit<PagingOptions<T, C, undefined, M>, 'selection'>;
 
 /** A paged list with an edit mode: rows are ticked in place and the ticked ones removed with one write. */
-export class EditableListStore<T extends Selectable, C, M = undefined> extends PagingStore<T, C, undefined, M> {
+export class EditableListStore<T extends Selectable, C, M = undefined> extends RemovablePagingStore<T, C, undefined, M> {
   private isEdit = false;
 
   constructor(options: EditableListOptions<T, C, M>) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { PagingStore, type PageResult, type PagingOptions } from './paging_store';
+import { RemovablePagingStore } from './removable_paging_store';
 
 interface Row {
   id: string;
@@ -43,7 +44,8 @@ const ids = (s: { getSnapshot(): { rows: readonly Row[] } }) => s.getSnapshot().
 
 function counterStore(extra: Partial<PagingOptions<Row, number, undefined, undefined>> = {}) {
   const held = heldFetch<number, undefined>();
-  const store = new PagingStore<Row, number>({
+  // Removable, so that the writes' tests can use it too; its paging is the plain store's.
+  const store = new RemovablePagingStore<Row, number>({
     selection: undefined,
     firstCursor: () => 1,
     fetchPage: held.fetchPage,
@@ -244,7 +246,7 @@ describe('PagingStore: text cursors and selections', () => {
   });
 });
 
-describe('PagingStore: writes', () => {
+describe('RemovablePagingStore: writes', () => {
   async function loaded() {
     const h = counterStore();
     void h.store.refresh();
@@ -304,14 +306,14 @@ describe('PagingStore: pages that overlap', () => {
   });
 });
 
-describe('PagingStore: removals from a list paged by position', () => {
+describe('RemovablePagingStore: removals from a list paged by position', () => {
   const SIZE = 10;
   /** A server that pages its present list by page number, as a favourites list is asked for. */
   function pagedServer(total: number) {
     let list = rows(1, total);
     const asked: number[] = [];
     let hold: Promise<void> | null = null;
-    const store = new PagingStore<Row, number>({
+    const store = new RemovablePagingStore<Row, number>({
       selection: undefined,
       firstCursor: () => 1,
       fetchPage: async (p) => {

@@ -77,20 +77,21 @@ export type WriteOutcome = 'busy' | 'done' | 'refused';
  * Paging of one list, without any view. Every load has a generation: a refresh or a change of selection
  * starts a new one at once, even while another load runs, and a reply of an older generation changes
  * nothing. A next page is asked for only when no load runs, more pages follow and the last load did not
- * fail (a failed one is tried again by `retry` or a refresh, never by scrolling alone). One write at a time.
+ * fail (a failed one is tried again by `retry` or a refresh, never by scrolling alone). Removing rows is
+ * `RemovablePagingStore`'s, kept apart so that the lists that never remove rows do not load it.
  */
 export class PagingStore<T, C, S = undefined, M = undefined> {
   protected rows: T[] = [];
-  private cursor: C;
+  protected cursor: C;
   private selection: S;
-  private hasMore = true;
-  private loading: LoadKind | null = null;
-  private failed: LoadKind | null = null;
+  protected hasMore = true;
+  protected loading: LoadKind | null = null;
+  protected failed: LoadKind | null = null;
   private loaded = false;
-  private showEmpty = false;
-  private writing = false;
+  protected showEmpty = false;
+  protected writing = false;
   private meta: M | undefined;
-  private generation = 0;
+  protected generation = 0;
   protected disposed = false;
   private readonly listeners = new Set<() => void>();
   private snap: unknown = null;
@@ -187,48 +188,6 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     if (this.failed === 'first') return this.loadFirst();
     if (this.failed === 'more') return this.load('more', this.cursor);
     return Promise.resolve();
-  }
-
-  /**
-   * Sends one write unless another is in flight; on confirmation removes the rows whose keys were sent (not
-   * what is selected by then), keeping every other change made meanwhile.
-   */
-  async removeRows(keys: readonly string[], send: (keys: readonly string[]) => Promise<boolean>): Promise<WriteOutcome> {
-    if (this.writing || this.disposed) return 'busy';
-    const sent = [...keys];
-    this.writing = true;
-    this.emit();
-    let confirmed = false;
-    try {
-      confirmed = await send(sent);
-    } catch {
-      confirmed = false;
-    }
-    if (this.disposed) return confirmed ? 'done' : 'refused';
-    this.writing = false;
-    let refill = false;
-    if (confirmed) {
-      const gone = new Set(sent);
-      this.rows = this.rows.filter((r) => {
-        const key = this.options.keyOf(r);
-        return key === null || !gone.has(key);
-      });
-      const rewind = this.options.cursorAfterRemoval;
-      if (rewind && this.hasMore) {
-        // A next page asked for before the removal may skip rows the server has since moved back.
-        if (this.loading === 'more') {
-          this.generation++;
-          this.loading = null;
-        }
-        this.cursor = rewind(this.rows.length);
-      }
-      // Emptied while more pages follow: that is not the empty list, so the next page is asked for at once.
-      refill = this.rows.length === 0 && this.hasMore && this.loading === null && this.failed === null;
-      this.showEmpty = this.rows.length === 0 && this.loading === null && !refill;
-    }
-    this.emit();
-    if (refill) void this.loadMore();
-    return confirmed ? 'done' : 'refused';
   }
 
   /** Replaces one row (an edit of its content); a row no longer shown is left alone. */
