@@ -171,20 +171,10 @@ describe('phone page', () => {
     ['a failed reply', () => gatewayFail('E', 'down')],
     ['a bridge failure', () => { throw new HostReplyError('down'); }],
     ['a reply it cannot read', () => gatewayOk({ phoneNum: 5, dot })],
-  ])('%s: the service error toast and an immediate close without analytics', async (_what, reply) => {
+    ['an empty number', () => gatewayOk({ phoneNum: '', dot })],
+    ['a number of spaces only', () => gatewayOk({ phoneNum: '   ', dot })],
+  ])('%s: the service error toast and an immediate close without analytics, never a call', async (_what, reply) => {
     phoneReply = reply;
-    const { container } = await open(PHONE_PAGE, PHONE_URL);
-    expect(toasts()).toEqual([SERVICE_ERROR]);
-    expect(closes()).toEqual([false]);
-    expect(container.querySelector('[data-testid="im-phone"]')).toBeNull();
-    expect(host.calls('TrackUtils')).toEqual([]);
-  });
-
-  it.each([
-    ['an empty number', ''],
-    ['a number of spaces only', '   '],
-  ])('%s: the service error toast and an immediate close, never a call', async (_what, phoneNum) => {
-    phoneReply = () => gatewayOk({ phoneNum, dot });
     const { container } = await open(PHONE_PAGE, PHONE_URL);
     expect(toasts()).toEqual([SERVICE_ERROR]);
     expect(closes()).toEqual([false]);

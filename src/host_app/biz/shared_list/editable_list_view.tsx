@@ -55,12 +55,6 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
       pulling.current?.stop();
     };
   }, [store]);
-  const count = state.rows.length;
-  useEffect(() => {
-    // Rows that no longer fill the list (after a delete) get no scroll that would ask for the next page.
-    const el = scrollRef.current;
-    if (count > 0 && el && el.clientHeight > 0 && atScrollEnd(el)) void store.loadMore();
-  }, [store, count]);
   const handlers = useMemo(
     () => ({
       onScroll: () => {
@@ -74,6 +68,11 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
     }),
     [store],
   );
+  const count = state.rows.length;
+  useEffect(() => {
+    // Rows that no longer fill the list (after a delete) get no scroll that would ask for the next page.
+    if (count > 0 && (scrollRef.current?.clientHeight ?? 0) > 0) handlers.onScroll();
+  }, [handlers, count]);
   return { navigator, store, state, scrollRef, ...handlers };
 }
 
