@@ -1,24 +1,35 @@
+import type { InlineConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { devhostPlugin } from './devhost/gateway/vite_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { hostOriginPlugin } from './scripts/host_origin_plugin.ts';
+import { routeBundlePlugin } from './scripts/route_bundle_plugin.ts';
 
-// The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
-export default defineConfig({
+// What the document's build and the route bundles' builds share.
+const moduleBuild = {
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
-    emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
     // One stylesheet in the document: each page's look is there when its first frame is drawn, and no route
     // carries code to load its own.
     cssCodeSplit: false,
-    rollupOptions: { input: 'index.html', transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } } },
+    rollupOptions: { transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } } },
+  },
+} satisfies InlineConfig;
+
+// The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
+export default defineConfig({
+  ...moduleBuild,
+  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin(), routeBundlePlugin(moduleBuild)],
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1' },
+  build: {
+    ...moduleBuild.build,
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: { ...moduleBuild.build.rollupOptions, input: 'index.html' },
   },
   test: {
     environment: 'jsdom',

@@ -12,11 +12,12 @@ describe('startServer', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vexo-server-'));
-    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    mkdirSync(join(dir, 'dist', 'assets', 'favorite'), { recursive: true });
     mkdirSync(join(dir, 'devhost', 'lab'), { recursive: true });
     writeFileSync(join(dir, 'dist', 'index.html'), '<p>module</p>');
     writeFileSync(join(dir, 'dist', 'assets', 'a.js'), 'export {}');
     writeFileSync(join(dir, 'dist', 'assets', 'index-CQRjWIpM.js'), 'export {}');
+    writeFileSync(join(dir, 'dist', 'assets', 'favorite', 'route_favorite-DzoTmTTJ.js'), 'export {}');
     writeFileSync(join(dir, 'dist', 'assets', 'style-DPRlCt-m.css'), 'p {}');
     writeFileSync(join(dir, 'devhost', 'index.html'), '<p>host</p>');
     writeFileSync(join(dir, 'devhost', 'lab', 'index.html'), '<p>lab</p>');
@@ -40,6 +41,7 @@ describe('startServer', () => {
   it.each([
     ['/assets/index-CQRjWIpM.js', 'public, max-age=31536000, immutable'],
     ['/assets/style-DPRlCt-m.css', 'public, max-age=31536000, immutable'],
+    ['/assets/favorite/route_favorite-DzoTmTTJ.js', 'public, max-age=31536000, immutable'],
     ['/assets/a.js', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/devhost/', 'no-cache'],

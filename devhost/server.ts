@@ -62,7 +62,7 @@ function inside(dir: string, urlPath: string): string | null {
 }
 
 // Built chunks carry a content hash in their names, so a WebView may keep them; documents are asked for anew.
-const HASHED = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
+const HASHED = /\/assets\/(?:[\w-]+\/)*[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
 async function serveFile(res: ServerResponse, dir: string, urlPath: string, what: string): Promise<void> {
   let file = inside(dir, urlPath);

@@ -4,11 +4,21 @@ import type { Page } from 'playwright-core';
 import { browserSuite, collectConsole, newPhonePage } from './kit/index';
 import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native_host';
 
-// A host may name the page in the document's fragment; the module may load that route's code early, but the
-// `ready` answer alone decides what is shown.
+// A host may name the page in the document's fragment; the document then loads that route's bundle (the
+// module with the page's code) in place of its entry, but the `ready` answer alone decides what is shown.
 const TITLES: Record<string, string> = { '/favorite': '我的收藏', '/supplier': '我的供应商' };
 const ROWS: Record<string, string> = { '/favorite': '.vx-fav-item', '/supplier': '.vx-sup-item' };
-const CHUNKS: Record<string, RegExp> = { '/favorite': /\/favorite_page-[^/]*\.js$/, '/supplier': /\/supplier_page-[^/]*\.js$/ };
+/** The route's bundle, which holds its page. */
+const BUNDLES: Record<string, RegExp> = {
+  '/favorite': /\/assets\/favorite\/route_favorite-[^/]*\.js$/,
+  '/supplier': /\/assets\/supplier\/route_supplier-[^/]*\.js$/,
+};
+/** The page's code: its chunk (of either build), or its route's bundle. */
+const CODE: Record<string, RegExp> = {
+  '/favorite': new RegExp(`/favorite_page-[^/]*\\.js$|${BUNDLES['/favorite']!.source}`),
+  '/supplier': new RegExp(`/supplier_page-[^/]*\\.js$|${BUNDLES['/supplier']!.source}`),
+};
+const DOCUMENT_ENTRY = /\/assets\/index-[^/]*\.js$/;
 
 async function scripts(page: Page): Promise<string[]> {
   return page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
@@ -38,10 +48,16 @@ describe('the start-up hint in the fragment', () => {
       assert.equal(await page.locator(ROWS[other]!).count(), 0);
       assert.equal(await page.locator('.vx-container').count(), 1, 'one container');
       const loaded = await scripts(page);
-      assert.ok(loaded.some((u) => CHUNKS[shown]!.test(u)), `the code of ${shown} loaded`);
-      // A wrong hint's code loads only if the answer is not there yet when the module gets to it (the last test).
-      if (!hint || !(hint in CHUNKS) || hint === shown) {
-        assert.ok(!loaded.some((u) => CHUNKS[other]!.test(u)), `no code of ${other} loaded`);
+      assert.ok(loaded.some((u) => CODE[shown]!.test(u)), `the code of ${shown} loaded`);
+      const bundle = hint ? BUNDLES[hint] : undefined;
+      assert.deepEqual(
+        [loaded.some((u) => DOCUMENT_ENTRY.test(u)), Object.values(BUNDLES).filter((b) => loaded.some((u) => b.test(u)))],
+        [bundle === undefined, bundle ? [bundle] : []],
+        'the hinted route\'s bundle in place of the document\'s entry, or else the entry',
+      );
+      // A wrong hint's code comes with its bundle; nothing else of another route loads.
+      if (!hint || !(hint in BUNDLES) || hint === shown) {
+        assert.ok(!loaded.some((u) => CODE[other]!.test(u)), `no code of ${other} loaded`);
       }
       const { sent } = await nativeLog(page);
       assert.deepEqual(
@@ -61,10 +77,26 @@ describe('the start-up hint in the fragment', () => {
     await page.goto(`${suite.server.url}/index.html#/favorite`);
     await page.waitForFunction(() => (window as unknown as { __nativeLog?: { answered: unknown[] } }).__nativeLog?.answered.length === 1);
     // The hinted code arrives, and still no page is drawn from it.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /favorite_page-/.test(e.name)));
+    await page.waitForFunction((code) => performance.getEntriesByType('resource').some((e) => new RegExp(code).test(e.name)), CODE['/favorite']!.source);
     await page.waitForTimeout(300);
     assert.equal(await page.locator('.vx-container').count(), 0);
     assert.equal(await page.getByText('我的收藏', { exact: true }).count(), 0);
+    assert.deepEqual(log.pageErrors, []);
+    await page.context().close();
+  });
+
+  it('a route bundle that fails to load leaves the document\'s entry to open the page', async () => {
+    const page = await newPhonePage(suite.browser);
+    const log = collectConsole(page);
+    await page.route(BUNDLES['/favorite']!, (r) => r.abort());
+    await installNativeHost(page, { pageName: '/favorite', uniqueId: 'native-1' });
+    await page.goto(`${suite.server.url}/index.html#/favorite`);
+    await page.locator(ROWS['/favorite']!).first().waitFor({ state: 'visible' });
+    const loaded = await scripts(page);
+    assert.ok(loaded.some((u) => DOCUMENT_ENTRY.test(u)), 'the document\'s entry loaded');
+    assert.ok(loaded.some((u) => /\/assets\/favorite_page-[^/]*\.js$/.test(u)), 'and the page as its chunk');
+    const { sent } = await nativeLog(page);
+    assert.equal(sent.filter((e) => e.method === 'ready').length, 1, 'one ready');
     assert.deepEqual(log.pageErrors, []);
     await page.context().close();
   });

@@ -26,7 +26,8 @@ describe('hintEntryChunks', () => {
     try {
       await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
       const html = readFileSync(join(out, 'index.html'), 'utf8');
-      const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+      // The document's entry is the one its picker loads when the fragment names no route bundle.
+      const entry = /,d=\["\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
       expect(entry).toBeDefined();
       expect(readFileSync(join(out, entry!), 'utf8').split('\n')[0]).toBe(COMPILE_HINT);
       const others = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js') && `assets/${f}` !== entry);

@@ -11,10 +11,16 @@ export function gzipSize(body: Buffer): number {
   return gzipSync(body, { level: 9 }).length;
 }
 
-/** The gzip size of every file the module ships under assets/, by file name. */
+/** The gzip size of every file the module ships under assets/, by its path there (`favorite/route-1.js`). */
 export function assetGzipSizes(): Map<string, number> {
-  const dir = join(DIST, 'assets');
+  const root = join(DIST, 'assets');
   const sizes = new Map<string, number>();
-  for (const f of readdirSync(dir)) sizes.set(f, gzipSize(readFileSync(join(dir, f))));
+  const walk = (dir: string, prefix: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(dir, entry.name), `${prefix}${entry.name}/`);
+      else sizes.set(prefix + entry.name, gzipSize(readFileSync(join(dir, entry.name))));
+    }
+  };
+  walk(root, '');
   return sizes;
 }

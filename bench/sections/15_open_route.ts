@@ -27,7 +27,7 @@ async function open(page: Page, src: string, route: string | null, title: string
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((n) => n.endsWith('.js'))
-      .map((n) => n.slice(n.lastIndexOf('/') + 1)),
+      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
   );
   return { ms, js };
 }

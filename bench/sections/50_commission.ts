@@ -18,7 +18,7 @@ function scripts(frame: Frame): Promise<string[]> {
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((n) => n.endsWith('.js'))
-      .map((n) => n.slice(n.lastIndexOf('/') + 1)),
+      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
   );
 }
 

@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
-import { DIST, gzipSize } from '../kit/dist';
+import { assetGzipSizes } from '../kit/dist';
 import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
@@ -15,13 +13,6 @@ const SELLER = sampleContact('seller');
 const PROBE = { selector: '[data-testid="im-head-title"]', text: '绍兴林氏纺织有限公司' };
 const PARAMS = { _f_origin_url: imPageUrl('imProfilePage', SELLER) };
 
-function gzipSizes(): Map<string, number> {
-  const dir = join(DIST, 'assets');
-  const sizes = new Map<string, number>();
-  for (const f of readdirSync(dir)) sizes.set(f, gzipSize(readFileSync(join(dir, f))));
-  return sizes;
-}
-
 async function loadedJs(page: Page): Promise<string[]> {
   const frame = await frameOf(page);
   return frame.evaluate(() =>
@@ -29,7 +20,7 @@ async function loadedJs(page: Page): Promise<string[]> {
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((n) => n.endsWith('.js'))
-      .map((n) => n.slice(n.lastIndexOf('/') + 1)),
+      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
   );
 }
 
@@ -40,7 +31,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   await page.goto(`${ctx.baseUrl}/bench/open_host.html`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const gz = gzipSizes();
+  const gz = assetGzipSizes();
 
   const openProfile = () => openUntilPainted(page, '/index.html#imProfilePage', 'imProfilePage', PROBE, PARAMS);
   await openProfile(); // warm-up

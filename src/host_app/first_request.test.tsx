@@ -15,6 +15,7 @@ import { SUPPLIER_LIST_API } from './biz/supplier/supplier_api';
 import { SupplierPage } from './biz/supplier/supplier_page';
 import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { EarlyRequest } from './biz/shared_list/early_request';
+import { FIRST_REPLY_WAIT_MS } from './biz/shared_list/held_page';
 
 const offer = (n: number) => ({
   offerId: String(1000 + n),
@@ -95,6 +96,53 @@ describe('the first list request goes out when the host names the route', () => 
     await act(() => flush());
     expect(apiCalls(host, api).map((c) => c.text)).toEqual([early]);
     own.unmount();
+  });
+});
+
+describe('a list route is drawn with its first reply', () => {
+  it.each([
+    ['/favorite', '我的收藏', () => favHeld, favReply(1, 2, 3), '.vx-fav-item'],
+    ['/supplier', '我的供应商', () => supplierHeld, supplierReply(1, 2, 3), '.vx-sup-item'],
+  ])('%s: nothing of the page before the reply, then the page and its rows together', async (pageName, title, held, reply, rowSelector) => {
+    const view = startModule({ pageName, uniqueId: 'u1', params: {} }, true)!;
+    await act(() => flush(20));
+    const box = view.container;
+    expect(held()).toHaveLength(1);
+    expect(box.querySelector('h1')).toBeNull();
+    expect(box.querySelector('[aria-busy="true"]')).not.toBeNull();
+    // Every state the document passes through on the way: the page never stands there without its rows.
+    const states: string[] = [];
+    const watch = new MutationObserver(() => {
+      const heading = box.querySelector('h1')?.textContent ?? null;
+      states.push(`${heading} ${box.querySelectorAll(rowSelector).length}`);
+    });
+    watch.observe(box, { childList: true, subtree: true });
+    await act(async () => {
+      held()[0]!.release(reply);
+      await flush();
+    });
+    watch.disconnect();
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.every((s) => s === `${title} 3`)).toBe(true);
+    view.unmount();
+  });
+
+  it('a reply slower than the wait gets the page with its loading state first, then the rows', async () => {
+    const view = startModule({ pageName: '/favorite', uniqueId: 'u1', params: {} }, true)!;
+    await act(() => flush(20));
+    const box = view.container;
+    expect(box.querySelector('h1')).toBeNull();
+    await act(() => new Promise<void>((r) => setTimeout(r, FIRST_REPLY_WAIT_MS)));
+    await act(() => flush());
+    expect(box.querySelector('h1')?.textContent).toBe('我的收藏');
+    expect(box.querySelectorAll('.vx-fav-item')).toHaveLength(0);
+    await act(async () => {
+      favHeld[0]!.release(favReply(1, 2));
+      await flush();
+    });
+    expect(box.querySelectorAll('.vx-fav-item')).toHaveLength(2);
+    expect(apiCalls(host, FAV_LIST_API)).toHaveLength(1);
+    view.unmount();
   });
 });
 

@@ -19,7 +19,8 @@ const loadCommission = () => import('./biz/commission/commission_page').then((m)
 
 /**
  * The host-app routes, in registration order. Each call builds a new page; none reads its URL. A list page's
- * first request goes out here, once the host has named the route, while the page's code is still loading.
+ * first request goes out here, once the host has named the route, while the page's code is still loading (or,
+ * in the route's own bundle, is already there); the page is then drawn with its reply.
  */
 export const routeTable: Record<string, RouteBuilder> = {
   '/favorite': () => lazyPage(loadFavorite, { title: '我的收藏', early: sendFirstFavPage() }),

@@ -9,6 +9,7 @@ import type { FavEarlyRequest } from './fav_request';
 import type { FavModel } from './fav_model';
 import { FavoriteRow } from './favorite_item';
 import { EmptyState, SelectionBar } from '../shared_list/list_parts';
+import { HeldPage } from '../shared_list/held_page';
 import '../shared_list/editable_list.css';
 
 export const FAV_PAGE_NAME = 'Page_Favorite';
@@ -18,8 +19,19 @@ export const FAV_EMPTY_TEXT = '暂无收藏商品';
 
 const openOffer = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
 
-/** "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion. */
-export function FavoritePage({ title, early }: { title: string; early?: FavEarlyRequest }) {
+/**
+ * "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion.
+ * Opened by its route, whose first request is already out, it is drawn with that request's reply.
+ */
+export function FavoritePage(props: { title: string; early?: FavEarlyRequest }) {
+  return (
+    <HeldPage first={props.early}>
+      <FavoriteList {...props} />
+    </HeldPage>
+  );
+}
+
+function FavoriteList({ title, early }: { title: string; early?: FavEarlyRequest }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const list = useEditableList((onNoRows) => new FavListStore({ onNoRows, early }));
   const { store, state } = list;

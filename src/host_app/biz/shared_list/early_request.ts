@@ -7,7 +7,10 @@ export type Settled<R> = { ok: true; reply: R } | { ok: false; error: unknown };
  */
 export class EarlyRequest<C, R> {
   private pending: Promise<R> | null;
-  private settled: Settled<R> | null = null;
+  /** How it ended, once it has (whether or not it was taken since); null while it runs. Only this class sets it. */
+  settled: Settled<R> | null = null;
+  /** Settles (never rejects) once the reply or the failure is in, when `settled` is set. */
+  readonly done: Promise<void>;
 
   constructor(
     readonly cursor: C,
@@ -21,7 +24,7 @@ export class EarlyRequest<C, R> {
     }
     // Handling the failure here also keeps a page that never takes it (its code failed to load) from leaving
     // a stray failure behind.
-    sent.then(
+    this.done = sent.then(
       (reply) => {
         this.settled = { ok: true, reply };
       },

@@ -6,6 +6,7 @@ import { SupplierRow } from './supplier_item';
 import { SupplierListStore } from './supplier_store';
 import type { SupplierEarlyRequest } from './supplier_request';
 import { SupplierTitleBar } from './supplier_title_bar';
+import { HeldPage } from '../shared_list/held_page';
 import '../shared_list/editable_list.css';
 
 export const SUPPLIER_EMPTY_TEXT = '暂无关注供应商';
@@ -14,8 +15,19 @@ export const SUPPLIER_DELETE_HINT = '暂不支持删除供应商';
 
 const openSupplier = (m: SupplierModel) => openHostPage(supplierSiteUrl(m.supplierLoginId));
 
-/** "我的供应商": the followed suppliers, paged, with pull-down refresh and an edit mode with selection. */
-export function SupplierPage({ title, early }: { title: string; early?: SupplierEarlyRequest }) {
+/**
+ * "我的供应商": the followed suppliers, paged, with pull-down refresh and an edit mode with selection.
+ * Opened by its route, whose first request is already out, it is drawn with that request's reply.
+ */
+export function SupplierPage(props: { title: string; early?: SupplierEarlyRequest }) {
+  return (
+    <HeldPage first={props.early}>
+      <SupplierList {...props} />
+    </HeldPage>
+  );
+}
+
+function SupplierList({ title, early }: { title: string; early?: SupplierEarlyRequest }) {
   const list = useEditableList((onNoRows) => new SupplierListStore({ onNoRows, early }));
   const { navigator, state } = list;
 
