@@ -110,14 +110,16 @@ const PAGE_STATES: PageState[] = [
   {
     label: '/favorite when its code failed to load (retry)',
     reach: async (c) => {
-      // Only the page's own chunk fails, as on a dropped connection.
-      await c.page.route(/\/assets\/favorite_page[^/]*\.js$/, (r) => r.abort());
+      // Only the page's own code fails, as on a dropped connection: its route bundle (the document then loads
+      // the entry) and its chunk.
+      const pageCode = /\/assets\/(favorite\/route_favorite|favorite_page)-[^/]*\.js$/;
+      await c.page.route(pageCode, (r) => r.abort());
       try {
         const { frame } = await openRoute(c.page, '/favorite');
         await frame.getByRole('button', { name: '重试' }).waitFor();
         return frame;
       } finally {
-        await c.page.unroute(/\/assets\/favorite_page[^/]*\.js$/);
+        await c.page.unroute(pageCode);
       }
     },
   },

@@ -54,6 +54,16 @@ const plugin = (id: number, pluginName: string, method: string, params: Record<s
   args: JSON.stringify({ pluginName, method, params }),
 });
 
+describe('DevHost frames', () => {
+  it.each([
+    ['/favorite', `${ORIGIN}/index.html#/favorite`],
+    ['imProfilePage', `${ORIGIN}/index.html#imProfilePage`],
+    ['/a b#c', `${ORIGIN}/index.html#/a%20b%23c`],
+  ])('a container for %j loads the module with the start-up hint %j', (pageName, url) => {
+    expect(setup().host.frameUrl(pageName)).toBe(url);
+  });
+});
+
 describe('DevHost wire', () => {
   it('answers ready with the route of the frame, posting only to the module origin', async () => {
     const { frame, uniqueId, send, settle } = setup();

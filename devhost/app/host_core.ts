@@ -90,6 +90,14 @@ export class DevHost {
   private readonly logListeners = new Set<() => void>();
   private logTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * The document a container's frame loads: the module with the page's name as the start-up hint, as the host
+   * guide asks of a native host. The `ready` answer still names the page.
+   */
+  frameUrl(pageName: string): string {
+    return `${this.moduleUrl}#${encodeURIComponent(pageName).replace(/%2F/g, '/')}`;
+  }
+
   constructor(options: DevHostOptions) {
     this.moduleUrl = options.moduleUrl;
     this.moduleOrigin = new URL(options.moduleUrl).origin;

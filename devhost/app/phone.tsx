@@ -87,7 +87,7 @@ function ContainerLayer({ host, container: c, index }: { host: DevHost; containe
         <iframe
           class="dh-frame"
           title={c.pageName}
-          src={host.moduleUrl}
+          src={host.frameUrl(c.pageName)}
           data-testid="container-frame"
           data-unique-id={c.uniqueId}
           data-page-name={c.pageName}
