@@ -16,7 +16,6 @@ interface OutputItem {
   fileName?: string;
   isEntry?: boolean;
   imports?: string[];
-  code?: string;
 }
 
 /** A chunk's file and every file it needs before it can run, the chunk first. */

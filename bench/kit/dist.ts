@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -23,4 +24,15 @@ export function assetGzipSizes(): Map<string, number> {
   };
   walk(root, '');
   return sizes;
+}
+
+/** The scripts a document has loaded, keyed as `assetGzipSizes` keys them (a file outside assets/ by its name). */
+export function loadedScripts(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js'))
+      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
+  );
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assetGzipSizes } from '../kit/dist';
+import { assetGzipSizes, loadedScripts } from '../kit/dist';
 import { frameOf, openBenchHost, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
@@ -22,13 +22,7 @@ async function open(page: Page, src: string, route: string | null, title: string
   const ms = await openUntilPainted(page, src, route, { selector: TITLE, text: title });
   // Only now, with the page drawn, may the driver look into the frame.
   const frame = await frameOf(page);
-  const js = await frame.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => n.endsWith('.js'))
-      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
-  );
+  const js = await loadedScripts(frame);
   return { ms, js };
 }
 

@@ -1,5 +1,5 @@
 import type { Frame } from 'playwright-core';
-import { assetGzipSizes } from '../kit/dist';
+import { assetGzipSizes, loadedScripts } from '../kit/dist';
 import { frameOf, openBenchHost, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
@@ -11,16 +11,6 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const CARD = '.vx-commission-card';
-
-function scripts(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => n.endsWith('.js'))
-      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
-  );
-}
 
 /**
  * Arms a probe in the frame: the next click on `tapSelector` starts the clock at its event time; the clock stops
@@ -78,10 +68,10 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   for (let i = 0; i < RUNS; i++) {
     await openUntilPainted(page, '/index.html', '/commission', { selector: CARD });
     const frame = await frameOf(page);
-    openJs = await scripts(frame);
+    openJs = await loadedScripts(frame);
     floor.push(await tapAndTime(frame, MONTH_TEXT, null));
     cold.push(await tapAndTime(frame, FILTER, DIALOG));
-    pickerJs = (await scripts(frame)).filter((f) => !openJs.includes(f));
+    pickerJs = (await loadedScripts(frame)).filter((f) => !openJs.includes(f));
     await frame.getByRole('button', { name: '取消' }).tap();
     await frame.locator(DIALOG).waitFor({ state: 'detached' });
     warm.push(await tapAndTime(frame, FILTER, DIALOG));

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
-import { assetGzipSizes } from '../kit/dist';
+import { assetGzipSizes, loadedScripts } from '../kit/dist';
 import { frameOf, installPaintProbe, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
@@ -13,17 +12,6 @@ const SELLER = sampleContact('seller');
 const PROBE = { selector: '[data-testid="im-head-title"]', text: '绍兴林氏纺织有限公司' };
 const PARAMS = { _f_origin_url: imPageUrl('imProfilePage', SELLER) };
 
-async function loadedJs(page: Page): Promise<string[]> {
-  const frame = await frameOf(page);
-  return frame.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => n.endsWith('.js'))
-      .map((n) => (n.includes('/assets/') ? n.slice(n.indexOf('/assets/') + '/assets/'.length) : n.slice(n.lastIndexOf('/') + 1))),
-  );
-}
-
 export async function run(ctx: BenchContext): Promise<SectionResult> {
   const browser = await ctx.launchChromium();
   const page = await ctx.newPhonePage(browser);
@@ -35,7 +23,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
 
   const openProfile = () => openUntilPainted(page, '/index.html#imProfilePage', 'imProfilePage', PROBE, PARAMS);
   await openProfile(); // warm-up
-  const js = await loadedJs(page);
+  const js = await loadedScripts(await frameOf(page));
   const times: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < RUNS; i++) {

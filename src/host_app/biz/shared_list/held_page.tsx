@@ -12,10 +12,9 @@ export interface FirstRequest {
 
 /**
  * Draws its page once `first` has ended, or after `FIRST_REPLY_WAIT_MS`, whichever comes first; at once when it
- * has already ended or there is none. A page drawn with its first rows takes
- * one commit and one layout; drawn at once, it would take a frame of the empty page and then another for the
- * rows, on a main thread that the rows are waiting for. A slow reply still gets the page, with its own loading
- * state, soon.
+ * has already ended or there is none. A page drawn with its first rows takes one commit and one layout; drawn at
+ * once, it would take a frame of the empty page and then another for the rows, on a main thread that the rows
+ * are waiting for. A slow reply still gets the page, with its own loading state, soon.
  */
 export function HeldPage({ first, children }: { first?: FirstRequest; children: ComponentChildren }) {
   const [held, setHeld] = useState(() => first !== undefined && first.settled === null);
