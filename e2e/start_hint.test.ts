@@ -6,17 +6,19 @@ import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native
 
 // A host may name the page in the document's fragment; the document then loads that route's bundle (the
 // module with the page's code) in place of its entry, but the `ready` answer alone decides what is shown.
+// Without a hint it loads the bundle with both list pages.
 const TITLES: Record<string, string> = { '/favorite': '我的收藏', '/supplier': '我的供应商' };
 const ROWS: Record<string, string> = { '/favorite': '.vx-fav-item', '/supplier': '.vx-sup-item' };
-/** The route's bundle, which holds its page. */
+/** The bundle a hint loads ('' for none), which holds the page or both list pages. */
 const BUNDLES: Record<string, RegExp> = {
   '/favorite': /\/assets\/favorite\/route_favorite-[^/]*\.js$/,
   '/supplier': /\/assets\/supplier\/route_supplier-[^/]*\.js$/,
+  '': /\/assets\/lists\/route_lists-[^/]*\.js$/,
 };
-/** The page's code: its chunk (of either build), or its route's bundle. */
+/** The page's code: its chunk (of any build), its route's bundle or the lists' bundle. */
 const CODE: Record<string, RegExp> = {
-  '/favorite': new RegExp(`/favorite_page-[^/]*\\.js$|${BUNDLES['/favorite']!.source}`),
-  '/supplier': new RegExp(`/supplier_page-[^/]*\\.js$|${BUNDLES['/supplier']!.source}`),
+  '/favorite': new RegExp(`/favorite_page-[^/]*\\.js$|${BUNDLES['/favorite']!.source}|${BUNDLES['']!.source}`),
+  '/supplier': new RegExp(`/supplier_page-[^/]*\\.js$|${BUNDLES['/supplier']!.source}|${BUNDLES['']!.source}`),
 };
 const DOCUMENT_ENTRY = /\/assets\/index-[^/]*\.js$/;
 
@@ -29,6 +31,7 @@ describe('the start-up hint in the fragment', () => {
 
   for (const [hint, shown] of [
     [null, '/favorite'],
+    [null, '/supplier'],
     ['/favorite', '/favorite'],
     ['/supplier', '/supplier'],
     ['/supplier', '/favorite'],
@@ -49,14 +52,14 @@ describe('the start-up hint in the fragment', () => {
       assert.equal(await page.locator('.vx-container').count(), 1, 'one container');
       const loaded = await scripts(page);
       assert.ok(loaded.some((u) => CODE[shown]!.test(u)), `the code of ${shown} loaded`);
-      const bundle = hint ? BUNDLES[hint] : undefined;
+      const bundle = BUNDLES[hint ?? ''];
       assert.deepEqual(
         [loaded.some((u) => DOCUMENT_ENTRY.test(u)), Object.values(BUNDLES).filter((b) => loaded.some((u) => b.test(u)))],
         [bundle === undefined, bundle ? [bundle] : []],
         'the hinted route\'s bundle in place of the document\'s entry, or else the entry',
       );
-      // A wrong hint's code comes with its bundle; nothing else of another route loads.
-      if (!hint || !(hint in BUNDLES) || hint === shown) {
+      // A wrong hint's code comes with its bundle, and both lists with none; nothing else of another route loads.
+      if (hint !== null && (!(hint in BUNDLES) || hint === shown)) {
         assert.ok(!loaded.some((u) => CODE[other]!.test(u)), `no code of ${other} loaded`);
       }
       const { sent } = await nativeLog(page);

@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_BUNDLES } from './route_bundle_plugin';
 
 describe('the built document', () => {
-  // Each route bundle must hold its page, and the document's entry must not: every other page's opening loads it.
-  it('names files that exist: the entry without the list pages, and a bundle per route with its page', async () => {
+  // Each route bundle must hold its pages, and the document's entry none: every other hinted page's opening loads it.
+  it('names files that exist: the entry without the list pages, and a bundle per route with its pages', async () => {
     const out = mkdtempSync(join(tmpdir(), 'vexo-routes-'));
     try {
       await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
@@ -22,12 +22,16 @@ describe('the built document', () => {
         expect(existsSync(join(out, url))).toBe(true);
         return readFileSync(join(out, url), 'utf8');
       };
-      const texts = { '/favorite': '暂无收藏商品', '/supplier': '暂无关注供应商' } as Record<string, string>;
+      const fav = '暂无收藏商品';
+      const sup = '暂无关注供应商';
+      const texts: Record<string, string[]> = { '/favorite': [fav], '/supplier': [sup], '': [fav, sup] };
       const entry = fallback.map(read).join('\n');
+      expect(entry).not.toContain(fav);
+      expect(entry).not.toContain(sup);
       for (const [route, files] of Object.entries(routes)) {
         expect(files[0]).toMatch(new RegExp(`^\\./assets/${ROUTE_BUNDLES[route]!.dir}/`));
-        expect(files.map(read).join('\n')).toContain(texts[route]);
-        expect(entry).not.toContain(texts[route]);
+        const code = files.map(read).join('\n');
+        for (const text of texts[route]!) expect(code).toContain(text);
       }
     } finally {
       rmSync(out, { recursive: true, force: true });

@@ -18,7 +18,7 @@ describe('staticClosure', () => {
 });
 
 describe('entryPicker', () => {
-  const routes = { '/favorite': ['./f.js', './f_dep.js'], '/supplier': ['./s.js'] };
+  const routes = { '/favorite': ['./f.js', './f_dep.js'], '/supplier': ['./s.js'], '': ['./lists.js'] };
   const fallback = ['./index.js'];
 
   afterEach(() => {
@@ -39,7 +39,9 @@ describe('entryPicker', () => {
   it.each([
     ['#/favorite', './f.js', ['./f.js', './f_dep.js']],
     ['#%2Fsupplier', './s.js', ['./s.js']],
-    ['', './index.js', ['./index.js']],
+    ['', './lists.js', ['./lists.js']],
+    ['#', './lists.js', ['./lists.js']],
+    ['#/myfans', './index.js', ['./index.js']],
     ['#/nowhere', './index.js', ['./index.js']],
     ['#/favorite?x=1', './index.js', ['./index.js']],
     ['#__proto__', './index.js', ['./index.js']],
@@ -49,13 +51,16 @@ describe('entryPicker', () => {
     expect(pick(fragment)).toEqual({ scripts: [{ src, type: 'module', crossOrigin: '' }], preloads });
   });
 
-  it('falls back to the document entry when a route bundle fails, and goes no further', () => {
-    pick('#/supplier');
+  it.each([
+    ['#/supplier', './s.js'],
+    ['', './lists.js'],
+  ])('falls back to the document entry when the bundle of %j fails, and goes no further', (fragment, bundle) => {
+    pick(fragment);
     document.body.querySelector('script')!.dispatchEvent(new Event('error'));
     const srcs = () => [...document.body.querySelectorAll('script')].map((s) => s.getAttribute('src'));
-    expect(srcs()).toEqual(['./s.js', './index.js']);
+    expect(srcs()).toEqual([bundle, './index.js']);
     document.body.querySelectorAll('script')[1]!.dispatchEvent(new Event('error'));
-    expect(srcs()).toEqual(['./s.js', './index.js']);
+    expect(srcs()).toEqual([bundle, './index.js']);
   });
 
   it('cannot be closed early by a file name', () => {

@@ -2,13 +2,15 @@ import { build, type InlineConfig, type Plugin } from 'vite';
 import { compileHintPlugin } from './compile_hint_plugin.ts';
 
 /**
- * Routes with a bundle of their own, for a host that names them in the start-up hint: the module's code and the
- * page's in one entry, built apart from the document's entry so that no other page's opening loads more. Every
- * other open loads the document's entry, and the page as chunks once `ready` has named it.
+ * Bundles the document runs in place of its entry, by the route the start-up hint names: the module's code and
+ * the page's in one entry, built apart from the document's entry so that no other page's opening loads more. The
+ * empty name is a document opened without a hint, whose page is unknown until `ready` is answered: it gets both
+ * list pages. Any other hint loads the document's entry, and the page as chunks once `ready` has named it.
  */
 export const ROUTE_BUNDLES: Record<string, { dir: string; source: string }> = {
   '/favorite': { dir: 'favorite', source: 'src/route_entries/favorite.ts' },
   '/supplier': { dir: 'supplier', source: 'src/route_entries/supplier.ts' },
+  '': { dir: 'lists', source: 'src/route_entries/lists.ts' },
 };
 
 interface OutputItem {
@@ -31,8 +33,8 @@ export function staticClosure(bundle: Record<string, OutputItem>, fileName: stri
 }
 
 /**
- * The document's one inline script: reads the fragment and loads the bundle of the route it names, or else the
- * document's entry. Every file is asked for at once, as a preload: a script added by a script would be fetched
+ * The document's one inline script: reads the fragment and loads the bundle of the route it names (the empty
+ * name when there is none), or else the document's entry. Every file is asked for at once, as a preload: a script added by a script would be fetched
  * at low priority, after the stylesheet, and the graph level by level. The entry runs once the document is
  * parsed, so that the module finds its root. A route bundle that fails to load falls back to the document's entry.
  */
@@ -115,7 +117,7 @@ export function routeBundlePlugin(shared: InlineConfig): Plugin {
         const bundle: Record<string, OutputItem> = {};
         for (const item of output) bundle[item.fileName] = item as OutputItem;
         const entry = output.find((item) => item.type === 'chunk' && item.isEntry);
-        if (!entry) throw new Error(`route bundles: no entry chunk for ${route}`);
+        if (!entry) throw new Error(`route bundles: no entry chunk for ${route || 'no hint'}`);
         // The document's stylesheet serves every page, so only the code is kept.
         for (const item of output) {
           if (item.type === 'chunk') this.emitFile({ type: 'asset', fileName: item.fileName, source: item.code });
