@@ -4,10 +4,11 @@ import { frameOf, openBenchHost, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
-// "/commission": the JavaScript a cold open loads (a fresh document, as every container is), what the month
-// picker adds when it is first opened, and the time from the tap on "选择月份" to the first frame that draws
-// the dialog. That time is measured inside the page, from the tap's own event time to the end of the frame that
-// shows the dialog, beside the floor: a tap on the month text, which changes nothing, to the end of the next frame.
+// "/commission": the JavaScript a cold open loads (a fresh document, as every container is; opened with the
+// start-up hint, as the host guide opens a page, and once without it), what the month picker adds when it is
+// first opened, and the time from the tap on "选择月份" to the first frame that draws the dialog. That time is
+// measured inside the page, from the tap's own event time to the end of the frame that shows the dialog, beside
+// the floor: a tap on the month text, which changes nothing, to the end of the next frame.
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const CARD = '.vx-commission-card';
@@ -59,14 +60,18 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   const gz = assetGzipSizes();
   const kb = (files: string[]) => files.reduce((sum, f) => sum + (gz.get(f) ?? 0), 0) / 1024;
 
+  const HINTED = '/index.html#/commission';
   let openJs: string[] = [];
   let pickerJs: string[] = [];
   const cold: number[] = [];
   const warm: number[] = [];
   const floor: number[] = [];
-  await openUntilPainted(page, '/index.html', '/commission', { selector: CARD }); // warm-up
+  // A host that does not name the page gets the bundle with the list pages as well.
+  await openUntilPainted(page, '/index.html', '/commission', { selector: CARD });
+  const unhintedJs = await loadedScripts(await frameOf(page));
+  await openUntilPainted(page, HINTED, '/commission', { selector: CARD }); // warm-up
   for (let i = 0; i < RUNS; i++) {
-    await openUntilPainted(page, '/index.html', '/commission', { selector: CARD });
+    await openUntilPainted(page, HINTED, '/commission', { selector: CARD });
     const frame = await frameOf(page);
     openJs = await loadedScripts(frame);
     floor.push(await tapAndTime(frame, MONTH_TEXT, null));
@@ -80,6 +85,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   const f = median(floor);
   const rows: Row[] = [
     { measure: 'JS loaded by opening "/commission" (gzip KB)', value: kb(openJs).toFixed(2), detail: openJs.join(' ') },
+    { measure: '… opened without the start-up hint (gzip KB)', value: kb(unhintedJs).toFixed(2), detail: unhintedJs.join(' ') },
     { measure: 'JS the picker adds on its first open (gzip KB)', value: kb(pickerJs).toFixed(2), detail: pickerJs.join(' ') },
     { measure: 'tap on the month text → next frame (floor), median ms', value: f.toFixed(0), detail: '' },
     { measure: 'tap "选择月份" → dialog drawn, first open, median ms', value: median(cold).toFixed(0), detail: `${(median(cold) / f).toFixed(2)} × floor` },
