@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { ROW_PITCH, rowWindow, WindowedRows, OVERSCAN_VIEWPORTS } from './windowed_rows';
+import { firstFrameWindow, ROW_PITCH, rowWindow, WindowedRows, OVERSCAN_VIEWPORTS } from './windowed_rows';
 
 describe('rowWindow', () => {
   it.each([
@@ -27,8 +27,22 @@ describe('rowWindow', () => {
   });
 });
 
+describe('firstFrameWindow', () => {
+  it.each([
+    ['two screens of a long list', { first: 0, last: 2000 }, 812, { first: 0, last: 12 }],
+    ['a list shorter than that, whole', { first: 0, last: 9 }, 812, { first: 0, last: 9 }],
+    ['a window further down, from its first row', { first: 985, last: 1020 }, 700, { first: 985, last: 995 }],
+    ['no screen height known: uncut', { first: 0, last: 2000 }, 0, { first: 0, last: 2000 }],
+  ])('%s', (_what, win, screenHeight, expected) => {
+    expect(firstFrameWindow(win, screenHeight)).toEqual(expected);
+  });
+});
+
 describe('WindowedRows', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   /** A scroller whose layout the test plays: its height through the resize observer, its position through scroll events. */
   function setup(count: number) {
@@ -109,5 +123,24 @@ describe('WindowedRows', () => {
     expect(list.drawnRows.length).toBe(drawn);
     list.scrollTo(501 * ROW_PITCH + 30);
     expect(list.drawnRows.length).toBeGreaterThan(drawn);
+  });
+
+  it('on a known screen, draws two screens of rows in the first frame and the rest in a task after it', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('screen', { height: 812 });
+    const list = setup(20);
+    const cut = Math.ceil((2 * 812) / ROW_PITCH);
+    expect(list.shown()).toEqual(Array.from({ length: cut }, (_, i) => i));
+    expect(list.spacers()).toEqual([(20 - cut) * ROW_PITCH]);
+    // Laid out, the list keeps its cut until the frame has been drawn.
+    list.report(700);
+    expect(list.shown()).toHaveLength(cut);
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(list.shown()).toHaveLength(cut);
+    act(() => void vi.runOnlyPendingTimers());
+    expect(list.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(list.spacers()).toEqual([]);
   });
 });

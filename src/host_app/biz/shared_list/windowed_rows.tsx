@@ -8,6 +8,11 @@ export const ROW_PITCH = 140;
  * finds its next rows already drawn; a list of thousands still holds only a few dozen rows.
  */
 export const OVERSCAN_VIEWPORTS = 3;
+/**
+ * Screens of rows in a list's first frame, the rest coming a frame later: a cold open's rows cost their drawing
+ * and their first layout before anything is shown. Two screens: the one in view and the next.
+ */
+export const FIRST_FRAME_SCREENS = 2;
 
 export interface RowWindow {
   /** The first row drawn. */
@@ -26,6 +31,15 @@ export function rowWindow(count: number, top: number, viewport: number, pitch = 
   const last = Math.max(0, Math.min(count, Math.ceil((top + viewport + margin) / pitch)));
   const first = Math.min(last, Math.max(0, Math.floor((top - margin) / pitch)));
   return { first, last };
+}
+
+/**
+ * `win` cut to the rows of the first frame on a screen `screenHeight` px high (the device's, which needs no
+ * layout to read); no cut where the height is unknown.
+ */
+export function firstFrameWindow(win: RowWindow, screenHeight: number, pitch = ROW_PITCH): RowWindow {
+  if (!(screenHeight > 0)) return win;
+  return { first: win.first, last: Math.min(win.last, win.first + Math.ceil((FIRST_FRAME_SCREENS * screenHeight) / pitch)) };
 }
 
 export interface WindowedRowsProps<T> {
@@ -47,13 +61,34 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   count.current = rows.length;
   const drawn = useRef<RowWindow | null>(null);
   const [, redraw] = useState(0);
+  // Until the first frame is drawn (and only where frames are told), the window is cut to its first screens.
+  const firstFrame = useRef(typeof requestAnimationFrame === 'function');
+  const windowNow = (): RowWindow => {
+    const win = rowWindow(count.current, place.current.top, place.current.viewport);
+    return firstFrame.current ? firstFrameWindow(win, typeof screen === 'undefined' ? 0 : screen.height) : win;
+  };
+  useLayoutEffect(() => {
+    if (!firstFrame.current) return;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame, not its animation callback: the rest must not join the frame it waits for.
+    const frame = requestAnimationFrame(() => {
+      rest = setTimeout(() => {
+        firstFrame.current = false;
+        redraw((n) => n + 1);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(rest);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     const own = box.current;
     if (!scroller || !own) return;
     const check = () => {
-      const next = rowWindow(count.current, place.current.top, place.current.viewport);
+      const next = windowNow();
       const was = drawn.current;
       if (!was || was.first !== next.first || was.last !== next.last) redraw((n) => n + 1);
     };
@@ -83,7 +118,7 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
     };
   }, [scrollRef]);
 
-  const win = rowWindow(rows.length, place.current.top, place.current.viewport);
+  const win = windowNow();
   drawn.current = win;
   const above = win.first * ROW_PITCH;
   const below = (rows.length - win.last) * ROW_PITCH;
