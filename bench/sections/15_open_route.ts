@@ -5,7 +5,8 @@ import { median } from '../kit/stats';
 import type { BenchContext, SectionResult } from '../kit/types';
 
 // Opening a container, from the moment the host creates its frame to the frame that draws the page's title,
-// against a static page with the same bar served the same way. The ratio is the figure, not the time.
+// against a static page with the same bar served the same way. The ratio is the figure, not the time. Each page
+// is opened without the start-up hint and with it, as the host guide opens it; the two load different code.
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const ROUTES: [string, string][] = [
@@ -34,21 +35,43 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
   const blank: number[] = [];
   const rows = [];
   for (const [route, title] of ROUTES) {
+    const hinted = `/index.html#${route}`;
     await open(page, '/index.html', route, title); // warm-up
+    await open(page, hinted, route, title);
     const times: number[] = [];
+    const hintedTimes: number[] = [];
     let js: string[] = [];
+    let hintedJs: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       const opened = await open(page, '/index.html', route, title);
       times.push(opened.ms);
       js = opened.js;
+      const withHint = await open(page, hinted, route, title);
+      hintedTimes.push(withHint.ms);
+      hintedJs = withHint.js;
       blank.push((await open(page, '/bench/blank_route.html', null, '我的粉丝')).ms);
     }
-    const jsGzip = js.reduce((sum, f) => sum + (gz.get(f) ?? 0), 0);
-    rows.push({ route, 'JS loaded (gzip KB)': (jsGzip / 1024).toFixed(1), 'open → title painted, median ms': median(times).toFixed(0) });
+    const kb = (files: string[]) => (files.reduce((sum, f) => sum + (gz.get(f) ?? 0), 0) / 1024).toFixed(1);
+    rows.push({
+      route,
+      'JS loaded (gzip KB)': kb(js),
+      'open → title painted, median ms': median(times),
+      'with the hint: JS (gzip KB)': kb(hintedJs),
+      'with the hint: ms': median(hintedTimes),
+    });
   }
   const floor = median(blank);
   return {
     title: `Opening a container (${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs each; static page with the same bar: ${floor.toFixed(0)} ms)`,
-    rows: rows.map((r) => ({ ...r, 'static page, median ms': floor.toFixed(0), ratio: (Number(r['open → title painted, median ms']) / floor).toFixed(2) })),
+    rows: rows.map((r) => ({
+      route: r.route,
+      'JS loaded (gzip KB)': r['JS loaded (gzip KB)'],
+      'open → title painted, median ms': r['open → title painted, median ms'].toFixed(0),
+      'static page, median ms': floor.toFixed(0),
+      ratio: (r['open → title painted, median ms'] / floor).toFixed(2),
+      'with the hint: JS (gzip KB)': r['with the hint: JS (gzip KB)'],
+      'with the hint: ms': r['with the hint: ms'].toFixed(0),
+      'with the hint: ratio': (r['with the hint: ms'] / floor).toFixed(2),
+    })),
   };
 }
