@@ -34,9 +34,10 @@ export function staticClosure(bundle: Record<string, OutputItem>, fileName: stri
 
 /**
  * The document's one inline script: reads the fragment and loads the bundle of the route it names (the empty
- * name when there is none), or else the document's entry. Every file is asked for at once, as a preload: a script added by a script would be fetched
- * at low priority, after the stylesheet, and the graph level by level. The entry runs once the document is
- * parsed, so that the module finds its root. A route bundle that fails to load falls back to the document's entry.
+ * name when there is none), or else the document's entry. Every file is asked for at once, as a preload: a
+ * script added by a script would be fetched at low priority, after the stylesheet, and the graph level by level.
+ * The entry runs once the document is parsed, so that the module finds its root. A route bundle that fails to
+ * load falls back to the document's entry.
  */
 export function entryPicker(routes: Record<string, string[]>, fallback: string[]): string {
   // Only file names of this build go in, but they stand inside a script element.

@@ -61,7 +61,7 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   count.current = rows.length;
   const drawn = useRef<RowWindow | null>(null);
   const [, redraw] = useState(0);
-  // Until the first frame is drawn (and only where frames are told), the window is cut to its first screens.
+  // Until the first frame is drawn (where there are animation frames), the window is cut to its first screens.
   const firstFrame = useRef(typeof requestAnimationFrame === 'function');
   const windowNow = (): RowWindow => {
     const win = rowWindow(count.current, place.current.top, place.current.viewport);
