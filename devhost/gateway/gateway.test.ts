@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockGateway } from './gateway';
 import { createFansModule, cursorText, FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API, generateFans, STOCK_AVATAR_URL } from './apis/fans';
-import { COMMISSION_API, createCommissionModule, monthKey } from './apis/commission';
+import { COMMISSION_API, COMMISSION_DEFAULTS, createCommissionModule, monthKey } from './apis/commission';
 import { createProfileModule, PHONE_API, PROFILE_API } from './apis/profile';
 import { SAMPLE_CONTACTS } from './sample_contacts';
 import type { GatewayReply } from './types';
@@ -171,15 +171,39 @@ describe('MockGateway', () => {
   });
 
   describe('commission', () => {
-    const now = new Date();
+    // The clock stands in mid-January, local time: the span of months then crosses a year.
+    const now = new Date(2027, 0, 15, 12);
     const thisMonth = monthKey(now.getFullYear(), now.getMonth());
     type Order = { orderId: string; payTime: number; status: string; benefit: string | number };
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'], now });
+      commission = createCommissionModule();
+      gw = new MockGateway([fans, commission, createProfileModule()]);
+    });
+    afterEach(() => void vi.useRealTimers());
 
     async function query(data: Record<string, unknown>) {
       return payload(await gw.handle(params(COMMISSION_API, { pageSize: 10, ...data })));
     }
 
+    it.each([
+      ['the first of a month', new Date(2027, 2, 1, 0, 0)],
+      ['a leap day', new Date(2028, 1, 29, 12)],
+      ['the last half-minute of a year', new Date(2027, 11, 31, 23, 59, 30)],
+      ['the next year\'s first of January', new Date(2028, 0, 1, 0, 0)],
+    ])('answers a month asked by name with the same orders on %s', async (_day, later) => {
+      const asked = ['2026-12', '2027-01'];
+      const before = await Promise.all(asked.map((time) => query({ status: 'all', time, pageSize: 100 })));
+      vi.setSystemTime(later);
+      gw.reset();
+      const after = await Promise.all(asked.map((time) => query({ status: 'all', time, pageSize: 100 })));
+      expect(after).toEqual(before);
+      for (const page of after) expect((page.orders as Order[]).length).toBeGreaterThanOrEqual(COMMISSION_DEFAULTS.minOrders);
+    });
+
     it('pages the current month by the last order cursor without gaps or repeats', async () => {
+      gw.seed({ commission: { currentMonthOrders: 23 } });
       const seen: Order[] = [];
       let page = await query({ status: 'all', time: thisMonth });
       seen.push(...(page.orders as Order[]));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMISSION_API, createCommissionModule, monthKey } from './commission';
 
 type Module = ReturnType<typeof createCommissionModule>;
@@ -13,12 +13,15 @@ async function query(module: Module, data: Record<string, unknown>): Promise<Rec
 
 describe('commission sample data', () => {
   let module: Module;
-  const now = new Date();
+  // A clock in early January: "last January" is then almost two years back.
+  const now = new Date(2027, 0, 2, 9);
   const thisMonth = monthKey(now.getFullYear(), now.getMonth());
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
     module = createCommissionModule();
   });
+  afterEach(() => void vi.useRealTimers());
 
   it('spans at least eighteen months with all three order statuses and sub-orders', () => {
     const months = [...module.state().months.entries()];

@@ -41,7 +41,11 @@ interface CommissionState {
   missing: Set<MissingKey>;
 }
 
-export const COMMISSION_DEFAULTS = { seed: 23, months: 24, currentMonthOrders: 23 };
+/**
+ * The span of months answered ends at the month of `now`; what a month holds depends on the seed and the month
+ * alone, so a month asked by name answers the same orders whatever the day.
+ */
+export const COMMISSION_DEFAULTS = { seed: 23, months: 24, minOrders: 12, maxOrders: 30 };
 
 const BUYERS = ['chenli001', 'wanghua88', 'zhaomin', 'liuyang_shop', 'sunqi2020', 'zhoujie', 'huangmei', 'xubin'];
 const ALIASES = ['Tom', '阿华', '小敏', 'Lucy', '老周'];
@@ -87,7 +91,8 @@ export function generateMonth(seed: number, year: number, month0: number, count:
       orderId: `30${key.replace('-', '')}${String(i).padStart(4, '0')}`,
       loginId: rng.pick(BUYERS),
       ...(alias === undefined ? {} : { alias }),
-      status: rng.chance(0.35) ? 'waiting' : i % 7 === 6 ? 'settled' : 'finished',
+      // The second order always awaits settlement, so the waiting tab of a month with orders is never empty.
+      status: rng.chance(0.35) || i === 1 ? 'waiting' : i % 7 === 6 ? 'settled' : 'finished',
       benefit: i % 5 === 4 ? Number(benefit) : benefit,
       payTime: start + Math.floor(rng.next() * span),
       subOrderList: subs,
@@ -97,10 +102,16 @@ export function generateMonth(seed: number, year: number, month0: number, count:
   return orders;
 }
 
+/** How many orders a month holds, from the seed and the month alone. */
+export function seededCount(seed: number, key: string): number {
+  return new Rng(seed ^ hashText(`count ${key}`)).int(COMMISSION_DEFAULTS.minOrders, COMMISSION_DEFAULTS.maxOrders);
+}
+
 function generate(options: Record<string, unknown>): CommissionState {
   const seed = seedOption(options, COMMISSION_DEFAULTS.seed);
   const monthCount = intOption(options, 'months', COMMISSION_DEFAULTS.months, 1, 240);
-  const current = intOption(options, 'currentMonthOrders', COMMISSION_DEFAULTS.currentMonthOrders, 0, 2000);
+  // Only a seed that asks for it gives the month of `now` a count of its own.
+  const current = options.currentMonthOrders === undefined ? undefined : intOption(options, 'currentMonthOrders', 0, 0, 2000);
   const empty = new Set(Array.isArray(options.emptyMonths) ? options.emptyMonths.filter((m) => typeof m === 'string') : []);
   const nowOpt = typeof options.now === 'string' ? new Date(options.now) : new Date();
   const now = Number.isNaN(nowOpt.getTime()) ? new Date() : nowOpt;
@@ -108,9 +119,9 @@ function generate(options: Record<string, unknown>): CommissionState {
   for (let back = 0; back < monthCount; back++) {
     const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
     const key = monthKey(d.getFullYear(), d.getMonth());
-    const pick = new Rng(seed ^ hashText(`count ${key}`));
-    // Now and then a month without orders, so the empty view has somewhere to show.
-    const count = empty.has(key) ? 0 : back === 0 ? current : pick.chance(0.15) ? 0 : pick.int(1, 18);
+    // At least one page and a bit in every month, so whichever month a page opens on can be paged through;
+    // empty months come from the seed's emptyMonths.
+    const count = empty.has(key) ? 0 : back === 0 && current !== undefined ? current : seededCount(seed, key);
     months.set(key, generateMonth(seed, d.getFullYear(), d.getMonth(), count));
   }
   const missing = new Set<MissingKey>(
