@@ -31,8 +31,10 @@ export const MISSING_KEYS = ['all', 'waiting', 'finished', 'benefit', 'alias', '
 export type MissingKey = (typeof MISSING_KEYS)[number];
 
 interface CommissionState {
-  /** Orders by month ("2024-03"), newest payment first. */
+  /** Orders by month ("2024-03"), newest payment first: the newest months of the span. */
   months: Map<string, OrderRecord[]>;
+  /** A month's orders: from `months`, or made from the seed when it is older; none outside the span. */
+  month(key: string): OrderRecord[];
   /**
    * Amounts the replies leave out ("all", "waiting", "finished"), and order members left out of every third
    * order ("benefit", "alias", "unit" of its lines, "payTime") or, for "badPayTime", a payment time that is
@@ -42,10 +44,11 @@ interface CommissionState {
 }
 
 /**
- * The span of months answered ends at the month of `now`; what a month holds depends on the seed and the month
- * alone, so a month asked by name answers the same orders whatever the day.
+ * Every month from `firstMonth` to the month of `now` has orders; the newest `months` of them are made at seed
+ * time, older ones when first asked. What a month holds depends on the seed and the month alone, so a past month
+ * asked by name answers the same orders whatever the day.
  */
-export const COMMISSION_DEFAULTS = { seed: 23, months: 24, minOrders: 12, maxOrders: 30 };
+export const COMMISSION_DEFAULTS = { seed: 23, months: 24, firstMonth: '2020-01', minOrders: 12, maxOrders: 30 };
 
 const BUYERS = ['chenli001', 'wanghua88', 'zhaomin', 'liuyang_shop', 'sunqi2020', 'zhoujie', 'huangmei', 'xubin'];
 const ALIASES = ['Tom', '阿华', '小敏', 'Lucy', '老周'];
@@ -127,7 +130,18 @@ function generate(options: Record<string, unknown>): CommissionState {
   const missing = new Set<MissingKey>(
     Array.isArray(options.missing) ? options.missing.filter((k): k is MissingKey => (MISSING_KEYS as readonly unknown[]).includes(k)) : [],
   );
-  return { months, missing };
+  const last = monthKey(now.getFullYear(), now.getMonth());
+  const month = (key: string): OrderRecord[] => {
+    const made = months.get(key);
+    if (made) return made;
+    // Keys are YYYY-MM, so their text order is the calendar's.
+    if (key < COMMISSION_DEFAULTS.firstMonth || key > last) return [];
+    const [y, m] = key.split('-').map(Number) as [number, number];
+    const orders = generateMonth(seed, y, m - 1, empty.has(key) ? 0 : seededCount(seed, key));
+    months.set(key, orders);
+    return orders;
+  };
+  return { months, month, missing };
 }
 
 /** An order as a reply carries it, with what the seed leaves out of every third order taken out. */
@@ -167,7 +181,7 @@ export function createCommissionModule(): ApiModule & { state(): CommissionState
         if (typeof time !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(time)) {
           return fail('PARAM_ERROR', 'time must be written YYYY-MM');
         }
-        const month = state.months.get(time) ?? [];
+        const month = state.month(time);
         const list = status === 'all' ? month : month.filter((o) => (status === 'waiting') === (o.status === 'waiting'));
         let start = 0;
         const lastId = data.lastOrderId;

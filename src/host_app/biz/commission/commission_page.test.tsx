@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { FakeHost, flush, gatewayFail, gatewayOk, qarvPlugin } from '../../../test_kit/fake_host';
 import { apiCalls, holdingApi, type Held } from '../../../test_kit/page_test_kit';
@@ -12,7 +12,11 @@ import { convertDatetime } from './commission_model';
 let host: FakeHost;
 let held: Held[];
 
+// The device's clock stands early in a January, so the page opens on a month whose year has just begun.
+const NOW = new Date(2027, 0, 2, 10, 30);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   held = [];
   host = new FakeHost().install();
   host.plugin('qarv', qarvPlugin({ [COMMISSION_API]: holdingApi(held) }));
@@ -24,6 +28,7 @@ beforeEach(() => {
     value: (query: string) => ({ matches: query.includes('reduce'), media: query }),
   });
 });
+afterEach(() => void vi.useRealTimers());
 
 interface OrderJson {
   orderId: string;
@@ -56,7 +61,7 @@ async function answer(response: unknown, index = held.length - 1): Promise<void>
 }
 
 const sentData = () => apiCalls(host, COMMISSION_API).map((c) => c.params.dataString as Record<string, unknown>);
-const thisMonth = () => convertDatetime(new Date());
+const thisMonth = () => convertDatetime(NOW);
 
 async function openPage() {
   const view = render(<CommissionPage />);
@@ -165,7 +170,7 @@ describe('CommissionPage month picker', () => {
   it('a confirmed month reloads its first page and the month row shows it', async () => {
     const { container } = await openPage();
     await answer(reply([order('a')], 'true'));
-    const lastYear = new Date().getFullYear() - 1;
+    const lastYear = NOW.getFullYear() - 1;
     await pickMonth(lastYear, '3月', '确定');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sentData().at(-1)).toEqual({ status: 'all', time: `${lastYear}-03`, pageSize: 10 });
@@ -177,7 +182,7 @@ describe('CommissionPage month picker', () => {
   it('cancelling the picker changes nothing and sends nothing', async () => {
     const { container } = await openPage();
     await answer(reply([order('a')], 'true'));
-    await pickMonth(new Date().getFullYear() - 1, '3月', '取消');
+    await pickMonth(NOW.getFullYear() - 1, '3月', '取消');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sentData()).toHaveLength(1);
     expect(screen.getByTestId('commission-month').textContent).toBe(thisMonth().replace('-', '年') + '月');
@@ -187,7 +192,7 @@ describe('CommissionPage month picker', () => {
   it('a late reply for a month the user has left changes nothing', async () => {
     const { container } = await openPage();
     await answer(reply([order('a')], 'true'));
-    const lastYear = new Date().getFullYear() - 1;
+    const lastYear = NOW.getFullYear() - 1;
     await pickMonth(lastYear, '3月', '确定');
     await pickMonth(lastYear, '5月', '确定');
     expect(sentData().map((d) => d.time)).toEqual([thisMonth(), `${lastYear}-03`, `${lastYear}-05`]);
