@@ -174,6 +174,8 @@ describe('commission page through the dev host', () => {
   });
 
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
+    // Two full pages and more, whatever the month holds by default.
+    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 23 } });
     const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     // The motions after a lift are not loaded to open the page, only once a finger is down.
