@@ -30,6 +30,8 @@ export async function installNativeHost(page: Page, route: { pageName: string; u
       postMessage(text: string) {
         const env = JSON.parse(text) as NativeEnvelope;
         log.sent.push(env);
+        // A notice (no id) gets no answer.
+        if (env.id === undefined) return;
         setTimeout(async () => {
           if (env.channel === 'vexo/container' && env.method === 'ready') {
             reply({ id: env.id, result: readyAnswer && { ...readyAnswer, params: {} } } as { id: number });
