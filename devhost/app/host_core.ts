@@ -218,7 +218,19 @@ export class DevHost {
     return true;
   }
 
-  /** The host's back control: closes the top container with animation, telling its frame. */
+  /**
+   * The system back key, as the guide asks of a host: a module container hears `back` and decides (its inner page
+   * goes, or it sends its own `close`); a native page closes.
+   */
+  pressBack(): boolean {
+    const top = this.openContainers().at(-1);
+    if (!top) return false;
+    if (top.kind === 'native') return this.close(top.uniqueId, true);
+    this.wire.event(top.uniqueId, CONTAINER_CHANNEL, 'back', { uniqueId: top.uniqueId });
+    return true;
+  }
+
+  /** A host that sends no `back`: closes the top container itself with animation, telling its frame. */
   back(): boolean {
     const top = this.openContainers().at(-1);
     if (!top) return false;
