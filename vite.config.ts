@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { devhostPlugin } from './devhost/gateway/vite_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { buildInfo } from './scripts/build_info.ts';
+import { buildHostCheck } from './scripts/host_check_build.ts';
 import { hostOriginPlugin } from './scripts/host_origin_plugin.ts';
 import { manifestPlugin } from './scripts/manifest_plugin.ts';
 import { routeBundlePlugin } from './scripts/route_bundle_plugin.ts';
@@ -29,7 +30,7 @@ const moduleBuild = {
 // The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
 export default defineConfig({
   ...moduleBuild,
-  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin(), routeBundlePlugin(moduleBuild), manifestPlugin(info)],
+  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin(), routeBundlePlugin(moduleBuild), manifestPlugin(info, (outDir) => buildHostCheck(moduleBuild, root, outDir))],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

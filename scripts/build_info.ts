@@ -9,7 +9,7 @@ export interface BuildInfo {
 }
 
 /** What the module's bundle is built from; tests and the dev host do not change it. */
-const SOURCES = ['src', 'public', 'index.html', 'package.json', 'package-lock.json', 'vite.config.ts', 'scripts'];
+const SOURCES = ['src', 'public', 'index.html', 'host_check.html', 'package.json', 'package-lock.json', 'vite.config.ts', 'scripts'];
 const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.includes('/test_kit/');
 
 function listFiles(root: string, path: string): string[] {

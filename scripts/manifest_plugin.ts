@@ -93,8 +93,11 @@ export function packageManifest(dir: string, info: BuildInfo): PackageManifest {
   };
 }
 
-/** Writes `manifest.json` beside the built files, once every file of the build is written. */
-export function manifestPlugin(info: BuildInfo): Plugin {
+/**
+ * Writes `manifest.json` beside the built files, once every file of the build is written: `before` runs the
+ * builds that add files to the folder first (hooks at the end of a build run side by side, so they go here).
+ */
+export function manifestPlugin(info: BuildInfo, before: (outDir: string) => Promise<void> = async () => {}): Plugin {
   let outDir = 'dist';
   return {
     name: 'vexo-manifest',
@@ -104,7 +107,8 @@ export function manifestPlugin(info: BuildInfo): Plugin {
     },
     closeBundle: {
       order: 'post',
-      handler() {
+      async handler() {
+        await before(outDir);
         const manifest = packageManifest(outDir, info);
         writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
       },

@@ -1,6 +1,6 @@
 import { HostPlugins, type AnalyticsEntry } from './host_plugins';
 import { CONTAINER_CHANNEL, HostError, HostWire, isObject, PLATFORM_CHANNEL, PLINK_CHANNEL, type Dispatched, type TrafficEntry, type WireEndpoint } from './host_wire';
-import { targetForUrl } from './routes';
+import { HOST_CHECK_PAGE, targetForUrl } from './routes';
 
 export { CONTAINER_CHANNEL, PLATFORM_CHANNEL, PLINK_CHANNEL, type TrafficEntry } from './host_wire';
 export { MALFORMED_REPLY, type AnalyticsEntry } from './host_plugins';
@@ -95,6 +95,7 @@ export class DevHost {
    * guide asks of a native host. The `ready` answer still names the page.
    */
   frameUrl(pageName: string): string {
+    if (pageName === HOST_CHECK_PAGE) return new URL('host_check.html', this.moduleUrl).href;
     return `${this.moduleUrl}#${encodeURIComponent(pageName).replace(/%2F/g, '/')}`;
   }
 
