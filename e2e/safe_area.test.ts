@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { imPageUrl, sampleContact } from '../devhost/gateway/sample_contacts';
 import { browserSuite, collectConsole, newPhonePage } from './kit/index';
-import { installNativeHost } from './kit/native_host';
+import { installNativeHost, nativeLog } from './kit/native_host';
 
 const INSETS = { top: 44, bottom: 34 };
 
@@ -68,7 +68,7 @@ describe('safe areas: every title bar under the top inset', () => {
   const suite = browserSuite();
 
   for (const [route, params, colour] of ROUTES) {
-    it(`${route}: the bar grows by the inset, the title stays centred below it, on the back arrow's line; theme colour ${colour}`, async () => {
+    it(`${route}: the bar grows by the inset, the title stays centred below it, on the back arrow's line; theme colour ${colour}; one shown notice`, async () => {
       const flat = await open(suite, suite.browser, route, params, null);
       const inset = await open(suite, suite.browser, route, params, INSETS);
       const { box } = inset;
@@ -80,6 +80,16 @@ describe('safe areas: every title bar under the top inset', () => {
         assert.ok(box.footBottom <= 812 - INSETS.bottom, `the bottom bar's buttons above the home indicator: ${box.footBottom}`);
       }
       assert.equal(box.themeColor, colour, 'the document names its bar colour');
+      // Drawn, so the module has told the host, once, with the time since navigation start.
+      await inset.page.waitForFunction(() =>
+        (window as unknown as { __nativeLog: { sent: { method: string }[] } }).__nativeLog.sent.some((e) => e.method === 'shown'),
+      );
+      const shown = (await nativeLog(inset.page)).sent.filter((e) => e.method === 'shown');
+      assert.equal(shown.length, 1);
+      assert.equal(shown[0]!.id, undefined, 'a notice has no id');
+      const args = shown[0]!.args as { uniqueId: string; pageName: string; ms: number };
+      assert.deepEqual([args.uniqueId, args.pageName], ['native-1', route]);
+      assert.ok(Number.isInteger(args.ms) && args.ms > 0, `ms ${args.ms}`);
       assert.deepEqual([...flat.log.pageErrors, ...inset.log.pageErrors], []);
       await flat.page.context().close();
       await inset.page.context().close();
