@@ -1,13 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import type { InlineConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { devhostPlugin } from './devhost/gateway/vite_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
+import { buildInfo } from './scripts/build_info.ts';
+import { buildHostCheck } from './scripts/host_check_build.ts';
 import { hostOriginPlugin } from './scripts/host_origin_plugin.ts';
+import { manifestPlugin } from './scripts/manifest_plugin.ts';
 import { routeBundlePlugin } from './scripts/route_bundle_plugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const info = buildInfo(root);
 
 // What the document's build and the route bundles' builds share.
 const moduleBuild = {
   base: './',
+  define: { __VEXO_MODULE_VERSION__: JSON.stringify(info.version), __VEXO_MODULE_BUILD__: JSON.stringify(info.build) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     target: 'es2020',
@@ -22,7 +30,7 @@ const moduleBuild = {
 // The module's document is ./index.html; the dev host lives under /devhost/ and is only served in dev.
 export default defineConfig({
   ...moduleBuild,
-  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin(), routeBundlePlugin(moduleBuild)],
+  plugins: [devhostPlugin(), hostOriginPlugin(), compileHintPlugin(), routeBundlePlugin(moduleBuild), manifestPlugin(info, (outDir) => buildHostCheck(moduleBuild, root, outDir))],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { browserSuite, collectConsole, containers, devhostSuite, newPhonePage, openFromHome, traffic } from './kit/index';
 import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native_host';
+import { builtReadyArgs } from './kit/package_info';
 
 const ROUTES = [
   ['favorite', '/favorite', '我的收藏'],
@@ -53,7 +54,7 @@ describe('the built module in a native host', () => {
     await waitForGatewayAnswer(page);
     const { sent } = await nativeLog(page);
     assert.equal(sent[0]?.method, 'ready', 'ready is the first envelope');
-    assert.deepEqual(sent[0]?.args, { protocol: 1 });
+    assert.deepEqual(sent[0]?.args, builtReadyArgs());
     assert.deepEqual(log.pageErrors, []);
   });
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserSuite, collectConsole, newPhonePage } from './kit/index';
 import { installNativeHost, nativeLog, waitForGatewayAnswer } from './kit/native_host';
+import { builtReadyArgs } from './kit/package_info';
 
 // A host may name the page in the document's fragment; the document then loads that route's bundle (the
 // module with the page's code) in place of its entry, but the `ready` answer alone decides what is shown.
@@ -64,8 +65,8 @@ describe('the start-up hint in the fragment', () => {
       }
       const { sent } = await nativeLog(page);
       assert.deepEqual(
-        sent.filter((e) => e.channel === 'vexo/container').map((e) => [e.method, e.args]),
-        [['ready', { protocol: 1 }]],
+        sent.filter((e) => e.channel === 'vexo/container' && e.id !== undefined).map((e) => [e.method, e.args]),
+        [['ready', builtReadyArgs()]],
         'one ready, and the hint sends nothing of its own',
       );
       assert.deepEqual(log.pageErrors, []);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host/host_bridge';
-import { ContainerManager } from './platform/host/container';
+import { ContainerManager, ContainerStack } from './platform/host/container';
+import { MODULE_BUILD, MODULE_VERSION } from './platform/host/module_info';
 import { KivRouter } from './kiv_router/kiv_hybrid';
 import { appLifecycle } from './platform/host/lifecycle';
 import { hapticFeedback, showNativeToast } from './platform/host/native_toast';
@@ -31,15 +32,18 @@ function exchange(name: string) {
   const firstOut = steps.find((s) => s.dir === 'out');
   const bridge = new HostBridge(transport, (firstOut?.text.id as number | undefined) ?? 1);
   setHostBridge(bridge);
-  /** Plays the example: each "out" must be what the module sent next, each "in" is delivered. */
+  /**
+   * Plays the example: each "out" must be what the module sent next, each "in" is delivered. Only what differs by
+   * build or by run is read by its form: `ready`'s package and build, `shown`'s milliseconds.
+   */
   const play = async () => {
     let next = 0;
     for (const step of steps) {
       if (step.dir === 'out') {
         await flush();
-        expect(sent[next], `envelope ${next} of "${name}"`).toBeDefined();
+        await vi.waitFor(() => expect(sent[next], `envelope ${next} of "${name}"`).toBeDefined());
         const actual = JSON.parse(sent[next++]!) as Record<string, unknown>;
-        expect(actual).toEqual(step.text);
+        expect(actual).toEqual(expectedOut(step.text));
         if (typeof step.text.args === 'string') expect(actual.args).toBe(step.text.args);
       } else {
         receive(JSON.stringify(step.text));
@@ -48,6 +52,13 @@ function exchange(name: string) {
     await flush();
   };
   return { bridge, play, sent };
+}
+
+function expectedOut(text: Record<string, unknown>): Record<string, unknown> {
+  const args = text.args as Record<string, unknown>;
+  if (text.method === 'ready') return { ...text, args: { ...args, module: MODULE_VERSION, build: MODULE_BUILD } };
+  if (text.method === 'shown') return { ...text, args: { ...args, ms: expect.any(Number) } };
+  return text;
 }
 
 const withManager = (bridge: HostBridge) => new ContainerManager(() => bridge);
@@ -63,6 +74,50 @@ describe('the host contract examples hold', () => {
     expect(manager.stack).toEqual([
       expect.objectContaining({ pageName: '/favorite', uniqueId: 'c-17', params: { _f_origin_url: 'https://m.example/fav?from=home' } }),
     ]);
+  });
+
+  it('ready: the example names a package as a build does, a version and a build hash', () => {
+    const args = blocks.get('ready')![0]!.text.args as Record<string, unknown>;
+    expect(Object.keys(args)).toEqual(['protocol', 'module', 'build']);
+    expect(args.module).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(args.build).toMatch(/^[0-9a-f]{12}$/);
+  });
+
+  it('back: on a container\'s first page the module sends its close, as the back arrow does, and drops it on remove', async () => {
+    const { bridge, play } = exchange('back');
+    const manager = withManager(bridge);
+    manager.registerBuilders({ '/favorite': () => <p /> });
+    manager.listen();
+    manager.show({ pageName: '/favorite', params: { _f_origin_url: 'https://m.example/fav?from=home' }, uniqueId: 'c-17' });
+    await play();
+    expect(manager.stack).toEqual([]);
+  });
+
+  it('back: an inner page is popped and nothing goes to the host', async () => {
+    const { bridge, sent } = exchange('back');
+    const manager = withManager(bridge);
+    manager.registerBuilders({ '/favorite': () => <p /> });
+    manager.listen();
+    manager.show({ pageName: '/favorite', params: {}, uniqueId: 'c-17' });
+    const inner = manager.snapshot()[0]!.navigator.push(<p />);
+    const back = blocks.get('back')![0]!;
+    bridge.receive(JSON.stringify(back.text));
+    await expect(inner).resolves.toBeUndefined();
+    await flush();
+    expect(sent).toEqual([]);
+    expect(manager.snapshot()[0]!.navigator.depth).toBe(1);
+  });
+
+  it('shown: a notice without id once the container\'s first content is drawn', async () => {
+    const { bridge, play, sent } = exchange('shown');
+    const manager = withManager(bridge);
+    manager.registerBuilders({ '/favorite': () => <h1>rows</h1> });
+    render(<ContainerStack manager={manager} />);
+    act(() => manager.show({ pageName: '/favorite', params: {}, uniqueId: 'c-17' }));
+    await play();
+    expect(sent).toHaveLength(1);
+    const ms = (blocks.get('shown')![0]!.text.args as { ms: unknown }).ms;
+    expect(Number.isInteger(ms)).toBe(true);
   });
 
   it('show and remove: containers come and go with the events', async () => {

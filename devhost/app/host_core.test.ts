@@ -64,6 +64,21 @@ describe('DevHost frames', () => {
   });
 });
 
+describe('DevHost back key', () => {
+  it('tells the top module container and leaves the closing to it; a native page closes', async () => {
+    const { host, frame, uniqueId, send } = setup();
+    expect(host.pressBack()).toBe(true);
+    expect(frame.envelopes()).toEqual([{ channel: CONTAINER_CHANNEL, method: 'back', args: { uniqueId } }]);
+    expect(host.openContainers().map((c) => c.uniqueId)).toEqual([uniqueId]);
+    send({ id: 61, channel: CONTAINER_CHANNEL, method: 'close', args: { uniqueId, exts: { animated: true, params: {} } } });
+    await vi.waitFor(() => expect(host.openContainers()).toEqual([]));
+    const native = host.openUrl('https://x.example/p').uniqueId as string;
+    expect(host.pressBack()).toBe(true);
+    expect(host.openContainers().some((c) => c.uniqueId === native)).toBe(false);
+    expect(host.pressBack()).toBe(false);
+  });
+});
+
 describe('DevHost wire', () => {
   it('answers ready with the route of the frame, posting only to the module origin', async () => {
     const { frame, uniqueId, send, settle } = setup();

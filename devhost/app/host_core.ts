@@ -1,6 +1,6 @@
 import { HostPlugins, type AnalyticsEntry } from './host_plugins';
 import { CONTAINER_CHANNEL, HostError, HostWire, isObject, PLATFORM_CHANNEL, PLINK_CHANNEL, type Dispatched, type TrafficEntry, type WireEndpoint } from './host_wire';
-import { targetForUrl } from './routes';
+import { HOST_CHECK_PAGE, targetForUrl } from './routes';
 
 export { CONTAINER_CHANNEL, PLATFORM_CHANNEL, PLINK_CHANNEL, type TrafficEntry } from './host_wire';
 export { MALFORMED_REPLY, type AnalyticsEntry } from './host_plugins';
@@ -95,6 +95,7 @@ export class DevHost {
    * guide asks of a native host. The `ready` answer still names the page.
    */
   frameUrl(pageName: string): string {
+    if (pageName === HOST_CHECK_PAGE) return new URL('host_check.html', this.moduleUrl).href;
     return `${this.moduleUrl}#${encodeURIComponent(pageName).replace(/%2F/g, '/')}`;
   }
 
@@ -218,7 +219,19 @@ export class DevHost {
     return true;
   }
 
-  /** The host's back control: closes the top container with animation, telling its frame. */
+  /**
+   * The system back key, as the guide asks of a host: a module container hears `back` and decides (its inner page
+   * goes, or it sends its own `close`); a native page closes.
+   */
+  pressBack(): boolean {
+    const top = this.openContainers().at(-1);
+    if (!top) return false;
+    if (top.kind === 'native') return this.close(top.uniqueId, true);
+    this.wire.event(top.uniqueId, CONTAINER_CHANNEL, 'back', { uniqueId: top.uniqueId });
+    return true;
+  }
+
+  /** A host that sends no `back`: closes the top container itself with animation, telling its frame. */
   back(): boolean {
     const top = this.openContainers().at(-1);
     if (!top) return false;

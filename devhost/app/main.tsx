@@ -53,6 +53,7 @@ const api = {
       })),
     ),
   back: () => host.back(),
+  pressBack: () => host.pressBack(),
   toasts: () => copy(host.toasts()),
   events: () => copy(host.events()),
   imActions: () => copy(host.im.actions),

@@ -40,7 +40,7 @@ function HostControls({ host }: { host: DevHost }) {
     <section class="dh-card">
       <h2>Host</h2>
       <div class="dh-row">
-        <button type="button" data-testid="host-back" onClick={() => host.back()}>
+        <button type="button" data-testid="host-back" onClick={() => host.pressBack()}>
           Back
         </button>
         <button type="button" data-testid="app-background" onClick={() => host.setAppInForeground(false)}>

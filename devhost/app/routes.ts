@@ -12,6 +12,8 @@ export interface HomeEntry {
 }
 
 export const ORIGIN_URL_KEY = '_f_origin_url';
+/** The container of the host check: its frame loads the package's host_check.html instead of the module. */
+export const HOST_CHECK_PAGE = '__host_check';
 
 export function homeEntries(): HomeEntry[] {
   const host: HomeEntry[] = [
@@ -19,6 +21,7 @@ export function homeEntries(): HomeEntry[] {
     { key: 'supplier', label: '我的供应商 /supplier', group: 'host', pageName: '/supplier', params: {} },
     { key: 'myfans', label: '我的粉丝 /myfans', group: 'host', pageName: '/myfans', params: {} },
     { key: 'commission', label: '佣金明细 /commission', group: 'host', pageName: '/commission', params: {} },
+    { key: 'host-check', label: 'Host check (host_check.html)', group: 'host', pageName: HOST_CHECK_PAGE, params: {} },
   ];
   const im = SAMPLE_CONTACTS.map((c) => imEntry(`im-${c.key}`, `IM profile: ${c.label}`, imPageUrl('imProfilePage', c)));
   const phone = { transparent: 'true', show_animation: 'false' };

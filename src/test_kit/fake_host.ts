@@ -106,7 +106,8 @@ export class FakeHost {
   private onSend(text: string): void {
     const env = JSON.parse(text) as Envelope;
     this.sent.push(env);
-    void this.answer(env);
+    // A notice has no id and gets no answer.
+    if (env.id !== undefined) void this.answer(env);
   }
 
   private async answer(env: Envelope): Promise<void> {

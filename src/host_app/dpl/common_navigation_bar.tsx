@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useNavigator } from '../../platform/host/navigator';
+import { ThemeColor } from '../../platform/host/theme_color';
 import './common_navigation_bar.css';
 
 export interface CommonNavigationBarProps {
@@ -14,6 +15,8 @@ export interface CommonNavigationBarState {
 }
 
 export const NAV_BAR_HEIGHT = 44;
+/** The left end of the bar's gradient, where the status bar meets it. */
+export const NAV_BAR_COLOR = '#fc1d3d';
 
 function BackButton() {
   const navigator = useNavigator();
@@ -69,6 +72,7 @@ export class CommonNavigationBar extends Component<CommonNavigationBarProps, Com
   override render() {
     return (
       <header class="vx-nav-bar">
+        <ThemeColor color={NAV_BAR_COLOR} />
         {this._leftWidget()}
         {this._titleView()}
         {this._rightViews()}

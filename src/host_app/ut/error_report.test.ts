@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { MODULE_BUILD, MODULE_VERSION } from '../../platform/host/module_info';
 import { createErrorReporter, ERROR_REPORT_TYPE, errorDetails, MAX_REPORTS, MAX_STACK_CHARS } from './error_report';
 
 describe('createErrorReporter', () => {
@@ -14,7 +15,14 @@ describe('createErrorReporter', () => {
     expect(log).toHaveBeenCalledTimes(3);
     expect(log.mock.calls[0]).toEqual(['vexo: uncaught error', e]);
     expect(send.mock.calls.map((c) => c[0])).toEqual([ERROR_REPORT_TYPE, ERROR_REPORT_TYPE]);
-    expect(send.mock.calls[0]![1]).toMatchObject({ where: 'uncaught', name: 'TypeError', message: 'x is undefined' });
+    expect(send.mock.calls[0]![1]).toEqual({
+      where: 'uncaught',
+      name: 'TypeError',
+      message: 'x is undefined',
+      stack: e.stack,
+      module: MODULE_VERSION,
+      build: MODULE_BUILD,
+    });
     expect(send.mock.calls[1]![1]).toMatchObject({ where: 'page', name: 'Error', message: 'other' });
   });
 

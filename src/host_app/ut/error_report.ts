@@ -1,4 +1,5 @@
 import { UserTrackPlugin } from '../../foundation/track/user_track_plugin';
+import { MODULE_BUILD, MODULE_VERSION } from '../../platform/host/module_info';
 
 /** The analytics report type of an uncaught error. */
 export const ERROR_REPORT_TYPE = 'moduleError';
@@ -51,7 +52,8 @@ export function createErrorReporter({
     if (sent.has(key) || sent.size >= MAX_REPORTS) return;
     sent.add(key);
     try {
-      send(ERROR_REPORT_TYPE, { where, ...details }).catch(() => {});
+      // The package's version and build, so that a crash log can tell which package failed.
+      send(ERROR_REPORT_TYPE, { where, ...details, module: MODULE_VERSION, build: MODULE_BUILD }).catch(() => {});
     } catch {
       // No host to report to.
     }

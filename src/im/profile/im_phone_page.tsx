@@ -5,6 +5,7 @@ import { BasePage } from '../../dev_framework/src/page/base_page';
 import { TrackUtils } from '../../foundation/track/track_utils';
 import { KivHybrid } from '../../kiv_router/kiv_hybrid';
 import { showNativeToast } from '../../platform/host/native_toast';
+import { ThemeColor } from '../../platform/host/theme_color';
 import type { IMPhoneLoader } from './im_phone_loader';
 import type { PhoneModel, TrackEntry } from './im_phone_model';
 import { IMPhoneCallHelp } from '../util/im_call_phone';
@@ -79,6 +80,8 @@ export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
     );
     return (
       <div class="im-phone" data-testid="im-phone">
+        {/* The dim layer over a white page, where the status bar is. */}
+        <ThemeColor color="#6f6f6f" />
         <Exposure model={model} />
         <ShowAnimationWidget handle={this.sheet}>{panel}</ShowAnimationWidget>
       </div>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen, act } from '@testing-library/preact';
+import { readFileSync } from 'node:fs';
+import { render, screen, act, waitFor } from '@testing-library/preact';
+import { MODULE_BUILD, MODULE_VERSION } from './module_info';
 import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest } from './container';
 import { FakeHost, flush } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
@@ -51,7 +53,9 @@ describe('ContainerManager', () => {
     render(<ContainerStack manager={manager}><p>home</p></ContainerStack>);
     manager.start();
     manager.start();
-    expect(host.requests('vexo/container', 'ready')).toEqual([expect.objectContaining({ args: { protocol: 1 } })]);
+    expect(host.requests('vexo/container', 'ready')).toEqual([
+      expect.objectContaining({ args: { protocol: 1, module: MODULE_VERSION, build: MODULE_BUILD } }),
+    ]);
     await act(() => flush());
     expect(calls).toEqual([['/a', { x: 1 }, 'c1']]);
     expect(screen.getByRole('heading').textContent).toBe('A');
@@ -148,6 +152,109 @@ describe('ContainerManager', () => {
     expect(host.requests('vexo/container', 'close').map((e) => e.args)).toEqual([
       { uniqueId: 'c1', exts: { params: { p: 1 }, animated: true } },
     ]);
+  });
+
+  it('names the package in ready: the version of package.json and a build hash', () => {
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(MODULE_VERSION).toBe(version);
+    expect(MODULE_BUILD).toMatch(/^[0-9a-f]{12}$/);
+  });
+
+  describe('back from the host', () => {
+    function withInnerPage() {
+      const { host, manager } = setup();
+      manager.registerBuilders({ '/a': () => <Page name="A" />, '/b': () => <Page name="B" /> });
+      render(<ContainerStack manager={manager} />);
+      manager.start();
+      act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
+      act(() => screen.getByText('push A').click());
+      return { host, manager };
+    }
+
+    it('pops the inner page first, keeping the page under it, and closes the container only on its first page', async () => {
+      const { host, manager } = withInnerPage();
+      await act(async () => {
+        host.emit('vexo/container', 'back', { uniqueId: 'c1' });
+        await flush();
+      });
+      expect(screen.queryByText('A+', { selector: 'h1' })).toBeNull();
+      expect(screen.getByTestId('result-A').textContent).toBe('undefined');
+      expect(host.requests('vexo/container', 'close')).toHaveLength(0);
+      await act(async () => {
+        host.emit('vexo/container', 'back', { uniqueId: 'c1' });
+        await flush();
+      });
+      // The same close as the page's own back arrow sends.
+      expect(host.requests('vexo/container', 'close').map((e) => e.args)).toEqual([
+        { uniqueId: 'c1', exts: { params: { p: 1 }, animated: true } },
+      ]);
+      expect(manager.stack).toHaveLength(0);
+    });
+
+    it('acts on the container it names, not the one on top, and ignores ids it does not know', async () => {
+      const { host, manager } = withInnerPage();
+      act(() => manager.show({ pageName: '/b', params: {}, uniqueId: 'c2' }));
+      await act(async () => {
+        host.emit('vexo/container', 'back', { uniqueId: 'nowhere' });
+        host.emit('vexo/container', 'back', {});
+        host.emit('vexo/container', 'back', { uniqueId: 'c1' });
+        await flush();
+      });
+      expect(manager.snapshot().map((c) => [c.uniqueId, c.navigator.depth])).toEqual([
+        ['c1', 1],
+        ['c2', 1],
+      ]);
+      expect(host.requests('vexo/container', 'close')).toHaveLength(0);
+    });
+
+    it('keeps the container when the host refuses the close that back sent', async () => {
+      const { host, manager } = setup();
+      host.handleMethod('vexo/container', 'close', () => false);
+      manager.registerBuilders({ '/a': () => <Page name="A" /> });
+      manager.start();
+      manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' });
+      host.emit('vexo/container', 'back', { uniqueId: 'c1' });
+      await flush();
+      expect(host.requests('vexo/container', 'close')).toHaveLength(1);
+      expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c1']);
+    });
+  });
+
+  describe('the shown notice', () => {
+    const notices = (host: FakeHost) => host.sent.filter((e) => e.method === 'shown');
+
+    it('goes once per container, without an id, when its first page has drawn content of its own', async () => {
+      const { host, manager } = setup();
+      manager.registerBuilders({ '/a': () => <Page name="A" /> });
+      render(<ContainerStack manager={manager} />);
+      act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+      await waitFor(() => expect(notices(host)).toHaveLength(1));
+      const [notice] = notices(host);
+      expect(notice).toEqual({ channel: 'vexo/container', method: 'shown', args: { uniqueId: 'c1', pageName: '/a', ms: expect.any(Number) } });
+      expect((notice!.args as { ms: number }).ms).toBeGreaterThanOrEqual(0);
+      act(() => screen.getByText('push A').click());
+      await act(() => flush());
+      expect(notices(host)).toHaveLength(1);
+    });
+
+    it('waits while the page shows its loading placeholder', async () => {
+      const { host, manager } = setup();
+      let arrive: () => void = () => {};
+      function Slow() {
+        const [ready, setReady] = useState(false);
+        arrive = () => setReady(true);
+        return ready ? <h1>rows</h1> : <div class="vx-page-loading" aria-busy="true" />;
+      }
+      manager.registerBuilders({ '/slow': () => <Slow /> });
+      render(<ContainerStack manager={manager} />);
+      act(() => manager.show({ pageName: '/slow', params: {}, uniqueId: 'c9' }));
+      // Past the frame and the task after it, where a notice for drawn content would have gone.
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(notices(host)).toHaveLength(0);
+      act(() => arrive());
+      await waitFor(() => expect(notices(host).map((e) => e.args)).toEqual([expect.objectContaining({ uniqueId: 'c9', pageName: '/slow' })]));
+    });
   });
 
   it('opens host pages by URL and reads the answer as an object', async () => {

@@ -1,7 +1,10 @@
 import { Component, type ComponentChildren, type JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { addPostFrameCallback } from './frame';
 import { CONTAINER_CHANNEL, hostBridge, type HostBridge, invokeHost } from './host_bridge';
 import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
+import { READY_ARGS } from './module_info';
 import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
 
 /** What the container calls to build the first page of a container for a route name. */
@@ -41,9 +44,6 @@ export function readRouteRequest(value: unknown): RouteRequest | null {
   return { pageName, params: isPlainObject(params) ? params : {}, uniqueId };
 }
 
-/** The version of the host contract this module speaks; `ready` tells the host. */
-export const PROTOCOL_VERSION = 1;
-
 /**
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
@@ -54,8 +54,10 @@ export class ContainerManager {
   private readonly listeners = new Set<() => void>();
   private readonly opening = new Map<string, Promise<Record<string, unknown>>>();
   private readonly closing = new Map<string, Promise<boolean>>();
+  private readonly shown = new Set<string>();
   private nextKey = 1;
   private started = false;
+  private listening: HostBridge | null = null;
   /** Shown for a route name that has no builder, so the container is never left blank with no way out. */
   unknownRoute: ContainerBuilder = (pageName, _params, uniqueId) => (
     <UnknownRoutePage pageName={pageName} onClose={() => void this.close(uniqueId).catch(() => {})} />
@@ -86,21 +88,10 @@ export class ContainerManager {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const bridge = this.bridge();
+    const bridge = this.listen();
     if (!bridge) return;
-    bridge.on(CONTAINER_CHANNEL, (method, args) => {
-      if (method === 'show') {
-        const route = readRouteRequest(args);
-        if (route) this.show(route);
-      } else if (method === 'remove') {
-        const uniqueId = isPlainObject(args) ? readUniqueId(args.uniqueId) : null;
-        if (uniqueId !== null) this.remove(uniqueId);
-      } else if (method === 'lifecycle') {
-        if (isPlainObject(args) && isLifecycleState(args.state)) appLifecycle.report(args.state);
-      }
-    });
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
-    bridge.invoke(CONTAINER_CHANNEL, 'ready', { protocol: PROTOCOL_VERSION }).then(
+    bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS).then(
       (answer) => {
         const route = readRouteRequest(answer);
         if (route) this.show(route);
@@ -109,6 +100,28 @@ export class ContainerManager {
         // A host that cannot say what to show leaves the blank home; it can still send `show`.
       },
     );
+  }
+
+  /** Follows the host's container events without asking `ready` (for a stack whose containers are shown here). */
+  listen(): HostBridge | null {
+    const bridge = this.bridge();
+    if (!bridge || this.listening === bridge) return bridge;
+    this.listening = bridge;
+    bridge.on(CONTAINER_CHANNEL, (method, args) => {
+      if (method === 'show') {
+        const route = readRouteRequest(args);
+        if (route) this.show(route);
+      } else if (method === 'remove') {
+        const uniqueId = isPlainObject(args) ? readUniqueId(args.uniqueId) : null;
+        if (uniqueId !== null) this.remove(uniqueId);
+      } else if (method === 'back') {
+        const uniqueId = isPlainObject(args) ? readUniqueId(args.uniqueId) : null;
+        if (uniqueId !== null) this.back(uniqueId);
+      } else if (method === 'lifecycle') {
+        if (isPlainObject(args) && isLifecycleState(args.state)) appLifecycle.report(args.state);
+      }
+    });
+    return bridge;
   }
 
   /** Puts one more container on top. A second `show` for an id already on screen is ignored. */
@@ -133,8 +146,29 @@ export class ContainerManager {
     const gone = this.containers.find((c) => c.uniqueId === uniqueId);
     if (!gone) return;
     this.containers = this.containers.filter((c) => c !== gone);
+    this.shown.delete(uniqueId);
     for (const p of gone.pages) p.resolve(undefined);
     this.emit();
+  }
+
+  /**
+   * The user pressed back on a container: its top inner page goes, or, on its first page, the container closes
+   * as its back arrow closes it. The host closes the container only on that `close`.
+   */
+  back(uniqueId: string): void {
+    const entry = this.containers.find((c) => c.uniqueId === uniqueId);
+    entry?.navigator.pop();
+  }
+
+  /**
+   * Tells the host once per container that its first content is drawn, with the time since navigation start:
+   * the host's timing and white-screen alarms read it.
+   */
+  reportShown(uniqueId: string, ms: number): void {
+    const entry = this.containers.find((c) => c.uniqueId === uniqueId);
+    if (!entry || this.shown.has(uniqueId)) return;
+    this.shown.add(uniqueId);
+    this.bridge()?.notify(CONTAINER_CHANNEL, 'shown', { uniqueId, pageName: entry.pageName, ms: Math.round(ms) });
   }
 
   /**
@@ -279,6 +313,40 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** Content of the page's own: something drawn, and no placeholder of code or a first reply still on its way. */
+const hasContent = (el: Element) => el.firstElementChild !== null && el.querySelector('.vx-page-loading') === null;
+
+/** One page of a container; the first page's slot says when its content has first been painted. */
+function PageSlot({ hidden, onShown, children }: { hidden: boolean; onShown?: (ms: number) => void; children?: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const report = useRef(onShown);
+  report.current = onShown;
+  const watch = onShown !== undefined;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!watch || !el || typeof MutationObserver === 'undefined') return;
+    let done = false;
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (done || !hasContent(el)) return;
+      done = true;
+      observer.disconnect();
+      addPostFrameCallback(() => report.current?.(performance.now()));
+    };
+    observer.observe(el, { childList: true, subtree: true });
+    check();
+    return () => {
+      done = true;
+      observer.disconnect();
+    };
+  }, [watch]);
+  return (
+    <div ref={ref} class="vx-page" hidden={hidden}>
+      {children}
+    </div>
+  );
+}
+
 interface StackProps {
   manager: ContainerManager;
   children?: ComponentChildren;
@@ -313,11 +381,15 @@ export class ContainerStack extends Component<StackProps> {
               <NavigatorContext.Provider value={c.navigator}>
                 <section class="vx-container" data-unique-id={c.uniqueId} data-page-name={c.pageName} hidden={!onTop}>
                   {c.pages.map((p, pi) => (
-                    <div key={p.key} class="vx-page" hidden={pi !== c.pages.length - 1}>
+                    <PageSlot
+                      key={p.key}
+                      hidden={pi !== c.pages.length - 1}
+                      onShown={pi === 0 ? (ms) => manager.reportShown(c.uniqueId, ms) : undefined}
+                    >
                       <PageBoundary onError={(e) => manager.onPageError(e, c.uniqueId)} onClose={() => c.navigator.pop()}>
                         {p.page}
                       </PageBoundary>
-                    </div>
+                    </PageSlot>
                   ))}
                 </section>
               </NavigatorContext.Provider>

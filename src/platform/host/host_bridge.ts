@@ -67,6 +67,15 @@ export class HostBridge {
     });
   }
 
+  /** Sends a notice: no id, no reply. A notice JSON cannot carry, or one the transport refuses, is dropped. */
+  notify(channel: string, method: string, args: unknown): void {
+    try {
+      this.transport.send(encodeJson({ channel, method, args }));
+    } catch {
+      // Nobody waits for a notice.
+    }
+  }
+
   /** Listens to host events of one channel; returns the unsubscribe call. */
   on(channel: string, handler: HostEventHandler): () => void {
     let set = this.handlers.get(channel);

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { TrackUtils } from '../../../foundation/track/track_utils';
 import { KivHybrid } from '../../../kiv_router/kiv_hybrid';
+import { ThemeColor } from '../../../platform/host/theme_color';
 import { ActivityIndicator } from '../../../platform/toolkit/activity_indicator';
 import type { BaseLoader } from '../loader/base_loader';
 import { Status } from '../loader/status';
@@ -15,6 +16,7 @@ export const BACK_ICON = 'images/title_black_back_icon.png';
 /** The back picture is drawn at scale 2: its 48-pixel file shows 24 pixels wide. */
 const BACK_ICON_SIZE = 24;
 const TITLE_BAR_HEIGHT = 56;
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const LOADING_HEIGHT = 500;
 
 /**
@@ -59,12 +61,15 @@ export abstract class BaseFullPage<
             position: 'relative',
             flex: 'none',
             height: `${TITLE_BAR_HEIGHT}px`,
+            // Zero unless the host lays the WebView out under the status bar.
+            paddingTop: SAFE_TOP,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             background: '#ffffff',
           }}
         >
+          <ThemeColor color="#ffffff" />
           <button
             type="button"
             class="vx-full-page__back"
@@ -73,7 +78,7 @@ export abstract class BaseFullPage<
             style={{
               position: 'absolute',
               left: '0',
-              top: '0',
+              top: SAFE_TOP,
               bottom: '0',
               width: `${TITLE_BAR_HEIGHT}px`,
               padding: '0 0 0 16px',

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { ThemeColor } from '../../../platform/host/theme_color';
 
 /** The app bar shows its title centred everywhere but on Android, as the platform does. */
 export function isAndroid(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
@@ -25,6 +26,7 @@ export class FavTitleBar {
   static backAppbar({ title, onBack, actions }: AppBarOptions) {
     return (
       <header class="vx-elist__bar" data-centred={isAndroid() ? 'false' : 'true'}>
+        <ThemeColor color="#fc1d3d" />
         <button type="button" class="vx-elist__back" aria-label="返回" onClick={onBack}>
           <BackChevron />
         </button>
