@@ -237,6 +237,27 @@ describe('FavoritePage faults', () => {
   });
 });
 
+describe('FavoritePage: a request that never comes back', () => {
+  it.each([
+    ['a pull-down refresh', pullDown, 1],
+    ['a next page', scrollToEnd, 2],
+  ])('after %s that is never answered, a second pull asks for page 1 again and draws its rows', async (_n, hang, hungPage) => {
+    const page = await openPage(listReply(offers(1, 10)));
+    const indicator = page.container.querySelector('.vx-elist__refresh')!;
+    hang(page.list);
+    await act(() => flush());
+    expect(listPages()).toEqual([1, hungPage]);
+    pullDown(page.list);
+    await act(() => flush());
+    expect(listPages()).toEqual([1, hungPage, 1]);
+    expect(indicator.getAttribute('data-state')).toBe('refresh');
+    await answer(listReply(offers(40, 10)));
+    expect(rowIds(page.rows())[0]).toBe('1040');
+    expect(indicator.getAttribute('data-state')).toMatch(/^(done|idle)$/);
+    expect(progress(page.container)!.getAttribute('data-state')).toBe('idle');
+  });
+});
+
 describe('FavoritePage rows', () => {
   it('opens the offer detail for an offer on sale and ignores taps on one that is not', async () => {
     const page = await openPage(listReply([offer(1), offer(2, 'EXPIRED'), { ...offer(3), offerId: 'a&b c' }]));

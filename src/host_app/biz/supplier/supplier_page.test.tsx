@@ -148,6 +148,26 @@ describe('SupplierPage paging', () => {
   });
 });
 
+describe('SupplierPage: a request that never comes back', () => {
+  it.each([
+    ['a pull-down refresh', pullDown, 1],
+    ['a next page', scrollToEnd, 2],
+  ])('after %s that is never answered, a second pull asks for offset 1 again and draws its rows', async (_n, hang, hungOffset) => {
+    const page = await openPage(listReply(suppliers(1, 20)));
+    const indicator = page.container.querySelector('.vx-elist__refresh')!;
+    hang(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, hungOffset]);
+    pullDown(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, hungOffset, 1]);
+    expect(indicator.getAttribute('data-state')).toBe('refresh');
+    await answer(listReply(suppliers(60, 3)));
+    expect(page.rows().map((r) => r.dataset.loginId)).toEqual(['sup60', 'sup61', 'sup62']);
+    expect(indicator.getAttribute('data-state')).toMatch(/^(done|idle)$/);
+  });
+});
+
 describe('SupplierPage rows and edit mode', () => {
   it('opens the supplier page only for an "INVALID_SHOP" member, with its login id', async () => {
     const page = await openPage(listReply([supplier(1), supplier(2, 'INVALID_SHOP'), { ...supplier(3, 'INVALID_SHOP'), supplierLoginId: '义乌 a&b' }]));
