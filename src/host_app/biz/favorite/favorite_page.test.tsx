@@ -10,7 +10,8 @@ import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
 import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
 import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
-import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
+import { MAX_SHOWN_CHARS, shownText } from '../shared_list/shown_text';
+import { DEFAULT_BTN_TEXT } from './fav_store';
 
 interface Offer {
   offerId: string | number;
@@ -235,6 +236,24 @@ describe('FavoritePage faults', () => {
     expect(subject.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
     expect(subject.startsWith('长长长')).toBe(true);
   });
+
+  it('cuts a huge id, price and buy label the same way as the subject', async () => {
+    const huge = '9'.repeat(1_000_000);
+    const page = await openPage(listReply([{ ...offer(1), offerId: huge, currentPrice: huge }], huge));
+    const row = page.rows()[0]!;
+    const price = row.querySelector('.vx-fav-item__price')!.textContent!;
+    expect(price).toBe(`¥ ${shownText(huge)}`);
+    expect(row.querySelector('.vx-fav-item__label')!.textContent).toBe(shownText(huge));
+    expect(row.dataset.offerId).toBe(shownText(huge));
+  });
+
+  it('shows no price for a price that is not a finite number, and the default buy label for such a label', async () => {
+    const text = '{"data":{"result":{"modelList":[{"offerId":"1","currentPrice":1e309,"status":"PUBLISHED"}]},"btnText":1e309}}';
+    const page = await openPage({ success: true, status: 'ok', result: { success: true, data: text } });
+    const row = page.rows()[0]!;
+    expect(row.textContent).not.toContain('Infinity');
+    expect(row.querySelector('.vx-fav-item__label')!.textContent).toBe(DEFAULT_BTN_TEXT);
+  });
 });
 
 describe('FavoritePage: a request that never comes back', () => {
@@ -255,6 +274,20 @@ describe('FavoritePage: a request that never comes back', () => {
     expect(rowIds(page.rows())[0]).toBe('1040');
     expect(indicator.getAttribute('data-state')).toMatch(/^(done|idle)$/);
     expect(progress(page.container)!.getAttribute('data-state')).toBe('idle');
+  });
+});
+
+describe('FavoritePage: replies it cannot read', () => {
+  it.each([
+    ['a list', [offer(1)]],
+    ['a text', 'offers'],
+    ['a number', 42],
+    ['an object whose modelList is an object', { result: { modelList: { 0: offer(1) } } }],
+  ])('a payload that is %s shows the failure view, never the empty state', async (_n, payload) => {
+    await openPage(gatewayOk(payload));
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    expect(screen.queryByText(FAV_EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText('去选购')).toBeNull();
   });
 });
 
@@ -290,6 +323,21 @@ describe('FavoritePage rows', () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
     await act(() => flush());
     expect(page.rows().map((r) => r.getAttribute('role'))).toEqual([null, null]);
+  });
+
+  it('draws each of three offers without an id; none opens, by tap or Enter, nor offers a check box', async () => {
+    const page = await openPage(listReply([{ ...offer(1), offerId: undefined }, { ...offer(2), offerId: null }, { ...offer(3), offerId: '' }, offer(4)]));
+    const rows = page.rows();
+    expect(rows.map((r) => r.textContent)).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`商品${n}`)));
+    for (const r of rows.slice(0, 3)) {
+      fireEvent.click(r);
+      fireEvent.keyDown(r, { key: 'Enter' });
+      expect(r.getAttribute('role')).toBeNull();
+    }
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows().map((r) => r.querySelector('[role="checkbox"]') !== null)).toEqual([false, false, false, true]);
   });
 
   it('shows a neutral picture for an offer without detail or pictures', async () => {

@@ -129,7 +129,8 @@ export function EditableListFrame<S extends AnyListStore>({
         scrollClass="vx-elist__list"
       >
         <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
-        {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore)} onRetry={list.retry} />}
+        {/* Over an empty list an end-of-list line would say a second thing: the empty state says it all. */}
+        {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore && !state.showEmpty)} onRetry={list.retry} />}
       </RefreshIndicator>
       {footer}
       {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
