@@ -51,6 +51,8 @@ export interface RefreshIndicatorProps {
 }
 
 const ARC_SIZE = 24;
+/** The spinner's name for assistive technology. */
+export const REFRESHING_LABEL = '加载中';
 
 /** The drag arc's radius, inside the stroke so that the stroke fits the arc's box. */
 function arcRadius(strokeWidth: number): number {
@@ -283,7 +285,7 @@ export function RefreshIndicator({
         }}
       >
         {spinning ? (
-          <CircularProgressIndicator color={color} strokeWidth={strokeWidth} size={ARC_SIZE} />
+          <CircularProgressIndicator color={color} strokeWidth={strokeWidth} size={ARC_SIZE} label={REFRESHING_LABEL} />
         ) : (
           <svg width={ARC_SIZE} height={ARC_SIZE} viewBox={`0 0 ${ARC_SIZE} ${ARC_SIZE}`} style={{ display: 'block' }}>
             <circle

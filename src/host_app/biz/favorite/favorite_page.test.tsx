@@ -413,7 +413,7 @@ describe('FavoritePage edit mode and deletion', () => {
     fireEvent.click(del);
     await act(() => flush());
     const busy = page.container.querySelector<HTMLButtonElement>('.vx-elist__delete')!;
-    expect(busy.disabled).toBe(true);
+    expect(busy.getAttribute('aria-disabled')).toBe('true');
     expect(busy.getAttribute('aria-busy')).toBe('true');
     fireEvent.click(busy);
     fireEvent.click(b!);
@@ -426,7 +426,7 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(rowIds(page.rows())).toEqual(['1002', '1003', '1004', '1005']);
     expect(page.rows()[0]!.dataset.selected).toBe('true');
     expect(screen.getByText('已选1件')).toBeTruthy();
-    expect((screen.getByText('删除') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText('删除').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('an offer whose id JSON rounded neither opens nor offers a check box', async () => {
@@ -439,8 +439,14 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(page.rows()[1]!.querySelector('[role="checkbox"]')).not.toBeNull();
   });
 
-  it('sends nothing when nothing is selected', async () => {
-    await editing();
+  it('says "删除" is disabled while nothing is ticked, and sends nothing', async () => {
+    const page = await editing();
+    const del = screen.getByRole('button', { name: '删除' });
+    expect(del.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(boxes(page.rows())[1]!);
+    expect(del.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(boxes(page.rows())[1]!);
+    expect(del.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByText('删除'));
     await act(() => flush());
     expect(apiCalls(host, FAV_DELETE_API)).toHaveLength(0);
@@ -462,6 +468,47 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(page.rows()).toHaveLength(5);
     expect(screen.getByText('已选1件')).toBeTruthy();
     expect(screen.queryByText(DELETED_TOAST)).toBeNull();
+  });
+
+  it.each([
+    ['the row that took the first deleted one\'s place', [1, 3], '1003'],
+    ['the last row when the deleted ones were last', [3, 4], '1003'],
+  ])('after a delete, focus goes to the check box of %s', async (_n, ticked, focusedId) => {
+    const page = await editing();
+    for (const i of ticked) fireEvent.click(boxes(page.rows())[i]!);
+    const del = screen.getByRole('button', { name: '删除' });
+    del.focus();
+    fireEvent.click(del);
+    await act(() => flush());
+    expect(document.activeElement).toBe(del);
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.getAttribute('role')).toBe('checkbox');
+    expect((focused.closest('.vx-fav-item') as HTMLElement).dataset.offerId).toBe(focusedId);
+  });
+
+  it('after deleting every row, focus goes to the edit toggle', async () => {
+    const page = await editing(2);
+    for (const b of boxes(page.rows())) fireEvent.click(b);
+    const del = screen.getByRole('button', { name: '删除' });
+    del.focus();
+    fireEvent.click(del);
+    await act(() => flush());
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '完成' }));
+  });
+
+  it('names the spinner of a page in flight "加载中"', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
   });
 
   it('keeps selections when edit mode ends and hides the check boxes and the bar', async () => {

@@ -59,7 +59,7 @@ function FavoriteList({ title, early }: { title: string; early?: FavEarlyRequest
           <SelectionBar
             count={state.selectedCount}
             busy={state.writing}
-            onDelete={() => void store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
+            onDelete={() => void list.removeTicked(() => store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current)))}
           />
         )
       }

@@ -124,7 +124,7 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   const below = (rows.length - win.last) * ROW_PITCH;
   return (
     // Its own block formatting context keeps the first row's gap inside it, whether a spacer comes first or not.
-    <div ref={box} class="vx-elist__rows" data-count={rows.length} style={{ display: 'flow-root' }}>
+    <div ref={box} class="vx-elist__rows" data-count={rows.length} data-first={win.first} style={{ display: 'flow-root' }}>
       {above > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${above}px` }} />}
       {rows.slice(win.first, win.last).map(renderRow)}
       {below > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${below}px` }} />}

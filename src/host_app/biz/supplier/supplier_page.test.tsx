@@ -269,7 +269,7 @@ describe('SupplierPage rows and edit mode', () => {
     fireEvent.click(boxes[3]!);
     expect(screen.getByText('已选2件')).toBeTruthy();
     const del = screen.getByText('删除') as HTMLButtonElement;
-    expect(del.disabled).toBe(true);
+    expect(del.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(del);
     await act(() => flush());
     expect(host.calls('qarv')).toHaveLength(1);
