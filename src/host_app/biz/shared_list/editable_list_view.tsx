@@ -158,22 +158,24 @@ export function EditableListFrame<S extends AnyListStore>({
         onBack: () => list.navigator.pop(),
         actions: <_EditWidget isEdit={state.isEdit} onChanged={list.changeEdit} />,
       })}
-      <RefreshIndicator
-        onRefresh={list.refresh}
-        displacement={40}
-        color={LIST_RED}
-        strokeWidth={2}
-        scrollRef={list.scrollRef}
-        onScroll={list.onScroll}
-        class="vx-elist__refresh"
-        scrollClass="vx-elist__list"
-      >
-        <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
-        {/* Over an empty list an end-of-list line would say a second thing: the empty state says it all. */}
-        {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore && !state.showEmpty)} onRetry={list.retry} />}
-      </RefreshIndicator>
+      <div class="vx-elist__body">
+        <RefreshIndicator
+          onRefresh={list.refresh}
+          displacement={40}
+          color={LIST_RED}
+          strokeWidth={2}
+          scrollRef={list.scrollRef}
+          onScroll={list.onScroll}
+          class="vx-elist__refresh"
+          scrollClass="vx-elist__list"
+        >
+          <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
+          {/* Over an empty list an end-of-list line would say a second thing: the empty state says it all. */}
+          {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore && !state.showEmpty)} onRetry={list.retry} />}
+        </RefreshIndicator>
+        {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
+      </div>
       {footer}
-      {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
     </div>
   );
 }
