@@ -6,8 +6,8 @@ import { CircularProgressIndicator, indicatorCss, type IndicatorColor } from './
 
 /**
  * idle: nothing shown; drag: following the finger, not far enough yet; armed: far enough, a release
- * refreshes; refresh: spinning while the newest refresh runs (a pull meanwhile may start a newer one); done: shrinking away after it settled;
- * canceled: sliding back after a release short of the arming point.
+ * refreshes; refresh: spinning while the newest refresh runs (a pull meanwhile may start a newer one);
+ * done: shrinking away after it settled; canceled: sliding back after a release short of the arming point.
  */
 export type RefreshIndicatorMode = 'idle' | 'drag' | 'armed' | 'refresh' | 'done' | 'canceled';
 
