@@ -36,14 +36,14 @@ function setUp(onRefresh: () => Promise<unknown>) {
   const root = view.container.firstElementChild as HTMLElement;
   const scroll = view.container.querySelector('.list') as HTMLElement;
   Object.defineProperty(scroll, 'clientHeight', { configurable: true, value: 800 });
-  const touch = (y: number) => ({ identifier: 1, clientX: 100, clientY: y });
+  const touch = (y: number, x = 100) => ({ identifier: 1, clientX: x, clientY: y });
   const drag = (from: number, to: number) => {
     fireEvent.touchStart(scroll, { touches: [touch(from)], changedTouches: [touch(from)] });
     for (let y = from; y <= to; y += 20) fireEvent.touchMove(scroll, { touches: [touch(y)], changedTouches: [touch(y)] });
     fireEvent.touchMove(scroll, { touches: [touch(to)], changedTouches: [touch(to)] });
   };
   const release = (y: number) => fireEvent.touchEnd(scroll, { touches: [], changedTouches: [touch(y)] });
-  return { ...view, root, scroll, drag, release, state: () => root.getAttribute('data-state') };
+  return { ...view, root, scroll, touch, drag, release, state: () => root.getAttribute('data-state') };
 }
 
 describe('RefreshIndicator', () => {
@@ -62,10 +62,6 @@ describe('RefreshIndicator', () => {
       expect(onRefresh).toHaveBeenCalledTimes(1);
       expect(t.state()).toBe('refresh');
       expect(t.root.querySelector('[role="progressbar"]')?.getAttribute('data-state')).toBe('indeterminate');
-      // A second pull while refreshing starts nothing.
-      t.drag(100, 500);
-      t.release(500);
-      expect(onRefresh).toHaveBeenCalledTimes(1);
       await act(async () => finish());
       expect(t.state()).toBe('done');
       await act(async () => {
@@ -75,6 +71,54 @@ describe('RefreshIndicator', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a pull while a refresh hangs starts a new one; the spinner stays until the newest ends, not the old', async () => {
+    vi.useFakeTimers();
+    try {
+      const finishes: Array<() => void> = [];
+      const onRefresh = vi.fn(() => new Promise<void>((r) => finishes.push(r)));
+      const t = setUp(onRefresh);
+      t.drag(100, 400);
+      t.release(400);
+      expect(t.state()).toBe('refresh');
+      // Short of the arming point: nothing new, and the old refresh still spins.
+      t.drag(100, 200);
+      expect(t.state()).toBe('drag');
+      t.release(200);
+      expect(t.state()).toBe('refresh');
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      t.drag(100, 400);
+      expect(t.state()).toBe('armed');
+      t.release(400);
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+      expect(t.state()).toBe('refresh');
+      await act(async () => finishes[0]!());
+      expect(t.state()).toBe('refresh');
+      await act(async () => finishes[1]!());
+      expect(t.state()).toBe('done');
+      await act(async () => {
+        vi.advanceTimersByTime(DISMISS_MS);
+      });
+      expect(t.state()).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a sideways swipe at the top to the page: not cancelled, no indicator', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const t = setUp(onRefresh);
+    fireEvent.touchStart(t.scroll, { touches: [t.touch(100, 100)], changedTouches: [t.touch(100, 100)] });
+    const moves = [
+      [104, 130],
+      [110, 200],
+      [130, 300],
+    ].map(([y, x]) => fireEvent.touchMove(t.scroll, { touches: [t.touch(y!, x)], changedTouches: [t.touch(y!, x)] }));
+    expect(moves).toEqual([true, true, true]);
+    t.release(130);
+    expect(t.state()).toBe('idle');
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('slides back without refreshing when released short of the arming point', async () => {

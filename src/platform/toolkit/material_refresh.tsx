@@ -6,8 +6,8 @@ import { CircularProgressIndicator, indicatorCss, type IndicatorColor } from './
 
 /**
  * idle: nothing shown; drag: following the finger, not far enough yet; armed: far enough, a release
- * refreshes; refresh: spinning while the refresh promise runs; done: shrinking away after it settled;
- * canceled: sliding back after a release short of the arming point.
+ * refreshes; refresh: spinning while the newest refresh runs (a pull meanwhile may start a newer one);
+ * done: shrinking away after it settled; canceled: sliding back after a release short of the arming point.
  */
 export type RefreshIndicatorMode = 'idle' | 'drag' | 'armed' | 'refresh' | 'done' | 'canceled';
 
@@ -51,6 +51,8 @@ export interface RefreshIndicatorProps {
 }
 
 const ARC_SIZE = 24;
+/** The spinner's name for assistive technology. */
+export const REFRESHING_LABEL = '加载中';
 
 /** The drag arc's radius, inside the stroke so that the stroke fits the arc's box. */
 function arcRadius(strokeWidth: number): number {
@@ -114,7 +116,13 @@ export function RefreshIndicator({
     }, ms);
   }, []);
 
+  // The newest refresh is the one that ends the spinner: a pull made while an older one hangs starts another.
+  const task = useRef(0);
+  const running = useRef(false);
+
   const startRefresh = useCallback(() => {
+    const id = ++task.current;
+    running.current = true;
     setMode('refresh');
     place(displacementRef.current, 1, SETTLE_MS);
     let promise: Promise<unknown>;
@@ -124,7 +132,10 @@ export function RefreshIndicator({
       promise = Promise.reject(e);
     }
     const finish = () => {
-      if (!live.current) return;
+      if (!live.current || id !== task.current) return;
+      running.current = false;
+      // A finger pulling again decides for itself when it lifts.
+      if (modeRef.current !== 'refresh') return;
       setMode('done');
       place(displacementRef.current, 0, DISMISS_MS);
       later(DISMISS_MS, () => {
@@ -140,14 +151,15 @@ export function RefreshIndicator({
     const el = scroll.current;
     if (!el) return;
     const finger = new TouchTracker();
+    let startX = 0;
     let pulling = false;
     const circumference = arcCircumference(strokeWidth);
 
     const onStart = (e: TouchEvent) => {
       if (finger.active || e.touches.length !== 1) return;
-      const busy = modeRef.current === 'refresh' || modeRef.current === 'done' || modeRef.current === 'canceled';
-      if (busy || el.scrollTop > 0) return;
+      if (el.scrollTop > 0) return;
       finger.begin(e.touches[0], e.timeStamp);
+      startX = e.touches[0]!.clientX;
       pulling = false;
     };
 
@@ -157,12 +169,18 @@ export function RefreshIndicator({
       finger.move(t, e.timeStamp);
       const dy = t.clientY - finger.startY;
       if (!pulling) {
-        if (el.scrollTop > 0 || dy < 0) {
+        const dx = t.clientX - startX;
+        // Up, or more sideways than down: the gesture is the page's (a scroll, a swipe), never cancelled here.
+        if (el.scrollTop > 0 || dy < 0 || Math.abs(dx) > Math.abs(dy)) {
           finger.end();
           return;
         }
         if (dy === 0) return;
         pulling = true;
+        if (timer.current !== null) {
+          clearTimeout(timer.current);
+          timer.current = null;
+        }
       }
       if (e.cancelable) e.preventDefault();
       const progress = dragProgress(Math.max(0, dy), el.clientHeight);
@@ -170,7 +188,11 @@ export function RefreshIndicator({
       const a = arc.current;
       if (a) {
         a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
-        a.parentElement?.setAttribute('style', `display:block;transform:rotate(${progress * 270}deg)`);
+        const svg = a.ownerSVGElement;
+        if (svg) {
+          svg.style.display = 'block';
+          svg.style.transform = `rotate(${progress * 270}deg)`;
+        }
       }
       setMode(progress >= 1 ? 'armed' : 'drag');
     };
@@ -182,6 +204,9 @@ export function RefreshIndicator({
       pulling = false;
       if (modeRef.current === 'armed' && e.type === 'touchend') {
         startRefresh();
+      } else if (running.current) {
+        setMode('refresh');
+        place(displacementRef.current, 1, SETTLE_MS);
       } else {
         setMode('canceled');
         place(-INDICATOR_SIZE, 1, DISMISS_MS);
@@ -260,7 +285,7 @@ export function RefreshIndicator({
         }}
       >
         {spinning ? (
-          <CircularProgressIndicator color={color} strokeWidth={strokeWidth} size={ARC_SIZE} />
+          <CircularProgressIndicator color={color} strokeWidth={strokeWidth} size={ARC_SIZE} label={REFRESHING_LABEL} />
         ) : (
           <svg width={ARC_SIZE} height={ARC_SIZE} viewBox={`0 0 ${ARC_SIZE} ${ARC_SIZE}`} style={{ display: 'block' }}>
             <circle

@@ -17,6 +17,8 @@ export interface CircularProgressIndicatorProps {
   size?: number;
   /** 0 to 1 for a determinate arc; absent spins without end. */
   value?: number;
+  /** What assistive technology reads for it (a progress bar needs a name). */
+  label?: string;
   class?: string;
 }
 
@@ -34,6 +36,7 @@ export function CircularProgressIndicator({
   strokeWidth = 4,
   size = 36,
   value,
+  label,
   class: className,
 }: CircularProgressIndicatorProps) {
   const svgRef = useRef<SVGSVGElement>(null);
@@ -73,6 +76,7 @@ export function CircularProgressIndicator({
       ref={svgRef}
       class={className}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

@@ -45,9 +45,9 @@ describe('readFavPage', () => {
     ['an empty list', okReply({ result: { modelList: [] }, btnText: 'x' })],
     ['no modelList', okReply({ result: {} })],
     ['no result', okReply({ btnText: 'x' })],
-    ['modelList not a list', okReply({ result: { modelList: { 0: {} } } })],
     ['data without its own data member', reply({ success: true, data: JSON.stringify({ result: { modelList: offers(10) } }) })],
     ['no data at all', reply({ success: true })],
+    ['a null payload', okReply(null)],
   ])('%s yields no rows and ends paging', (_name, r) => {
     const page = readFavPage(r, 2);
     expect(page).toMatchObject({ ok: true, rows: [], hasMore: false, next: 2 });
@@ -59,6 +59,12 @@ describe('readFavPage', () => {
     ['data that is not JSON', reply({ success: true, data: '{oops' })],
     ['data that is a JSON list', reply({ success: true, data: '[1]' })],
     ['all members absent', reply({})],
+    ['a payload that is a list', okReply([{ result: { modelList: offers(1) } }])],
+    ['a payload that is a text', okReply('modelList')],
+    ['a payload that is a number', okReply(7)],
+    ['modelList an object', okReply({ result: { modelList: { 0: {} } } })],
+    ['modelList a text', okReply({ result: { modelList: 'x' } })],
+    ['result a list', okReply({ result: [offers(1)] })],
   ])('%s is a failure, not the end of the list', (_name, r) => {
     expect(readFavPage(r, 2).ok).toBe(false);
   });
@@ -80,6 +86,27 @@ describe('readFavPage', () => {
 });
 
 describe('FavModel', () => {
+  it.each([
+    ['missing', {}],
+    ['null', { offerId: null }],
+    ['empty', { offerId: '' }],
+    ['an object', { offerId: { id: 1 } }],
+    ['a truth value', { offerId: true }],
+  ])('has no key when its id is %s', (_n, json) => {
+    expect(FavModel.fromJson(json).key).toBeNull();
+  });
+
+  it('reads numbers that are not finite as absent: no price, no id, the default buy label', () => {
+    const text = '{"data":{"result":{"modelList":[{"offerId":1e309,"currentPrice":1e309,"status":"PUBLISHED"}]},"btnText":-1e309}}';
+    const page = readFavPage(reply({ success: true, data: text }), 1);
+    if (!page.ok) throw new Error('expected a page');
+    const [m] = page.rows;
+    expect(m!.currentPrice).toBe('');
+    expect(m!.key).toBeNull();
+    expect(page.meta).toBeUndefined();
+  });
+
+
   it('turns JSON values into their text form and builds the offer detail only when present', () => {
     const m = FavModel.fromJson({
       currentPrice: 12.5,
@@ -117,6 +144,7 @@ describe('FavModel', () => {
     const m = FavModel.fromJson({ offerId });
     expect(m.offerId).toBe(text);
     expect(m.hasExactId).toBe(exact);
+    expect(m.key).toBe(exact ? text : null);
   });
 
   it('has no first image when the detail carries none', () => {

@@ -1,8 +1,8 @@
 import { QarvPlugin, type QarvResponse } from '../../../foundation/qarv_plugin';
 import { isPlainObject } from '../../../platform/host/json';
-import { FavModel, jsonText } from './fav_model';
+import { FavModel, isAbsent, jsonText } from './fav_model';
 import { decodeReply } from '../shared_list/list_page';
-import { readListReply } from '../shared_list/list_reply';
+import { listMember, readListReply } from '../shared_list/list_reply';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
 import { FAV_PAGE_SIZE, sendFavList, type FavEarlyRequest } from './fav_request';
 
@@ -14,17 +14,20 @@ export type FavPage = PageResult<FavModel, number, string>;
 
 /**
  * Reads the reply to the request for `page`: a full page of ten means the next page follows; a readable
- * reply without the list ends the list; a failed or unreadable one is a failure, not the end.
+ * reply without the list ends the list; a failed or unreadable one (a member of another type where the list
+ * or its holder belongs) is a failure, not the end.
  */
 export function readFavPage(reply: QarvResponse, page: number): FavPage {
   const read = readListReply(reply);
   if (!read.ok) return failedPage();
   const data = read.payload;
+  const end: FavPage = { ok: true, rows: [], hasMore: false, next: page };
   const result = data?.result;
-  if (!data || !isPlainObject(result) || !Array.isArray(result.modelList)) {
-    return { ok: true, rows: [], hasMore: false, next: page };
-  }
-  const list = result.modelList;
+  if (!data || result === undefined || result === null) return end;
+  if (!isPlainObject(result)) return failedPage();
+  const list = listMember(result.modelList);
+  if (list === 'absent') return end;
+  if (list === 'unreadable') return failedPage();
   const hasMore = list.length === FAV_PAGE_SIZE;
   const out: FavPage = {
     ok: true,
@@ -32,7 +35,7 @@ export function readFavPage(reply: QarvResponse, page: number): FavPage {
     hasMore,
     next: hasMore ? page + 1 : page,
   };
-  if (data.btnText !== undefined && data.btnText !== null) out.meta = jsonText(data.btnText);
+  if (!isAbsent(data.btnText)) out.meta = jsonText(data.btnText);
   return out;
 }
 

@@ -1,8 +1,13 @@
 import { isPlainObject } from '../../../platform/host/json';
 
-/** A JSON value in its text form; a missing or null value keeps the field's default (the empty text). */
+/** Missing, null, or a number that is not finite (JSON's 1e309): the field keeps its default. */
+export function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'number' && !Number.isFinite(value));
+}
+
+/** A JSON value in its text form; an absent value keeps the field's default (the empty text). */
 export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
+  if (isAbsent(value)) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -39,6 +44,12 @@ export class OfferDetail {
   }
 }
 
+/** The id a write or a link may name: a non-empty text, or a whole number held exactly; null for anything else. */
+function offerKey(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+}
+
 /** One favourited offer. `selected` is the row's check box and never travels. */
 export class FavModel {
   currentPrice = '';
@@ -46,6 +57,8 @@ export class FavModel {
   offerId = '';
   /** False when the reply gave the id as a number too large to be held exactly: the row then acts on nothing. */
   hasExactId = true;
+  /** The offer's id for writes and links; null when the reply names no offer exactly (the row then acts on nothing). */
+  key: string | null = null;
   status = '';
   selected = false;
 
@@ -55,6 +68,7 @@ export class FavModel {
     if (isPlainObject(json.offerDetail)) m.offerDetail = OfferDetail.fromJson(json.offerDetail);
     m.offerId = jsonText(json.offerId);
     m.hasExactId = !isInexactNumber(json.offerId);
+    m.key = offerKey(json.offerId);
     m.status = jsonText(json.status);
     return m;
   }

@@ -95,6 +95,22 @@ describe('FavListStore paging', () => {
   });
 });
 
+describe('FavListStore rows without an id', () => {
+  it('keeps and counts three offers without an id, none of which can be ticked or deleted', async () => {
+    const remove = vi.fn(async (_ids: readonly string[]) => true);
+    const list = [{ status: 'PUBLISHED' }, { offerId: null, status: 'PUBLISHED' }, { offerId: '' }, ...offerJson(1, 1)];
+    const store = new FavListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers: remove });
+    await store.refresh();
+    const rows = store.getSnapshot().rows;
+    expect(rows).toHaveLength(4);
+    for (const r of rows) store.setSelected(r, true);
+    expect(store.getSnapshot().selectedCount).toBe(1);
+    await store.removeSelected(() => {});
+    expect(remove).toHaveBeenCalledWith(['1']);
+    expect(store.getSnapshot().rows).toEqual(rows.slice(0, 3));
+  });
+});
+
 describe('FavListStore edit and delete', () => {
   async function loaded(deleteOffers: (ids: readonly string[]) => Promise<boolean>, list: unknown[] = offerJson(1, 5)) {
     const store = new FavListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers });

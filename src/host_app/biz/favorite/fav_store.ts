@@ -29,7 +29,7 @@ export class FavListStore extends EditableListStore<FavModel, number, string> {
       firstCursor: () => FAV_FIRST_PAGE,
       fetchPage: options.fetchPage ?? ((page) => fetchFavRequest(page, options.early)),
       firstPageNow: options.fetchPage ? undefined : (page) => settledPage(options.early, page, readFavPage),
-      keyOf: (m) => (m.hasExactId ? m.offerId : null),
+      keyOf: (m) => m.key,
       cursorAfterRemoval: (remaining) => Math.floor(remaining / FAV_PAGE_SIZE) + FAV_FIRST_PAGE,
       onNoRows: options.onNoRows,
     });

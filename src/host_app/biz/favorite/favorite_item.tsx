@@ -20,17 +20,18 @@ export interface FavoriteItemProps {
 }
 
 /**
- * One favourited offer: picture, subject, price and the buy label; a check box in edit mode. An offer whose
- * id could not be read exactly neither opens nor can be ticked, since either would act on another offer.
+ * One favourited offer: picture, subject, price and the buy label; a check box in edit mode. An offer without
+ * an id, or whose id could not be read exactly, is shown but neither opens nor can be ticked: either would act
+ * on no offer or on another one.
  */
 export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChanged, onOpen }: FavoriteItemProps) {
   const onSale = favModel.isPublished;
-  const actionable = favModel.hasExactId;
+  const actionable = favModel.key !== null;
   const picture = favModel.offerDetail?.firstImage;
   return (
     <div
       class="vx-row vx-fav-item"
-      data-offer-id={favModel.offerId}
+      data-offer-id={shownText(favModel.offerId)}
       data-status={onSale ? 'on' : 'off'}
       data-selected={selected ? 'true' : 'false'}
       data-actionable={actionable ? 'true' : 'false'}

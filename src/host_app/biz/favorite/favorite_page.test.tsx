@@ -10,7 +10,8 @@ import { FAV_DELETE_API, FAV_LIST_API } from './fav_api';
 import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage } from './favorite_page';
 import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
-import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
+import { MAX_SHOWN_CHARS, shownText } from '../shared_list/shown_text';
+import { DEFAULT_BTN_TEXT } from './fav_store';
 
 interface Offer {
   offerId: string | number;
@@ -235,6 +236,59 @@ describe('FavoritePage faults', () => {
     expect(subject.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
     expect(subject.startsWith('长长长')).toBe(true);
   });
+
+  it('cuts a huge id, price and buy label the same way as the subject', async () => {
+    const huge = '9'.repeat(1_000_000);
+    const page = await openPage(listReply([{ ...offer(1), offerId: huge, currentPrice: huge }], huge));
+    const row = page.rows()[0]!;
+    const price = row.querySelector('.vx-fav-item__price')!.textContent!;
+    expect(price).toBe(`¥ ${shownText(huge)}`);
+    expect(row.querySelector('.vx-fav-item__label')!.textContent).toBe(shownText(huge));
+    expect(row.dataset.offerId).toBe(shownText(huge));
+  });
+
+  it('shows no price for a price that is not a finite number, and the default buy label for such a label', async () => {
+    const text = '{"data":{"result":{"modelList":[{"offerId":"1","currentPrice":1e309,"status":"PUBLISHED"}]},"btnText":1e309}}';
+    const page = await openPage({ success: true, status: 'ok', result: { success: true, data: text } });
+    const row = page.rows()[0]!;
+    expect(row.textContent).not.toContain('Infinity');
+    expect(row.querySelector('.vx-fav-item__label')!.textContent).toBe(DEFAULT_BTN_TEXT);
+  });
+});
+
+describe('FavoritePage: a request that never comes back', () => {
+  it.each([
+    ['a pull-down refresh', pullDown, 1],
+    ['a next page', scrollToEnd, 2],
+  ])('after %s that is never answered, a second pull asks for page 1 again and draws its rows', async (_n, hang, hungPage) => {
+    const page = await openPage(listReply(offers(1, 10)));
+    const indicator = page.container.querySelector('.vx-elist__refresh')!;
+    hang(page.list);
+    await act(() => flush());
+    expect(listPages()).toEqual([1, hungPage]);
+    pullDown(page.list);
+    await act(() => flush());
+    expect(listPages()).toEqual([1, hungPage, 1]);
+    expect(indicator.getAttribute('data-state')).toBe('refresh');
+    await answer(listReply(offers(40, 10)));
+    expect(rowIds(page.rows())[0]).toBe('1040');
+    expect(indicator.getAttribute('data-state')).toMatch(/^(done|idle)$/);
+    expect(progress(page.container)!.getAttribute('data-state')).toBe('idle');
+  });
+});
+
+describe('FavoritePage: replies it cannot read', () => {
+  it.each([
+    ['a list', [offer(1)]],
+    ['a text', 'offers'],
+    ['a number', 42],
+    ['an object whose modelList is an object', { result: { modelList: { 0: offer(1) } } }],
+  ])('a payload that is %s shows the failure view, never the empty state', async (_n, payload) => {
+    await openPage(gatewayOk(payload));
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    expect(screen.queryByText(FAV_EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText('去选购')).toBeNull();
+  });
 });
 
 describe('FavoritePage rows', () => {
@@ -269,6 +323,21 @@ describe('FavoritePage rows', () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
     await act(() => flush());
     expect(page.rows().map((r) => r.getAttribute('role'))).toEqual([null, null]);
+  });
+
+  it('draws each of three offers without an id; none opens, by tap or Enter, nor offers a check box', async () => {
+    const page = await openPage(listReply([{ ...offer(1), offerId: undefined }, { ...offer(2), offerId: null }, { ...offer(3), offerId: '' }, offer(4)]));
+    const rows = page.rows();
+    expect(rows.map((r) => r.textContent)).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`商品${n}`)));
+    for (const r of rows.slice(0, 3)) {
+      fireEvent.click(r);
+      fireEvent.keyDown(r, { key: 'Enter' });
+      expect(r.getAttribute('role')).toBeNull();
+    }
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows().map((r) => r.querySelector('[role="checkbox"]') !== null)).toEqual([false, false, false, true]);
   });
 
   it('shows a neutral picture for an offer without detail or pictures', async () => {
@@ -344,7 +413,7 @@ describe('FavoritePage edit mode and deletion', () => {
     fireEvent.click(del);
     await act(() => flush());
     const busy = page.container.querySelector<HTMLButtonElement>('.vx-elist__delete')!;
-    expect(busy.disabled).toBe(true);
+    expect(busy.getAttribute('aria-disabled')).toBe('true');
     expect(busy.getAttribute('aria-busy')).toBe('true');
     fireEvent.click(busy);
     fireEvent.click(b!);
@@ -357,7 +426,7 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(rowIds(page.rows())).toEqual(['1002', '1003', '1004', '1005']);
     expect(page.rows()[0]!.dataset.selected).toBe('true');
     expect(screen.getByText('已选1件')).toBeTruthy();
-    expect((screen.getByText('删除') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText('删除').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('an offer whose id JSON rounded neither opens nor offers a check box', async () => {
@@ -370,8 +439,14 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(page.rows()[1]!.querySelector('[role="checkbox"]')).not.toBeNull();
   });
 
-  it('sends nothing when nothing is selected', async () => {
-    await editing();
+  it('says "删除" is disabled while nothing is ticked, and sends nothing', async () => {
+    const page = await editing();
+    const del = screen.getByRole('button', { name: '删除' });
+    expect(del.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(boxes(page.rows())[1]!);
+    expect(del.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(boxes(page.rows())[1]!);
+    expect(del.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByText('删除'));
     await act(() => flush());
     expect(apiCalls(host, FAV_DELETE_API)).toHaveLength(0);
@@ -393,6 +468,47 @@ describe('FavoritePage edit mode and deletion', () => {
     expect(page.rows()).toHaveLength(5);
     expect(screen.getByText('已选1件')).toBeTruthy();
     expect(screen.queryByText(DELETED_TOAST)).toBeNull();
+  });
+
+  it.each([
+    ['the row that took the first deleted one\'s place', [1, 3], '1003'],
+    ['the last row when the deleted ones were last', [3, 4], '1003'],
+  ])('after a delete, focus goes to the check box of %s', async (_n, ticked, focusedId) => {
+    const page = await editing();
+    for (const i of ticked) fireEvent.click(boxes(page.rows())[i]!);
+    const del = screen.getByRole('button', { name: '删除' });
+    del.focus();
+    fireEvent.click(del);
+    await act(() => flush());
+    expect(document.activeElement).toBe(del);
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.getAttribute('role')).toBe('checkbox');
+    expect((focused.closest('.vx-fav-item') as HTMLElement).dataset.offerId).toBe(focusedId);
+  });
+
+  it('after deleting every row, focus goes to the edit toggle', async () => {
+    const page = await editing(2);
+    for (const b of boxes(page.rows())) fireEvent.click(b);
+    const del = screen.getByRole('button', { name: '删除' });
+    del.focus();
+    fireEvent.click(del);
+    await act(() => flush());
+    await act(async () => {
+      deletes[0]!.release(gatewayOk({}));
+      await flush();
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '完成' }));
+  });
+
+  it('names the spinner of a page in flight "加载中"', async () => {
+    const page = await openPage(listReply(offers(1, 10)));
+    scrollToEnd(page.list);
+    await act(() => flush());
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
   });
 
   it('keeps selections when edit mode ends and hides the check boxes and the bar', async () => {

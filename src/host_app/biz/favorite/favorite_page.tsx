@@ -17,7 +17,9 @@ export const FAV_SPM_CNT = 'a262e5.14321134.0.0';
 export const DELETED_TOAST = '取消收藏成功';
 export const FAV_EMPTY_TEXT = '暂无收藏商品';
 
-const openOffer = (m: FavModel) => openHostPage(offerDetailUrl(m.offerId));
+const openOffer = (m: FavModel) => {
+  if (m.key !== null) openHostPage(offerDetailUrl(m.key));
+};
 
 /**
  * "我的收藏": the favourited offers, paged, with pull-down refresh, an edit mode and deletion.
@@ -57,7 +59,7 @@ function FavoriteList({ title, early }: { title: string; early?: FavEarlyRequest
           <SelectionBar
             count={state.selectedCount}
             busy={state.writing}
-            onDelete={() => void store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current))}
+            onDelete={() => void list.removeTicked(() => store.removeSelected(() => Toast.show(DELETED_TOAST, pageRef.current)))}
           />
         )
       }

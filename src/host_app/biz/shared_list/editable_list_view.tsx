@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
 import type { EditableListStore } from './editable_list_store';
@@ -27,6 +27,27 @@ export interface EditableList<S extends AnyListStore> {
   changeEdit: (isEdit: boolean) => void;
   refresh: () => Promise<void>;
   retry: () => void;
+  /**
+   * Runs a removal of the ticked rows (`run` resolves to its outcome); once it is 'done', the keyboard focus,
+   * unless the user has put it elsewhere meanwhile, goes to the check box of the row now where the first
+   * removed one was (or the last row), or to the edit toggle when no row is left.
+   */
+  removeTicked: (run: () => Promise<unknown>) => Promise<void>;
+}
+
+/** Focuses the check box of the drawn row nearest to `index` (after it first), else the edit toggle. */
+function focusNear(list: HTMLElement | null, index: number): void {
+  const box = list?.querySelector<HTMLElement>('.vx-elist__rows');
+  if (!list || !box) return;
+  const first = Number(box.dataset.first ?? 0);
+  const boxes = [...box.querySelectorAll<HTMLElement>(':scope > .vx-row')].map((row, i) => ({
+    at: first + i,
+    check: row.querySelector<HTMLElement>('[role="checkbox"]'),
+  }));
+  const usable = boxes.filter((b) => b.check !== null);
+  const target = usable.find((b) => b.at >= index) ?? usable[usable.length - 1];
+  const toggle = list.closest('.vx-elist')?.querySelector<HTMLElement>('.vx-elist__edit');
+  (target?.check ?? toggle)?.focus();
 }
 
 /**
@@ -48,6 +69,8 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
     [],
   );
   const state = useListStore(store) as ReturnType<S['getSnapshot']>;
+  const refocus = useRef<number | null>(null);
+  const [focusTurn, setFocusTurn] = useState(0);
   useLayoutEffect(() => {
     void store.start();
     return () => {
@@ -65,9 +88,26 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
       changeEdit: (isEdit: boolean) => store.changeEditState(isEdit),
       refresh: () => store.refresh(),
       retry: () => void store.retry(),
+      removeTicked: async (run: () => Promise<unknown>) => {
+        const first = store.getSnapshot().rows.findIndex((r: { selected: boolean }) => r.selected);
+        if ((await run()) !== 'done' || first < 0) return;
+        refocus.current = first;
+        setFocusTurn((n) => n + 1);
+      },
     }),
     [store],
   );
+  useLayoutEffect(() => {
+    const at = refocus.current;
+    refocus.current = null;
+    const list = scrollRef.current;
+    if (at === null || !list) return;
+    const doc = list.ownerDocument;
+    const active = doc.activeElement;
+    // Focus the user put elsewhere meanwhile stays there; only focus left on the delete action, or lost, moves.
+    if (active && active !== doc.body && !active.classList.contains('vx-elist__delete')) return;
+    focusNear(list, at);
+  }, [focusTurn]);
   const count = state.rows.length;
   useEffect(() => {
     // Rows that no longer fill the list (after a delete) get no scroll that would ask for the next page.
@@ -118,21 +158,24 @@ export function EditableListFrame<S extends AnyListStore>({
         onBack: () => list.navigator.pop(),
         actions: <_EditWidget isEdit={state.isEdit} onChanged={list.changeEdit} />,
       })}
-      <RefreshIndicator
-        onRefresh={list.refresh}
-        displacement={40}
-        color={LIST_RED}
-        strokeWidth={2}
-        scrollRef={list.scrollRef}
-        onScroll={list.onScroll}
-        class="vx-elist__refresh"
-        scrollClass="vx-elist__list"
-      >
-        <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
-        {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore)} onRetry={list.retry} />}
-      </RefreshIndicator>
+      <div class="vx-elist__body">
+        <RefreshIndicator
+          onRefresh={list.refresh}
+          displacement={40}
+          color={LIST_RED}
+          strokeWidth={2}
+          scrollRef={list.scrollRef}
+          onScroll={list.onScroll}
+          class="vx-elist__refresh"
+          scrollClass="vx-elist__list"
+        >
+          <WindowedRows rows={rows} renderRow={renderRow} scrollRef={list.scrollRef} />
+          {/* Over an empty list an end-of-list line would say a second thing: the empty state says it all. */}
+          {!couldNotLoad && <ProgressRow state={progressState(state, showNoMore && !state.showEmpty)} onRetry={list.retry} />}
+        </RefreshIndicator>
+        {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
+      </div>
       {footer}
-      {couldNotLoad ? <LoadFailedState onRetry={list.retry} /> : state.showEmpty && empty}
     </div>
   );
 }

@@ -3,7 +3,18 @@ import { CircularProgressIndicator } from '../../../platform/toolkit/progress_in
 import { CHECKBOX_LABEL, RoundCheckBox } from '../../dpl/round_check_box';
 import type { PagingSnapshot } from './paging_store';
 
-import { DELETE_LABEL, DELETING_LABEL, EMPTY_PICTURE, LIST_FAILED_TEXT, LIST_RED, LOAD_FAILED_RETRY_TEXT, NO_MORE_TEXT, RETRY_LABEL, SHOP_LABEL } from './list_texts';
+import {
+  DELETE_LABEL,
+  DELETING_LABEL,
+  EMPTY_PICTURE,
+  LIST_FAILED_TEXT,
+  LIST_RED,
+  LOAD_FAILED_RETRY_TEXT,
+  LOADING_LABEL,
+  NO_MORE_TEXT,
+  RETRY_LABEL,
+  SHOP_LABEL,
+} from './list_texts';
 
 
 /** The row after the last one: what the list's loading is doing. */
@@ -20,7 +31,7 @@ export function progressState(state: Pick<PagingSnapshot<unknown, unknown, unkno
 export function ProgressRow({ state, onRetry }: { state: ProgressState; onRetry: () => void }) {
   return (
     <div class="vx-elist__progress" data-state={state}>
-      {state === 'loading' && <CircularProgressIndicator color={LIST_RED} strokeWidth={4} />}
+      {state === 'loading' && <CircularProgressIndicator color={LIST_RED} strokeWidth={4} label={LOADING_LABEL} />}
       {state === 'failed' && (
         <button type="button" class="vx-elist__retry" onClick={onRetry}>
           {LOAD_FAILED_RETRY_TEXT}
@@ -59,8 +70,9 @@ export function selectionText(count: number): string {
 }
 
 /**
- * The edit mode's bottom bar: the selection counter and the delete action (absent `onDelete` disables it).
- * While `busy` the action is disabled and says so, so a second tap sends nothing.
+ * The edit mode's bottom bar: the selection counter and the delete action, disabled without `onDelete`, with
+ * nothing ticked, and while `busy` (then it says so, and a second tap sends nothing). Disabled by ARIA, not by
+ * the attribute: a button that the browser disables drops the keyboard focus to the page.
  */
 export function SelectionBar({
   count,
@@ -73,7 +85,7 @@ export function SelectionBar({
   busy?: boolean;
   children?: ComponentChildren;
 }) {
-  const disabled = onDelete === undefined || busy;
+  const disabled = onDelete === undefined || busy || count === 0;
   return (
     <footer class="vx-elist__footer">
       <span class="vx-elist__count">{selectionText(count)}</span>
@@ -81,11 +93,10 @@ export function SelectionBar({
       <button
         type="button"
         class="vx-elist__delete"
-        disabled={disabled}
         aria-disabled={disabled ? 'true' : undefined}
         aria-busy={busy ? 'true' : undefined}
         data-state={busy ? 'busy' : 'idle'}
-        onClick={onDelete}
+        onClick={disabled ? undefined : onDelete}
       >
         {busy ? DELETING_LABEL : DELETE_LABEL}
       </button>

@@ -6,8 +6,8 @@ import { decodeReply } from './list_page';
 import { failedPage, type PageResult } from './paging_store';
 
 /**
- * A list reply as the list pages read it: failed (not successful, or data that is not a JSON object), or
- * readable, with its own "data" object when it carries one.
+ * A list reply as the list pages read it: failed (not successful, data that is not a JSON object, or a "data"
+ * member that is not one), or readable, with its own "data" object when it carries one.
  */
 export type ListReply = { ok: false } | { ok: true; payload: Record<string, unknown> | undefined };
 
@@ -16,7 +16,18 @@ export function readListReply(reply: { success?: boolean; data?: string }): List
   if (reply.data === undefined) return { ok: true, payload: undefined };
   const decoded = decodeReply(reply);
   if (!decoded) return { ok: false };
-  return { ok: true, payload: isPlainObject(decoded.data) ? decoded.data : undefined };
+  const payload = decoded.data;
+  if (payload === undefined || payload === null) return { ok: true, payload: undefined };
+  return isPlainObject(payload) ? { ok: true, payload } : { ok: false };
+}
+
+/**
+ * A member a list is read from: absent (missing or null, the end of the list), the list, or unreadable (any
+ * other value: a failure, never an empty list).
+ */
+export function listMember(value: unknown): unknown[] | 'absent' | 'unreadable' {
+  if (value === undefined || value === null) return 'absent';
+  return Array.isArray(value) ? value : 'unreadable';
 }
 
 /**

@@ -9,3 +9,4 @@ export const EMPTY_PICTURE = 'images/icon_no_data.png';
 export const SHOP_LABEL = '去选购';
 export const DELETE_LABEL = '删除';
 export const DELETING_LABEL = '删除中…';
+export const LOADING_LABEL = '加载中';

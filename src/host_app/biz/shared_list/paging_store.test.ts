@@ -97,15 +97,15 @@ describe('PagingStore: a refresh while a next page is in flight', () => {
     expect(new Set(ids(store)).size).toBe(20);
   });
 
-  it('two pulls in a row: each resolves with its own reply, and only the newer one is applied', async () => {
+  it('two pulls in a row: the first settles as soon as the second supersedes it; only the newer reply is applied', async () => {
     const { store, calls } = counterStore();
     const first = store.refresh();
     const second = store.refresh();
+    expect(await settled(first)).toBe(true);
+    expect(await settled(second)).toBe(false);
     await calls[1]!.answer(page(100, 3, 1, false));
     expect(await settled(second)).toBe(true);
-    expect(await settled(first)).toBe(false);
     await calls[0]!.answer(page(1, 10, 2));
-    expect(await settled(first)).toBe(true);
     expect(ids(store)).toEqual(['100', '101', '102']);
     expect(store.getSnapshot().hasMore).toBe(false);
   });
@@ -189,6 +189,31 @@ describe('PagingStore: a request that is never answered', () => {
     await calls[3]!.answer(page(50, 2, 1, false));
     expect(ids(store)).toEqual(['50', '51']);
     expect(store.getSnapshot().isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a refresh', (s: RemovablePagingStore<Row, number>) => s.refresh()],
+    ['a next page', (s: RemovablePagingStore<Row, number>) => s.loadMore()],
+  ])('%s that is never answered settles at once when a pull supersedes it, and the pull ends with its own reply', async (_n, start) => {
+    const { store, calls } = counterStore();
+    void store.refresh();
+    await calls[0]!.answer(page(1, 10, 2));
+    const hanging = start(store);
+    expect(await settled(hanging)).toBe(false);
+    const pull = store.refresh();
+    expect(await settled(hanging)).toBe(true);
+    expect(store.getSnapshot().loading).toBe('first');
+    await calls[2]!.answer(page(30, 10, 2));
+    expect(await settled(pull)).toBe(true);
+    expect(ids(store)[0]).toBe('30');
+    expect(store.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('a load in flight settles when the page goes', async () => {
+    const { store } = counterStore();
+    const pending = store.refresh();
+    store.dispose();
+    expect(await settled(pending)).toBe(true);
   });
 });
 

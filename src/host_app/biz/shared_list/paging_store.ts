@@ -92,6 +92,8 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
   protected writing = false;
   private meta: M | undefined;
   protected generation = 0;
+  /** Settles the load in flight as superseded; null when none runs. */
+  private settleSuperseded: (() => void) | null = null;
   protected disposed = false;
   private readonly listeners = new Set<() => void>();
   private snap: unknown = null;
@@ -149,8 +151,19 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
   /** The page is gone: nothing changes any more and nobody is told. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.supersede();
     this.listeners.clear();
+  }
+
+  /**
+   * Leaves the load in flight behind: its reply will change nothing, and whoever waits on it (a pull's spinner)
+   * is let go at once rather than when, or if, that reply comes.
+   */
+  protected supersede(): void {
+    this.generation++;
+    const settle = this.settleSuperseded;
+    this.settleSuperseded = null;
+    settle?.();
   }
 
   /** The page's first load; nothing when the store was made with its first page. */
@@ -164,7 +177,7 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
 
   /**
    * The first page of the present selection, superseding any load in flight. Resolves when this request's
-   * own reply has come (applied, or dropped because a newer load superseded it).
+   * own reply has come and was applied, or at once when a newer load supersedes it.
    */
   refresh(): Promise<void> {
     return this.loadFirst();
@@ -212,18 +225,23 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
   }
 
   private async load(kind: LoadKind, cursor: C): Promise<void> {
-    const generation = ++this.generation;
+    this.supersede();
+    const generation = this.generation;
     const selection = this.selection;
     this.loading = kind;
     this.failed = null;
     this.emit();
-    let result: PageResult<T, C, M>;
+    let reply: Promise<PageResult<T, C, M>>;
     try {
-      result = await this.options.fetchPage(cursor, selection);
+      reply = this.options.fetchPage(cursor, selection);
     } catch (error) {
-      result = failedPage(error);
+      reply = Promise.resolve(failedPage(error));
     }
-    if (generation !== this.generation) return;
+    // Overtaken by a newer load, this one returns without waiting for a reply that may never come.
+    const overtaken = new Promise<null>((resolve) => (this.settleSuperseded = () => resolve(null)));
+    const result = await Promise.race([reply.catch((error: unknown) => failedPage(error)), overtaken]);
+    if (result === null || generation !== this.generation) return;
+    this.settleSuperseded = null;
     this.apply(kind, result, selection);
     this.emit();
   }

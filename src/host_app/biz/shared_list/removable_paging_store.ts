@@ -33,7 +33,7 @@ export class RemovablePagingStore<T, C, S = undefined, M = undefined> extends Pa
       if (rewind && this.hasMore) {
         // A next page asked for before the removal may skip rows the server has since moved back.
         if (this.loading === 'more') {
-          this.generation++;
+          this.supersede();
           this.loading = null;
         }
         this.cursor = rewind(this.rows.length);

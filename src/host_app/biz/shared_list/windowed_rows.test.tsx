@@ -47,13 +47,21 @@ describe('WindowedRows', () => {
   /** A scroller whose layout the test plays: its height through the resize observer, its position through scroll events. */
   function setup(count: number) {
     let report: (height: number) => void = () => {};
+    let reportRow: (row: Element) => void = () => {};
+    const observed = new Set<Element>();
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(private readonly cb: ResizeObserverCallback) {
           report = (height) => this.cb([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+          reportRow = (row) => this.cb([{ target: row } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
         }
-        observe() {}
+        observe(el: Element) {
+          observed.add(el);
+        }
+        unobserve(el: Element) {
+          observed.delete(el);
+        }
         disconnect() {}
       },
     );
@@ -68,7 +76,7 @@ describe('WindowedRows', () => {
           renderRow={(r) => {
             drawnRows.push(r.id);
             return (
-              <div key={r.id} class="row">
+              <div key={r.id} class="row" style={{ marginTop: '10px' }}>
                 {r.id}
               </div>
             );
@@ -85,8 +93,31 @@ describe('WindowedRows', () => {
     };
     const shown = () => [...container.querySelectorAll('.row')].map((r) => Number(r.textContent));
     const spacers = () => [...container.querySelectorAll<HTMLElement>('.vx-elist__spacer')].map((s) => parseFloat(s.style.height));
-    return { report: (h: number) => act(() => report(h)), scrollTo, shown, spacers, drawnRows, box };
+    /** Lays every drawn row out `height` px high and reports the one observed, as a larger text size would. */
+    const rowsGrow = (height: number) => {
+      for (const r of container.querySelectorAll<HTMLElement>('.row')) r.getBoundingClientRect = () => ({ height }) as DOMRect;
+      const watched = [...observed].filter((e) => e.classList.contains('row'));
+      expect(watched).toHaveLength(1);
+      act(() => reportRow(watched[0]!));
+    };
+    return { report: (h: number) => act(() => report(h)), scrollTo, shown, spacers, drawnRows, box, rowsGrow };
   }
+
+  it('measures a drawn row: taller rows make fewer rows drawn and spacers of their own height', () => {
+    const list = setup(2000);
+    list.report(700);
+    const before = list.shown().length;
+    list.rowsGrow(185);
+    const shown = list.shown();
+    // 195 px from row to row: the viewport and three more either side hold fewer of them.
+    expect(shown.length).toBe(Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS)) / 195));
+    expect(shown.length).toBeLessThan(before);
+    expect(list.spacers()).toEqual([(2000 - shown.length) * 195]);
+    list.scrollTo(1000 * 195);
+    const [above, below] = list.spacers();
+    expect(above).toBe(list.shown()[0]! * 195);
+    expect(above! + below! + list.shown().length * 195).toBe(2000 * 195);
+  });
 
   it('draws every row until the list is laid out, then only those near the viewport, with spacers for the rest', () => {
     const list = setup(2000);

@@ -1,7 +1,10 @@
 import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-/** The distance from one row to the next: a row's 130 px and the 10 px gap above it (editable_list.css). */
+/**
+ * The distance from one row to the next until a drawn row has been measured: a row's 130 px and the 10 px gap
+ * above it (editable_list.css). Rows are of one height, which grows with the text size.
+ */
 export const ROW_PITCH = 140;
 /**
  * Rows drawn beyond each edge of the viewport, in viewports: a list of a few pages is drawn whole, and a fling
@@ -49,10 +52,16 @@ export interface WindowedRowsProps<T> {
   scrollRef: RefObject<HTMLElement>;
 }
 
+/** A drawn row's distance to the next: its height and the gap above it. */
+function measuredPitch(row: Element): number {
+  return row.getBoundingClientRect().height + (parseFloat(getComputedStyle(row).marginTop) || 0);
+}
+
 /**
  * The list's rows, of which only those near the viewport are in the document; the rest are stood in for by
  * two spacers of their height, so the scroll extent, the end of the list and the progress row stay where they
- * were. It draws again only when the window of rows moves, not on every scroll event.
+ * were. The rows are of one height, measured on a drawn row (larger text makes them taller). It draws again
+ * only when the window of rows moves or the rows' height changes, not on every scroll event.
  */
 export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
@@ -60,12 +69,15 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   const count = useRef(rows.length);
   count.current = rows.length;
   const drawn = useRef<RowWindow | null>(null);
+  const pitch = useRef(ROW_PITCH);
+  const sizes = useRef<ResizeObserver | null>(null);
+  const measured = useRef<Element | null>(null);
   const [, redraw] = useState(0);
   // Until the first frame is drawn (where there are animation frames), the window is cut to its first screens.
   const firstFrame = useRef(typeof requestAnimationFrame === 'function');
   const windowNow = (): RowWindow => {
-    const win = rowWindow(count.current, place.current.top, place.current.viewport);
-    return firstFrame.current ? firstFrameWindow(win, typeof screen === 'undefined' ? 0 : screen.height) : win;
+    const win = rowWindow(count.current, place.current.top, place.current.viewport, pitch.current);
+    return firstFrame.current ? firstFrameWindow(win, typeof screen === 'undefined' ? 0 : screen.height, pitch.current) : win;
   };
   useLayoutEffect(() => {
     if (!firstFrame.current) return;
@@ -99,32 +111,54 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
       check();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    // The viewport's height comes with the frame's layout, so measuring it forces none. Where nothing reports
-    // a layout, the list is drawn whole.
-    const sizes =
+    // The viewport's height and a drawn row's come with the frame's layout, so measuring them forces none.
+    // Where nothing reports a layout, the list is drawn whole.
+    const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
-            const height = entries[entries.length - 1]?.contentRect.height ?? 0;
-            if (height > 0 && height !== place.current.viewport) {
-              place.current = { ...place.current, viewport: height };
-              check();
+            for (const entry of entries) {
+              if (entry.target !== undefined && entry.target !== scroller) {
+                const next = measuredPitch(entry.target);
+                if (next > 0 && Math.abs(next - pitch.current) > 0.5) {
+                  pitch.current = next;
+                  redraw((n) => n + 1);
+                }
+                continue;
+              }
+              const height = entry.contentRect.height;
+              if (height > 0 && height !== place.current.viewport) {
+                place.current = { ...place.current, viewport: height };
+                check();
+              }
             }
           })
         : null;
-    sizes?.observe(scroller);
+    observer?.observe(scroller);
+    sizes.current = observer;
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      sizes?.disconnect();
+      observer?.disconnect();
+      sizes.current = null;
+      measured.current = null;
     };
   }, [scrollRef]);
 
+  // The row measured is one that is drawn: the first, watched until the window moves past it.
+  useLayoutEffect(() => {
+    const row = box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null;
+    if (row === measured.current || !sizes.current) return;
+    if (measured.current) sizes.current.unobserve(measured.current);
+    measured.current = row;
+    if (row) sizes.current.observe(row);
+  });
+
   const win = windowNow();
   drawn.current = win;
-  const above = win.first * ROW_PITCH;
-  const below = (rows.length - win.last) * ROW_PITCH;
+  const above = win.first * pitch.current;
+  const below = (rows.length - win.last) * pitch.current;
   return (
     // Its own block formatting context keeps the first row's gap inside it, whether a spacer comes first or not.
-    <div ref={box} class="vx-elist__rows" data-count={rows.length} style={{ display: 'flow-root' }}>
+    <div ref={box} class="vx-elist__rows" data-count={rows.length} data-first={win.first} style={{ display: 'flow-root' }}>
       {above > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${above}px` }} />}
       {rows.slice(win.first, win.last).map(renderRow)}
       {below > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${below}px` }} />}

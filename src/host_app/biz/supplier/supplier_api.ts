@@ -1,5 +1,5 @@
 import type { QarvResponse } from '../../../foundation/qarv_plugin';
-import { readListReply } from '../shared_list/list_reply';
+import { listMember, readListReply } from '../shared_list/list_reply';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
 import { SUPPLIER_PAGE_SIZE, sendSupplierList, type SupplierEarlyRequest } from './supplier_request';
 import { SupplierFormatError, SupplierModel } from './supplier_model';
@@ -15,8 +15,9 @@ export type SupplierPage = PageResult<SupplierModel, number>;
 export function readSupplierPage(reply: QarvResponse, offset: number): SupplierPage {
   const read = readListReply(reply);
   if (!read.ok) return failedPage();
-  const list = read.payload?.supplierList;
-  if (!Array.isArray(list)) return { ok: true, rows: [], hasMore: false, next: offset };
+  const list = listMember(read.payload?.supplierList);
+  if (list === 'unreadable') return failedPage();
+  if (list === 'absent') return { ok: true, rows: [], hasMore: false, next: offset };
   const rows: SupplierModel[] = [];
   for (const entry of list) {
     try {

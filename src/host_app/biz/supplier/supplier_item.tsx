@@ -16,21 +16,30 @@ export interface SupplierItemProps {
   onOpen: (supplierModel: SupplierModel) => void;
 }
 
-/** One followed supplier: icon, login id and categories; a check box in edit mode. */
+/**
+ * One followed supplier: icon, login id and categories; a check box in edit mode. A supplier without a login id
+ * is shown but neither opens nor can be ticked.
+ */
 export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged, onOpen }: SupplierItemProps) {
   const m = supplierModel;
+  const opens = m.key !== null && m.opensSupplierPage;
   return (
     <div
       class="vx-row vx-sup-item"
-      data-login-id={m.supplierLoginId}
-      data-member-rank={m.memberRank}
+      data-login-id={shownText(m.supplierLoginId)}
+      data-member-rank={shownText(m.memberRank)}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => {
-        if (m.opensSupplierPage) onOpen(m);
+        if (opens) onOpen(m);
       }}
-      {...openableRow(m.opensSupplierPage && !isEdit ? () => onOpen(m) : null)}
+      {...openableRow(opens && !isEdit ? () => onOpen(m) : null)}
     >
-      {isEdit && <RowCheck selected={selected} name={m.supplierLoginId} onChanged={(v) => onSelectChanged(m, v)} />}
+      {isEdit &&
+        (m.key !== null ? (
+          <RowCheck selected={selected} name={shownText(m.supplierLoginId)} onChanged={(v) => onSelectChanged(m, v)} />
+        ) : (
+          <div class="vx-row__check" />
+        ))}
       <div class="vx-row__picture">
         <div class="vx-sup-item__icon" data-rounded={isEdit ? 'false' : 'true'}>
           {m.supplierIcon === '' ? (

@@ -75,12 +75,40 @@ describe('suppliers request and reply', () => {
   });
 
   it('ends the list on an empty or missing list, and fails on a failed or unreadable reply', () => {
-    for (const r of [okReply({ supplierList: [] }), okReply({}), okReply({ supplierList: 'x' })]) {
+    for (const r of [okReply({ supplierList: [] }), okReply({}), okReply({ supplierList: null }), okReply(null)]) {
       expect(readSupplierPage(r, 4)).toEqual({ ok: true, rows: [], hasMore: false, next: 4 });
     }
     for (const r of [new QarvResponse({ success: false }), new QarvResponse({ success: true, data: 'nope' })]) {
       expect(readSupplierPage(r, 4).ok).toBe(false);
     }
+  });
+
+  it.each([
+    ['a payload that is a list', okReply([{ supplierList: [full] }])],
+    ['a payload that is a text', okReply('supplierList')],
+    ['a payload that is a number', okReply(3)],
+    ['supplierList an object', okReply({ supplierList: { 0: full } })],
+    ['supplierList a text', okReply({ supplierList: 'x' })],
+  ])('%s is a failure, not the end of the list', (_n, r) => {
+    expect(readSupplierPage(r, 4).ok).toBe(false);
+  });
+
+  it('reads counts that are not finite as absent and keeps the entry', () => {
+    const text = `{"data":{"supplierList":[{"supplierLoginId":"a","offerCount":1e309,"tagId":-1e309}]}}`;
+    const page = readSupplierPage(new QarvResponse({ success: true, data: text }), 1);
+    if (!page.ok) throw new Error('expected a page');
+    expect(page.rows.map((r) => [r.supplierLoginId, r.offerCount, r.tagId])).toEqual([['a', 0, 0]]);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { supplierLoginId: null }],
+    ['empty', { supplierLoginId: '' }],
+  ])('a supplier whose login id is %s is kept, with no key', (_n, json) => {
+    const page = readSupplierPage(okReply({ supplierList: [{ ...full, supplierLoginId: undefined, ...json }] }), 1);
+    if (!page.ok) throw new Error('expected a page');
+    expect(page.rows).toHaveLength(1);
+    expect(page.rows[0]!.key).toBeNull();
   });
 
   it.each([

@@ -18,7 +18,8 @@ function text(json: Record<string, unknown>, key: string): string {
 
 function whole(json: Record<string, unknown>, key: string): number {
   const v = json[key];
-  if (v === undefined || v === null) return 0;
+  // A number that is not finite (JSON's 1e309) is read as absent, like a missing one.
+  if (v === undefined || v === null || (typeof v === 'number' && !Number.isFinite(v))) return 0;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new SupplierFormatError(`"${key}" is not a whole number`);
   return v;
 }
@@ -111,6 +112,11 @@ export class SupplierModel {
       text += (i > 0 ? ', ' : '') + this.categories[i]!.slice(0, MAX_SHOWN_CHARS + 1);
     }
     return `${text}]`;
+  }
+
+  /** The supplier's id for writes and links; null without a login id (the row then acts on nothing). */
+  get key(): string | null {
+    return this.supplierLoginId === '' ? null : this.supplierLoginId;
   }
 
   get opensSupplierPage(): boolean {

@@ -8,6 +8,7 @@ import { apiCalls, holdingApi, pullDown, scrollToEnd, type Held } from '../../..
 import { SUPPLIER_LIST_API } from './supplier_api';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
+import { MAX_SHOWN_CHARS, shownText } from '../shared_list/shown_text';
 
 const supplier = (n: number, memberRank = 'GOLD') => ({
   categories: ['女装', '童装'],
@@ -71,9 +72,26 @@ describe('SupplierPage paging', () => {
     expect(offsets()).toEqual([1, 2]);
   });
 
-  it.each([0, 1])('shows "没有更多数据了" after a last page of %i', async (count) => {
-    const page = await openPage(listReply(suppliers(1, count)));
+  it('shows "没有更多数据了" after a last page of 1', async () => {
+    const page = await openPage(listReply(suppliers(1, 1)));
     expect(progress(page.container).textContent).toBe('没有更多数据了');
+  });
+
+  it('an empty list shows only the empty state, not "没有更多数据了" above it', async () => {
+    const page = await openPage(listReply([]));
+    expect(screen.getByText(SUPPLIER_EMPTY_TEXT)).toBeTruthy();
+    expect(page.container.textContent).not.toContain('没有更多数据了');
+  });
+
+  it.each([
+    ['a list', [supplier(1)]],
+    ['a text', 'suppliers'],
+    ['a number', 42],
+    ['an object whose supplierList is an object', { supplierList: { 0: supplier(1) } }],
+  ])('a payload that is %s shows the failure view, never the empty state', async (_n, payload) => {
+    await openPage(gatewayOk(payload));
+    expect(screen.getByRole('alert').textContent).toContain(LIST_FAILED_TEXT);
+    expect(screen.queryByText(SUPPLIER_EMPTY_TEXT)).toBeNull();
   });
 
   it('clears the rows on a pull-down before the request goes out', async () => {
@@ -148,6 +166,26 @@ describe('SupplierPage paging', () => {
   });
 });
 
+describe('SupplierPage: a request that never comes back', () => {
+  it.each([
+    ['a pull-down refresh', pullDown, 1],
+    ['a next page', scrollToEnd, 2],
+  ])('after %s that is never answered, a second pull asks for offset 1 again and draws its rows', async (_n, hang, hungOffset) => {
+    const page = await openPage(listReply(suppliers(1, 20)));
+    const indicator = page.container.querySelector('.vx-elist__refresh')!;
+    hang(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, hungOffset]);
+    pullDown(page.list);
+    await act(() => flush());
+    expect(offsets()).toEqual([1, hungOffset, 1]);
+    expect(indicator.getAttribute('data-state')).toBe('refresh');
+    await answer(listReply(suppliers(60, 3)));
+    expect(page.rows().map((r) => r.dataset.loginId)).toEqual(['sup60', 'sup61', 'sup62']);
+    expect(indicator.getAttribute('data-state')).toMatch(/^(done|idle)$/);
+  });
+});
+
 describe('SupplierPage rows and edit mode', () => {
   it('opens the supplier page only for an "INVALID_SHOP" member, with its login id', async () => {
     const page = await openPage(listReply([supplier(1), supplier(2, 'INVALID_SHOP'), { ...supplier(3, 'INVALID_SHOP'), supplierLoginId: '义乌 a&b' }]));
@@ -179,6 +217,43 @@ describe('SupplierPage rows and edit mode', () => {
     expect(page.rows().map((r) => r.getAttribute('role'))).toEqual([null, null]);
   });
 
+  it('draws each of three suppliers without a login id; none opens or offers a check box', async () => {
+    const rank = 'INVALID_SHOP';
+    const page = await openPage(
+      listReply([
+        { ...supplier(1, rank), supplierLoginId: undefined },
+        { ...supplier(2, rank), supplierLoginId: null },
+        { ...supplier(3, rank), supplierLoginId: '' },
+        supplier(4, rank),
+      ]),
+    );
+    const rows = page.rows();
+    expect(rows).toHaveLength(4);
+    for (const r of rows.slice(0, 3)) {
+      fireEvent.click(r);
+      expect(r.getAttribute('role')).toBeNull();
+    }
+    await act(() => flush());
+    expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(page.rows().map((r) => r.querySelector('[role="checkbox"]') !== null)).toEqual([false, false, false, true]);
+  });
+
+  it('cuts a huge login id and categories the same way everywhere they reach the page', async () => {
+    const huge = '长'.repeat(1_000_000);
+    const page = await openPage(listReply([{ ...supplier(1), supplierLoginId: huge, categories: [huge, huge] }]));
+    fireEvent.click(screen.getByText('编辑'));
+    const row = page.rows()[0]!;
+    const texts = [
+      row.querySelector('.vx-sup-item__login')!.textContent!,
+      row.querySelector('.vx-sup-item__categories')!.textContent!,
+      row.dataset.loginId!,
+      row.querySelector('[role="checkbox"]')!.getAttribute('aria-label')!,
+    ];
+    for (const t of texts) expect(t.length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 4);
+    expect(texts[0]).toBe(shownText(huge));
+  });
+
   it('shows a neutral picture for a supplier without an icon', async () => {
     const page = await openPage(listReply([{ ...supplier(1), supplierIcon: '' }, supplier(2)]));
     expect(page.rows()[0]!.querySelector('[aria-label="无图片"]')).not.toBeNull();
@@ -194,7 +269,7 @@ describe('SupplierPage rows and edit mode', () => {
     fireEvent.click(boxes[3]!);
     expect(screen.getByText('已选2件')).toBeTruthy();
     const del = screen.getByText('删除') as HTMLButtonElement;
-    expect(del.disabled).toBe(true);
+    expect(del.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(del);
     await act(() => flush());
     expect(host.calls('qarv')).toHaveLength(1);

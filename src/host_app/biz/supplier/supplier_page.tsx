@@ -13,7 +13,9 @@ export const SUPPLIER_EMPTY_TEXT = '暂无关注供应商';
 /** Suppliers cannot be removed from here (no such request exists), so the delete action is shown disabled. */
 export const SUPPLIER_DELETE_HINT = '暂不支持删除供应商';
 
-const openSupplier = (m: SupplierModel) => openHostPage(supplierSiteUrl(m.supplierLoginId));
+const openSupplier = (m: SupplierModel) => {
+  if (m.key !== null) openHostPage(supplierSiteUrl(m.key));
+};
 
 /**
  * "我的供应商": the followed suppliers, paged, with pull-down refresh and an edit mode with selection.

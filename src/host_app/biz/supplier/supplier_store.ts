@@ -17,7 +17,7 @@ export class SupplierListStore extends EditableListStore<SupplierModel, number> 
       firstCursor: () => SUPPLIER_FIRST_OFFSET,
       fetchPage: options.fetchPage ?? ((offset) => fetchSupplierRequest(offset, options.early)),
       firstPageNow: options.fetchPage ? undefined : (offset) => settledPage(options.early, offset, readSupplierPage),
-      keyOf: (m) => m.supplierLoginId,
+      keyOf: (m) => m.key,
       clearOnReload: true,
       onNoRows: options.onNoRows,
     });
