@@ -346,7 +346,7 @@ describe('MockGateway', () => {
       gw.inject({ failNext: { errorCode: 'E', errorMsg: '' }, malformedNext: true, latencyMs: 100 });
       gw.reset();
       expect(gw.state().faults).toEqual({ failNext: null, malformedNext: null, bridgeErrorNext: null, latencyMs: 0 });
-      expect(gw.seed({ fans: {}, nope: {} })).toEqual({ seeded: [], unknown: ['nope'] });
+      expect(gw.seed({ fans: {}, nope: {} })).toEqual({ seeded: [], unknown: ['nope'], known: ['fans', 'commission', 'im'] });
     });
   });
 });
