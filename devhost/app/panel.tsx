@@ -234,8 +234,9 @@ function SeedControls({ host }: { host: DevHost }) {
     <section class="dh-card">
       <h2>Seeds</h2>
       <p class="dh-muted">
-        Each resets its module with other sample data. The favourites always hold an offer without pictures (the 5th) and one without detail
-        (the 13th); the IM home entries include contacts with missing blocks. Reset gateway brings the defaults back.
+        Each resets its module with other sample data; members left out go from every third row. The favourites always hold an offer
+        without pictures (the 5th) and one without detail (the 13th); the IM home entries include contacts with missing blocks. Reset
+        gateway brings the defaults back.
       </p>
       {SEED_GROUPS.map((g) => (
         <div class="dh-row" key={g.title} role="group" aria-label={g.title}>

@@ -6,6 +6,8 @@ import { FAV_CID, FAV_LIST_API } from './apis/favorite';
 import { SUPPLIER_LIST_API } from './apis/supplier';
 import { FANS_COUNT_API, FANS_LIST_API, FANS_REMARK_API } from './apis/fans';
 import { COMMISSION_API } from './apis/commission';
+import { FAV_MISSING_KEYS } from './apis/favorite';
+import { SUPPLIER_MISSING_KEYS } from './apis/supplier';
 import type { GatewayReply } from './types';
 
 type Data = Record<string, unknown>;
@@ -29,6 +31,29 @@ const checks: Record<string, (gw: MockGateway) => Promise<void>> = {
   'favorites-empty': async (gw) => expect(await favorites(gw)).toEqual([]),
   'favorites-long': async (gw) => expect(await favorites(gw, 50)).toHaveLength(10),
   'favorites-long-subject': async (gw) => expect(((await favorites(gw))[0]!.offerDetail as { subject: string }).subject).toHaveLength(2000),
+  'favorites-missing': async (gw) => {
+    const list = await favorites(gw);
+    // The detail goes with "offerDetail"; the offers around it keep every member.
+    expect(list.filter((_, i) => i % 3 === 1).map((o) => Object.keys(o).sort())).toEqual([['offerId'], ['offerId'], ['offerId']]);
+    expect(list.filter((_, i) => i % 3 === 0).every((o) => FAV_MISSING_KEYS.slice(0, 2).every((k) => k in o))).toBe(true);
+  },
+  'favorites-no-price': async (gw) => {
+    const list = await favorites(gw);
+    expect(list.map((o) => 'currentPrice' in o)).toEqual([true, false, true, true, false, true, true, false, true, true]);
+    expect(list.every((o) => 'status' in o)).toBe(true);
+  },
+  'suppliers-missing': async (gw) => {
+    const list = await suppliers(gw);
+    const second = list[1]!;
+    expect(SUPPLIER_MISSING_KEYS.filter((k) => k in second)).toEqual([]);
+    expect('liveUrl' in second).toBe(true);
+    expect(SUPPLIER_MISSING_KEYS.every((k) => k in list[0]!)).toBe(true);
+  },
+  'fans-missing': async (gw) => {
+    const model = (await fansPage(gw)).model as Data[];
+    expect(Object.keys(model[1]!).sort()).toEqual(['loginId', 'type']);
+    expect(Object.keys(model[0]!)).toHaveLength(7);
+  },
   'suppliers-empty': async (gw) => expect(await suppliers(gw)).toEqual([]),
   'suppliers-long': async (gw) => expect(await suppliers(gw, 25)).toHaveLength(20),
   'fans-empty': async (gw) => {

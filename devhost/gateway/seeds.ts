@@ -1,4 +1,7 @@
 import { MISSING_KEYS } from './apis/commission.ts';
+import { FANS_MISSING_KEYS } from './apis/fans.ts';
+import { FAV_MISSING_KEYS } from './apis/favorite.ts';
+import { SUPPLIER_MISSING_KEYS } from './apis/supplier.ts';
 
 /** A ready-made body for POST /__control/seed, as the panel offers it. */
 export interface NamedSeed {
@@ -29,6 +32,10 @@ export const SEED_GROUPS: readonly SeedGroup[] = [
       seed('favorites-long-subject', 'Favourites: very long name', 'the first offer has a 2000-character subject', {
         favorites: { subjectChars: 2000 },
       }),
+      seed('favorites-missing', 'Favourites: members left out', `every third offer without ${FAV_MISSING_KEYS.join(', ')}`, {
+        favorites: { missing: [...FAV_MISSING_KEYS] },
+      }),
+      seed('favorites-no-price', 'Favourites: no price', 'every third offer without "currentPrice"', { favorites: { missing: ['currentPrice'] } }),
     ],
   },
   {
@@ -36,6 +43,9 @@ export const SEED_GROUPS: readonly SeedGroup[] = [
     seeds: [
       seed('suppliers-empty', 'Suppliers: empty list', 'no suppliers', { suppliers: { count: 0 } }),
       seed('suppliers-long', 'Suppliers: long list', '500 suppliers, 25 pages', { suppliers: { count: 500 } }),
+      seed('suppliers-missing', 'Suppliers: members left out', `every third supplier without ${SUPPLIER_MISSING_KEYS.join(', ')}`, {
+        suppliers: { missing: [...SUPPLIER_MISSING_KEYS] },
+      }),
     ],
   },
   {
@@ -43,6 +53,9 @@ export const SEED_GROUPS: readonly SeedGroup[] = [
     seeds: [
       seed('fans-empty', 'Fans: empty list', 'no fans, both counts 0', { fans: { total: 0 } }),
       seed('fans-long', 'Fans: long list', '1000 fans, 250 of them shopkeepers', { fans: { total: 1000, shopkeepers: 250 } }),
+      seed('fans-missing', 'Fans: members left out', `every third fan without ${FANS_MISSING_KEYS.filter((k) => k !== 'loginId').join(', ')}`, {
+        fans: { missing: FANS_MISSING_KEYS.filter((k) => k !== 'loginId') },
+      }),
       seed('fans-no-last', 'Fans: no "last"', 'list replies without "last"', { fans: { last: 'absent' } }),
       seed('fans-no-offset', 'Fans: no "offset"', 'list replies without the next cursor', { fans: { offset: 'absent' } }),
       seed('fans-boolean-last', 'Fans: "last" as true/false', 'a boolean where a text is usual', { fans: { last: 'boolean' } }),
