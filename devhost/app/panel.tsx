@@ -98,10 +98,16 @@ function PanelBody({ host, over = false, onClose }: { host: DevHost; over?: bool
 function usePendingFaults(host: DevHost): [PendingFaults | null, () => void] {
   const [faults, setFaults] = useState<PendingFaults | null>(null);
   const live = useRef(true);
+  const seen = useRef('');
   const refresh = useCallback(() => {
     host.control('state').then(
       (s) => {
-        if (live.current) setFaults(((s as { faults?: PendingFaults }).faults ?? null));
+        const next = (s as { faults?: PendingFaults }).faults ?? null;
+        // The whole panel redraws with a new value; most answers say what the last one said.
+        const text = JSON.stringify(next);
+        if (!live.current || text === seen.current) return;
+        seen.current = text;
+        setFaults(next);
       },
       () => {},
     );
