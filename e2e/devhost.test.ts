@@ -369,27 +369,26 @@ describe('dev host panel, keyboard and motion', () => {
       const favorites = async () => ((await favoritesPage(server.gateway)).data as { data: { result: { modelList: unknown[] } } }).data.result.modelList;
       assert.equal((await favorites()).length, 38);
 
-      await panel.getByRole('button', { name: 'Favourites: empty list' }).click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="seed-status"]')?.textContent?.includes('favorites'));
+      // Each seed's line names its module and what it gives.
+      const seeded = async (name: string, says: string) => {
+        await panel.getByRole('button', { name }).click();
+        await page.waitForFunction((text) => document.querySelector('[data-testid="seed-status"]')?.textContent?.includes(text), says);
+      };
+      const fansList = async () =>
+        ((await server.gateway.handle({ api: FANS_LIST_API, dataString: { offset: '0', pageSize: 10 } })).data as { data: Record<string, unknown> }).data;
+
+      await seeded('Favourites: empty list', 'favorites seeded: no offers');
       assert.equal((await favorites()).length, 0);
 
-      await panel.getByRole('button', { name: 'Fans: long list' }).click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="seed-status"]')?.textContent?.includes('fans'));
+      await seeded('Fans: long list', 'fans seeded: 1000 fans');
       const counts = (await server.gateway.handle({ api: FANS_COUNT_API, dataString: {} })).data as { data: { model: { type: string; fansNum: unknown }[] } };
       assert.ok(Number(counts.data.model[0]!.fansNum) >= 500, 'hundreds of fans');
-      const fans = (await server.gateway.handle({ api: FANS_LIST_API, dataString: { offset: '0', pageSize: 10 } })).data as { data: Record<string, unknown> };
-      assert.equal(fans.data.last, 'false');
+      assert.equal((await fansList()).last, 'false');
 
-      await panel.getByRole('button', { name: 'Fans: no "last"' }).click();
-      await page.waitForFunction(() => /fans/.test(document.querySelector('[data-testid="seed-status"]')?.textContent ?? '') && true);
-      await page.waitForFunction(async () => {
-        const r = await fetch('/__gateway', { method: 'POST', body: JSON.stringify({ api: 'qarv.zorvana.wireless.microsupply.shopman.querykocfansgrouplist', dataString: { offset: '0' } }) });
-        const body = (await r.json()) as { data: { data: Record<string, unknown> } };
-        return !('last' in body.data.data);
-      });
+      await seeded('Fans: no "last"', 'list replies without "last"');
+      assert.equal('last' in (await fansList()), false);
 
-      await panel.getByRole('button', { name: 'Commission: no "benefit"' }).click();
-      await page.waitForFunction(() => /commission/.test(document.querySelector('[data-testid="seed-status"]')?.textContent ?? ''));
+      await seeded('Commission: no "benefit"', 'commission seeded: "benefit" left out');
       const now = new Date();
       const reply = (await server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: monthKey(now.getFullYear(), now.getMonth()), pageSize: 100 } }))
         .data as { data: { orders: Record<string, unknown>[] } };
