@@ -94,6 +94,25 @@ describe('startServer', () => {
     expect(notJson.status).toBe(400);
   });
 
+  it('names the known module keys when a seed names an unknown one', async () => {
+    const res = await post('/__control/seed', { nosuchmodule: {}, favorites: { count: 0 } });
+    const body = (await res.json()) as { error: string; known: string[] };
+    expect(res.status).toBe(400);
+    expect(body.known).toEqual(['favorites', 'suppliers', 'fans', 'commission', 'im', 'lab']);
+    expect(body.error).toContain('nosuchmodule');
+    for (const key of body.known) expect(body.error).toContain(key);
+  });
+
+  it('answers /favicon.ico with an icon, so no page load logs a 404', async () => {
+    const res = await fetch(server.url + '/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/x-icon');
+    const icon = new Uint8Array(await res.arrayBuffer());
+    // An ICO file: reserved 0, type 1 (icon), at least one image.
+    expect([...icon.slice(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(icon[4]! + icon[5]! * 256).toBeGreaterThanOrEqual(1);
+  });
+
   it('refuses control requests from another origin', async () => {
     const res = await post('/__control/reset', {}, { Origin: 'https://elsewhere.example' });
     expect(res.status).toBe(403);

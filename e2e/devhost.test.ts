@@ -10,6 +10,7 @@ import {
   newPhonePage,
   openDevhost,
   openFromHome,
+  openRoute,
   startServer,
   traffic,
   waitForEnvelope,
@@ -17,7 +18,9 @@ import {
   type RunningServer,
 } from './kit/index';
 import { PLINK_CHANNEL } from '../devhost/app/host_core';
-import { FANS_COUNT_API } from '../devhost/gateway/apis/fans';
+import { FANS_COUNT_API, FANS_LIST_API } from '../devhost/gateway/apis/fans';
+import { FAV_CID, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
+import { COMMISSION_API, monthKey } from '../devhost/gateway/apis/commission';
 
 type Envelope = { id: number; channel: string; method: string; args: unknown };
 
@@ -262,6 +265,284 @@ describe('dev host', () => {
       assert.ok(log.pageErrors.some((e) => e.includes('Unhandled rejection') && e.includes('rejected in a frame')));
     } finally {
       await other.context().close();
+    }
+  });
+});
+
+/** Opens the dev host in a page of its own at a window size. */
+async function devhostAt(browser: Browser, baseUrl: string, size: { width: number; height: number }): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.setViewportSize(size);
+  await openDevhost(page, baseUrl);
+  return page;
+}
+
+/** The panel, opened through its toggle where the window is too narrow to show it beside the phone. */
+async function showPanel(page: Page) {
+  const panel = page.getByRole('complementary', { name: 'Dev host panel' });
+  if (!(await panel.isVisible())) await page.getByRole('button', { name: 'Dev host panel' }).click();
+  await panel.waitFor();
+  return panel;
+}
+
+/** Whether the element can be seen inside the window once scrolled to. */
+async function inWindow(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  const size = page.viewportSize()!;
+  return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+}
+
+/** The favourites list reply for page 1, as the module asks for it. */
+const favoritesPage = (gateway: RunningServer['gateway']) =>
+  gateway.handle({
+    api: FAV_LIST_API,
+    dataString: { params: JSON.stringify({ cid: FAV_CID, params: JSON.stringify({ page: 1, pageSize: 100 }) }) },
+  });
+
+describe('dev host panel, keyboard and motion', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 375, height: 812 },
+    { width: 560, height: 900 },
+    { width: 812, height: 375 },
+    { width: 1280, height: 900 },
+  ]) {
+    it(`reaches the fault controls, logs and lab links at ${size.width}×${size.height}, with a page open`, async () => {
+      const page = await devhostAt(browser, server.url, size);
+      try {
+        await openFromHome(page, 'favorite');
+        const panel = await showPanel(page);
+        for (const target of [
+          panel.getByRole('button', { name: 'Fail next gateway call' }),
+          panel.getByRole('heading', { name: 'Bridge traffic' }),
+          panel.getByRole('link', { name: 'Pull-to-refresh lab' }),
+          panel.getByRole('link', { name: 'Page framework lab' }),
+        ]) {
+          assert.ok(await inWindow(page, target), `${String(target)} can be seen`);
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('opens the narrow panel over the phone, closes it with Escape and gives focus back to its toggle', async () => {
+    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    try {
+      const panel = page.getByRole('complementary', { name: 'Dev host panel' });
+      const toggle = page.getByRole('button', { name: 'Dev host panel' });
+      assert.equal(await panel.count(), 0, 'closed, the panel draws nothing');
+      assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+      await toggle.click();
+      await panel.waitFor();
+      assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+      assert.equal(await page.locator('[data-testid="phone"]').evaluate((el) => (el as HTMLElement).inert), true);
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      assert.equal(await toggle.evaluate((el) => el === document.activeElement), true);
+      assert.equal(await page.locator('[data-testid="phone"]').evaluate((el) => (el as HTMLElement).inert), false);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('seeds empty and long lists and missing fields from the panel', async () => {
+    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    try {
+      await control(server.url, 'reset');
+      const panel = await showPanel(page);
+      const status = panel.getByTestId('seed-status');
+      const favorites = async () => ((await favoritesPage(server.gateway)).data as { data: { result: { modelList: unknown[] } } }).data.result.modelList;
+      assert.equal((await favorites()).length, 38);
+
+      // Each seed's line names its module and what it gives.
+      const seeded = async (name: string, says: string) => {
+        await panel.getByRole('button', { name }).click();
+        await page.waitForFunction((text) => document.querySelector('[data-testid="seed-status"]')?.textContent?.includes(text), says);
+      };
+      const fansList = async () =>
+        ((await server.gateway.handle({ api: FANS_LIST_API, dataString: { offset: '0', pageSize: 10 } })).data as { data: Record<string, unknown> }).data;
+
+      await seeded('Favourites: empty list', 'favorites seeded: no offers');
+      assert.equal((await favorites()).length, 0);
+
+      await seeded('Fans: long list', 'fans seeded: 1000 fans');
+      const counts = (await server.gateway.handle({ api: FANS_COUNT_API, dataString: {} })).data as { data: { model: { type: string; fansNum: unknown }[] } };
+      assert.ok(Number(counts.data.model[0]!.fansNum) >= 500, 'hundreds of fans');
+      assert.equal((await fansList()).last, 'false');
+
+      await seeded('Fans: no "last"', 'list replies without "last"');
+      assert.equal('last' in (await fansList()), false);
+
+      await seeded('Commission: no "benefit"', 'commission seeded: "benefit" left out');
+      const now = new Date();
+      const reply = (await server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: monthKey(now.getFullYear(), now.getMonth()), pageSize: 100 } }))
+        .data as { data: { orders: Record<string, unknown>[] } };
+      assert.ok(reply.data.orders.length >= 3);
+      assert.ok(reply.data.orders.some((o) => !('benefit' in o)), 'some order has no benefit');
+      assert.match((await status.textContent()) ?? '', /commission/);
+    } finally {
+      await control(server.url, 'reset');
+      await page.context().close();
+    }
+  });
+
+  it('shows the faults still pending, and none once a call has used them', async () => {
+    const page = await devhostAt(browser, server.url, { width: 1280, height: 900 });
+    try {
+      await control(server.url, 'reset');
+      const panel = await showPanel(page);
+      const status = panel.getByTestId('fault-status');
+      await panel.getByRole('button', { name: 'Fail next gateway call' }).click();
+      await page.waitForFunction(() => /next gateway call fails with SYSTEM_ERROR/.test(document.querySelector('[data-testid="fault-status"]')?.textContent ?? ''));
+      await panel.getByRole('button', { name: 'Malformed next reply' }).click();
+      await page.waitForFunction(() => /malformed/.test(document.querySelector('[data-testid="fault-status"]')?.textContent ?? ''));
+      assert.match((await status.textContent()) ?? '', /next gateway call fails with SYSTEM_ERROR/);
+
+      const { frame } = await openRoute(page, '/devhost-none');
+      const call = (id: number) => callFromFrame(frame, id, 'qarv', 'sendQarvAsync', { api: FANS_COUNT_API, dataString: {} });
+      // The malformed reply comes first: it is a bridge fault, taken before the gateway is asked.
+      await call(9601);
+      await page.waitForFunction(() => {
+        const text = document.querySelector('[data-testid="fault-status"]')?.textContent ?? '';
+        return !/malformed/.test(text) && /next gateway call fails/.test(text);
+      });
+      await call(9602);
+      await page.waitForFunction(() => document.querySelector('[data-testid="fault-status"]')?.textContent === 'No faults pending');
+
+      // A fault injected from outside the panel shows too.
+      await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'IM', method: 'isFriend' } });
+      await page.waitForFunction(() => /next IM isFriend call gets a bridge error/.test(document.querySelector('[data-testid="fault-status"]')?.textContent ?? ''));
+    } finally {
+      await control(server.url, 'reset');
+      await page.context().close();
+    }
+  });
+
+  it('moves focus into a page opened with Enter, keeps the home list out of the Tab order, and gives focus back on close', async () => {
+    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    try {
+      const entry = page.getByTestId('home-entry-myfans');
+      await entry.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => window.__devhost.containers().length === 1);
+      const { uniqueId } = (await containers(page))[0]!;
+      const frameEl = page.locator(`iframe[data-unique-id="${uniqueId}"]`);
+      await page.waitForFunction((id) => document.activeElement?.getAttribute('data-unique-id') === id, uniqueId);
+      const frame = await containerFrame(page, { uniqueId });
+      await frame.waitForFunction(() => document.readyState === 'complete');
+      assert.equal(await frame.evaluate(() => document.hasFocus()), true);
+      assert.equal(await page.getByTestId('home').evaluate((el) => (el as HTMLElement).inert), true);
+      // The page's back control and its two tabs come first: Tab walks them inside the frame, never the home list.
+      await frame.locator('[role="tab"]').nth(1).waitFor();
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => ({
+          inHome: !!document.activeElement?.closest('[data-testid="home"]'),
+          frame: document.activeElement?.getAttribute('data-unique-id') ?? null,
+        }));
+        assert.deepEqual(where, { inHome: false, frame: uniqueId }, `Tab ${i + 1} stays in the page`);
+      }
+      assert.equal(await frame.evaluate(() => document.activeElement?.getAttribute('role')), 'tab');
+      assert.ok(await frameEl.count());
+
+      await page.evaluate(() => window.__devhost.back());
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-entry-myfans');
+      assert.equal(await page.getByTestId('home').evaluate((el) => (el as HTMLElement).inert), false);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('moves focus to the back control of a native page and back to the opener on close', async () => {
+    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    try {
+      const entry = page.getByTestId('home-entry-supplier');
+      await entry.focus();
+      await page.evaluate(() => window.__devhost.openUrl('https://m.vexo.example/somewhere?x=1'));
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'native-back');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-entry-supplier');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [motion, slides] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    it(`${slides ? 'slides' : 'does not slide'} containers in and out with reduced motion "${motion}"`, async () => {
+      const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+      try {
+        await page.emulateMedia({ reducedMotion: motion });
+        const moving = () =>
+          page.evaluate(
+            () =>
+              new Promise<number>((resolve) =>
+                requestAnimationFrame(() => resolve(document.querySelector('.dh-container:last-of-type')?.getAnimations().length ?? -1)),
+              ),
+          );
+        await page.evaluate(() => window.__devhost.openRoute('/favorite'));
+        assert.equal((await moving()) > 0, slides, 'opening');
+        await page.locator('iframe[data-testid="container-frame"]').waitFor();
+        await page.waitForFunction(() => document.querySelector('.dh-container')?.getAnimations().length === 0);
+        await page.evaluate(() => window.__devhost.back());
+        assert.equal((await moving()) > 0, slides, 'closing');
+        if (!slides) {
+          assert.equal(await page.locator('.dh-container').evaluate((el) => getComputedStyle(el).visibility), 'hidden');
+        }
+        await page.locator('.dh-container').waitFor({ state: 'detached' });
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('draws the page framework lab at a phone\'s scale in a desktop window', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await page.goto(new URL('/devhost/lab/framework.html?card=a1', server.url).href);
+      await page.locator('.vx-full-page[data-state="SUCCESS"] .fl-card__title').waitFor();
+      const width = await page.locator('.fl-page').evaluate((el) => el.getBoundingClientRect().width);
+      assert.ok(width <= 430, `a phone-wide page, not ${width} px`);
+      // The design is 750 units wide: a page that wide draws one unit as width / 750 pixels.
+      const unit = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--vx-px')));
+      assert.ok(Math.abs(unit - width / 750) < 0.01, `one design unit is ${unit} px on a ${width} px page`);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('loads the dev host and its labs without any failed request', async () => {
+    const page = await newPhonePage(browser);
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    try {
+      for (const path of ['/devhost/', '/devhost/lab/', '/devhost/lab/framework.html']) {
+        await page.goto(new URL(path, server.url).href, { waitUntil: 'load' });
+        assert.equal(await page.evaluate(async () => (await fetch('/favicon.ico')).status), 200, path);
+      }
+      assert.deepEqual(failed, []);
+    } finally {
+      await page.context().close();
     }
   });
 });

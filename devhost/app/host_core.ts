@@ -18,7 +18,7 @@ const CLOSE_FALLBACK_MS = 1500;
 const OUTLIVES_CLOSE = (channel: string, method: string) =>
   (channel === PLINK_CHANNEL && method === 'call') || (channel === CONTAINER_CHANNEL && method === 'open');
 /** A container closed without animation is hidden at once and detached a little later, so its frame still hears its reply and `remove`. */
-const DETACH_DELAY_MS = 100;
+export const DETACH_DELAY_MS = 100;
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

@@ -1,14 +1,19 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { DevHost, TrafficEntry } from './host_core';
 import { SAMPLE_CONTACTS } from '../gateway/sample_contacts';
+import { SEED_GROUPS, type NamedSeed } from '../gateway/seeds';
+import { describePending, pendingFor, type PendingFaults } from './fault_text';
 import { IM_METHODS, NO_CONTACT } from './im_state';
 import { useHost, useHostLogs } from './use_host';
 
 /** How many log lines the panel draws; the full logs stay available to tests. */
 const SHOWN = 120;
 
-/** Matches the stylesheet: below this width the phone is the whole page. */
-const NARROW = '(max-width: 560px)';
+/** Matches the stylesheet: on a window this small the phone is the whole page and the panel opens over it. */
+export const NARROW = '(max-width: 560px), (max-height: 560px) and (max-width: 960px) and (orientation: landscape)';
+
+/** Faults can be used up by calls the panel does not see (tests, other tabs): it asks again this often. */
+const FAULT_POLL_MS = 1500;
 
 function useNarrow(): boolean {
   const [narrow, setNarrow] = useState(() => window.matchMedia(NARROW).matches);
@@ -22,17 +27,106 @@ function useNarrow(): boolean {
 }
 
 export function Panel({ host }: { host: DevHost }) {
-  // Hidden panels draw nothing: the frames share this page's thread, and logs change with every envelope.
-  if (useNarrow()) return null;
+  const narrow = useNarrow();
+  const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
+  const over = narrow && open;
+
+  useEffect(() => {
+    // The phone under the open panel is covered: out of the Tab order and the accessibility tree.
+    const phone = document.querySelector<HTMLElement>('[data-testid="phone"]');
+    if (phone) phone.inert = over;
+  }, [over]);
+
+  const close = () => {
+    setOpen(false);
+    toggle.current?.focus();
+  };
+
+  if (!narrow) return <PanelBody host={host} />;
   return (
-    <aside class="dh-panel" aria-label="Dev host panel">
+    <>
+      <button
+        ref={toggle}
+        type="button"
+        class="dh-panel-toggle"
+        aria-label="Dev host panel"
+        aria-expanded={open}
+        aria-controls="dh-panel"
+        data-testid="panel-toggle"
+        onClick={() => (open ? close() : setOpen(true))}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && open) close();
+        }}
+      >
+        {open ? '✕' : 'Dev'}
+      </button>
+      {/* Closed, it draws nothing: the frames share this page's thread, and logs change with every envelope. */}
+      {open && <PanelBody host={host} over onClose={close} />}
+    </>
+  );
+}
+
+function PanelBody({ host, over = false, onClose }: { host: DevHost; over?: boolean; onClose?: () => void }) {
+  const ref = useRef<HTMLElement>(null);
+  const [faults, refresh] = usePendingFaults(host);
+  useEffect(() => {
+    if (over) ref.current?.focus();
+  }, [over]);
+  return (
+    <aside
+      ref={ref}
+      id="dh-panel"
+      class={`dh-panel${over ? ' dh-panel--over' : ''}`}
+      aria-label="Dev host panel"
+      data-testid="panel"
+      tabIndex={over ? -1 : undefined}
+      onKeyDown={(e) => {
+        if (over && e.key === 'Escape') onClose?.();
+      }}
+    >
       <HostControls host={host} />
-      <FaultControls host={host} />
-      <ImControls host={host} />
+      <FaultControls host={host} faults={faults} refresh={refresh} />
+      <SeedControls host={host} />
+      <ImControls host={host} faults={faults} refresh={refresh} />
       <Logs host={host} />
     </aside>
   );
 }
+
+/** The faults the gateway still holds, asked again after every panel action and whenever the logs grow. */
+function usePendingFaults(host: DevHost): [PendingFaults | null, () => void] {
+  const [faults, setFaults] = useState<PendingFaults | null>(null);
+  const live = useRef(true);
+  const seen = useRef('');
+  const refresh = useCallback(() => {
+    host.control('state').then(
+      (s) => {
+        const next = (s as { faults?: PendingFaults }).faults ?? null;
+        // The whole panel redraws with a new value; most answers say what the last one said.
+        const text = JSON.stringify(next);
+        if (!live.current || text === seen.current) return;
+        seen.current = text;
+        setFaults(next);
+      },
+      () => {},
+    );
+  }, [host]);
+  useEffect(() => {
+    live.current = true;
+    refresh();
+    const off = host.subscribeLogs(refresh);
+    const timer = setInterval(refresh, FAULT_POLL_MS);
+    return () => {
+      live.current = false;
+      off();
+      clearInterval(timer);
+    };
+  }, [host, refresh]);
+  return [faults, refresh];
+}
+
+const pendingLine = (lines: string[]) => (lines.length === 0 ? 'No faults pending' : `Pending: ${lines.join('; ')}`);
 
 function HostControls({ host }: { host: DevHost }) {
   useHost(host);
@@ -67,15 +161,19 @@ function HostControls({ host }: { host: DevHost }) {
   );
 }
 
-function FaultControls({ host }: { host: DevHost }) {
+function FaultControls({ host, faults, refresh }: { host: DevHost; faults: PendingFaults | null; refresh: () => void }) {
   const [code, setCode] = useState('SYSTEM_ERROR');
   const [msg, setMsg] = useState('系统繁忙，请稍后再试');
   const [latency, setLatency] = useState('0');
-  const [status, setStatus] = useState('');
-  const send = (action: string, body: unknown, label: string) => {
+  const [error, setError] = useState('');
+  const send = (action: string, body: unknown) => {
     host.control(action, body).then(
-      () => setStatus(label),
-      (e: unknown) => setStatus(`failed: ${String(e)}`),
+      (r) => {
+        const answer = r as { ok?: boolean; error?: string };
+        setError(answer.ok === false ? `refused: ${answer.error ?? ''}` : '');
+        refresh();
+      },
+      (e: unknown) => setError(`failed: ${String(e)}`),
     );
   };
   return (
@@ -84,15 +182,15 @@ function FaultControls({ host }: { host: DevHost }) {
       <div class="dh-row">
         <input aria-label="error code" value={code} onInput={(e) => setCode(e.currentTarget.value)} size={14} />
         <input aria-label="error message" value={msg} onInput={(e) => setMsg(e.currentTarget.value)} size={18} />
-        <button type="button" onClick={() => send('inject', { failNext: { errorCode: code, errorMsg: msg } }, 'next gateway call fails')}>
+        <button type="button" onClick={() => send('inject', { failNext: { errorCode: code, errorMsg: msg } })}>
           Fail next gateway call
         </button>
       </div>
       <div class="dh-row">
-        <button type="button" onClick={() => send('inject', { malformedNext: true }, 'next gateway reply is malformed')}>
+        <button type="button" onClick={() => send('inject', { malformedNext: true })}>
           Malformed next reply
         </button>
-        <button type="button" onClick={() => send('inject', { bridgeErrorNext: true }, 'next gateway call gets a bridge error')}>
+        <button type="button" onClick={() => send('inject', { bridgeErrorNext: true })}>
           Bridge error next
         </button>
       </div>
@@ -101,30 +199,80 @@ function FaultControls({ host }: { host: DevHost }) {
           Latency (ms){' '}
           <input type="number" min={0} max={60000} value={latency} onInput={(e) => setLatency(e.currentTarget.value)} size={6} />
         </label>
-        <button type="button" onClick={() => send('inject', { latencyMs: Number(latency) || 0 }, `latency ${Number(latency) || 0} ms`)}>
+        <button type="button" onClick={() => send('inject', { latencyMs: Number(latency) || 0 })}>
           Apply
         </button>
-        <button type="button" onClick={() => send('reset', {}, 'gateway reset')}>
+        <button type="button" onClick={() => send('inject', { failNext: null, malformedNext: null, bridgeErrorNext: null, latencyMs: 0 })}>
+          Clear faults
+        </button>
+        <button type="button" onClick={() => send('reset', {})}>
           Reset gateway
         </button>
       </div>
-      <p class="dh-muted" role="status">
+      <p class="dh-muted" role="status" data-testid="fault-status">
+        {pendingLine(describePending(faults))}
+      </p>
+      {error && (
+        <p class="dh-error" role="alert">
+          {error}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function SeedControls({ host }: { host: DevHost }) {
+  const [status, setStatus] = useState('');
+  const apply = (s: NamedSeed) => {
+    host.control('seed', s.body).then(
+      (r) => {
+        const answer = r as { ok?: boolean; error?: string };
+        setStatus(
+          answer.ok === false
+            ? `seed refused: ${answer.error ?? ''}`
+            : `${Object.keys(s.body).join(', ')} seeded: ${s.note}. Open or refresh the page to see it.`,
+        );
+      },
+      (e: unknown) => setStatus(`failed: ${String(e)}`),
+    );
+  };
+  return (
+    <section class="dh-card">
+      <h2>Seeds</h2>
+      <p class="dh-muted">
+        Each resets its module with other sample data; members left out go from every third row. The favourites always hold an offer
+        without pictures (the 5th) and one without detail (the 13th); the IM home entries include contacts with missing blocks. Reset
+        gateway brings the defaults back.
+      </p>
+      {SEED_GROUPS.map((g) => (
+        <div class="dh-row" key={g.title} role="group" aria-label={g.title}>
+          {g.seeds.map((s) => (
+            <button key={s.id} type="button" data-testid={`seed-${s.id}`} title={s.note} onClick={() => apply(s)}>
+              {s.label}
+            </button>
+          ))}
+        </div>
+      ))}
+      <p class="dh-muted" role="status" data-testid="seed-status">
         {status}
       </p>
     </section>
   );
 }
 
-function ImControls({ host }: { host: DevHost }) {
+function ImControls({ host, faults, refresh }: { host: DevHost; faults: PendingFaults | null; refresh: () => void }) {
   useHost(host);
   const im = host.im.snapshot();
   const [method, setMethod] = useState('');
-  const [status, setStatus] = useState('');
-  const faultNext = (kind: 'bridgeErrorNext' | 'malformedNext', label: string) => {
+  const [error, setError] = useState('');
+  const faultNext = (kind: 'bridgeErrorNext' | 'malformedNext') => {
     const filter = { pluginName: 'IM', ...(method === '' ? {} : { method }) };
     host.control('inject', { [kind]: filter }).then(
-      () => setStatus(`${label}: ${method || 'any IM call'}`),
-      (e: unknown) => setStatus(`failed: ${String(e)}`),
+      () => {
+        setError('');
+        refresh();
+      },
+      (e: unknown) => setError(`failed: ${String(e)}`),
     );
   };
   return (
@@ -156,16 +304,21 @@ function ImControls({ host }: { host: DevHost }) {
             </option>
           ))}
         </select>
-        <button type="button" onClick={() => faultNext('bridgeErrorNext', 'next IM call gets a bridge error')}>
+        <button type="button" onClick={() => faultNext('bridgeErrorNext')}>
           Fail next IM call
         </button>
-        <button type="button" onClick={() => faultNext('malformedNext', 'next IM reply is malformed')}>
+        <button type="button" onClick={() => faultNext('malformedNext')}>
           Malformed next IM reply
         </button>
       </div>
-      <p class="dh-muted" role="status">
-        {status}
+      <p class="dh-muted" role="status" data-testid="im-fault-status">
+        {pendingLine(pendingFor(faults, 'IM'))}
       </p>
+      {error && (
+        <p class="dh-error" role="alert">
+          {error}
+        </p>
+      )}
       <table class="dh-table">
         <thead>
           <tr>

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Container, DevHost } from './host_core';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DETACH_DELAY_MS, type Container, type DevHost } from './host_core';
 import { homeEntries, type HomeEntry } from './routes';
 import { useHost } from './use_host';
 
@@ -7,14 +7,19 @@ import { useHost } from './use_host';
 const SLIDE_MS = 280;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
+/** Read at each open and close, so a change of the setting applies to the next one. */
+const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export function Phone({ host }: { host: DevHost }) {
   useHost(host);
   const slots = host.slots();
   const toast = host.toast();
+  // Only the top open container can be reached; what it covers leaves the Tab order and the accessibility tree.
+  const top = host.openContainers().at(-1)?.uniqueId;
   return (
     <div class="dh-phone" data-testid="phone">
-      <HomeScreen host={host} />
-      {slots.map((c, i) => (c ? <ContainerLayer key={c.uniqueId} host={host} container={c} index={i} /> : null))}
+      <HomeScreen host={host} covered={top !== undefined} />
+      {slots.map((c, i) => (c ? <ContainerLayer key={c.uniqueId} host={host} container={c} index={i} covered={c.uniqueId !== top} /> : null))}
       {toast && (
         <div class="dh-toast" data-testid="native-toast" role="status" key={toast.id}>
           {toast.text}
@@ -24,7 +29,7 @@ export function Phone({ host }: { host: DevHost }) {
   );
 }
 
-function HomeScreen({ host }: { host: DevHost }) {
+function HomeScreen({ host, covered }: { host: DevHost; covered: boolean }) {
   const entries = homeEntries();
   const group = (g: HomeEntry['group']) =>
     entries
@@ -42,7 +47,7 @@ function HomeScreen({ host }: { host: DevHost }) {
         </li>
       ));
   return (
-    <main class="dh-home" data-testid="home">
+    <main class="dh-home" data-testid="home" inert={covered}>
       <h1 class="dh-home__title">Vexo dev host</h1>
       <h2>Host app pages</h2>
       <ul>{group('host')}</ul>
@@ -52,20 +57,38 @@ function HomeScreen({ host }: { host: DevHost }) {
   );
 }
 
-function ContainerLayer({ host, container: c, index }: { host: DevHost; container: Container; index: number }) {
+function ContainerLayer({ host, container: c, index, covered }: { host: DevHost; container: Container; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Where focus was as the container opened, read before the home list under it turns inert and loses it.
+  const [opener] = useState(() => document.activeElement);
+  // Fixed when the close starts, so the stylesheet hides a container that closes without its slide.
+  const slideOut = useRef(true);
+  if (c.state === 'closing' && slideOut.current && (!c.closeAnimated || reducedMotion())) slideOut.current = false;
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !c.animated || typeof el.animate !== 'function') return;
+    if (!el) return;
+    // A new page takes focus, as a native push does; a frame passes it on to its document.
+    const target = el.querySelector<HTMLElement>('iframe, [data-autofocus]');
+    target?.focus({ preventScroll: true });
+    if (!c.animated || reducedMotion() || typeof el.animate !== 'function') return;
     el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: SLIDE_EASING });
   }, []);
 
   useLayoutEffect(() => {
-    // Without animation the stylesheet hides the container and the host detaches it shortly after.
-    if (c.state !== 'closing' || !c.closeAnimated) return;
+    if (c.state !== 'closing') return;
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    // Focus goes back to where the container was opened from, unless the user has moved it elsewhere meanwhile.
+    const active = document.activeElement;
+    if (el && (active === null || active === document.body || el.contains(active)) && opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
+    if (!c.closeAnimated) return; // the host detaches it shortly after
+    if (!el || !slideOut.current || typeof el.animate !== 'function') {
+      // Without the slide it goes as one closed without animation does: hidden at once, detached a little later.
+      const timer = setTimeout(() => host.finishClose(c.uniqueId), DETACH_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
     const anim = el.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
       duration: SLIDE_MS,
       easing: SLIDE_EASING,
@@ -79,9 +102,10 @@ function ContainerLayer({ host, container: c, index }: { host: DevHost; containe
       ref={ref}
       class={`dh-container${c.transparent ? ' dh-container--transparent' : ''}`}
       style={{ zIndex: 10 + index }}
+      inert={covered}
       data-state={c.state}
       data-kind={c.kind}
-      data-animated={String(c.state === 'closing' ? c.closeAnimated : c.animated)}
+      data-animated={String(c.state === 'closing' ? slideOut.current : c.animated)}
     >
       {c.kind === 'module' ? (
         <iframe
@@ -104,7 +128,7 @@ function NativePage({ host, container: c }: { host: DevHost; container: Containe
   return (
     <section class="dh-native" data-testid="native-page" data-unique-id={c.uniqueId}>
       <header class="dh-native__bar">
-        <button type="button" class="dh-native__back" data-testid="native-back" onClick={() => host.close(c.uniqueId, true)}>
+        <button type="button" class="dh-native__back" data-testid="native-back" data-autofocus onClick={() => host.close(c.uniqueId, true)}>
           ‹ Back
         </button>
         <span>Native page</span>

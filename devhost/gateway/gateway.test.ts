@@ -193,13 +193,38 @@ describe('MockGateway', () => {
       ['the last half-minute of a year', new Date(2027, 11, 31, 23, 59, 30)],
       ['the next year\'s first of January', new Date(2028, 0, 1, 0, 0)],
     ])('answers a month asked by name with the same orders on %s', async (_day, later) => {
+      // December is past on both days; January is the month of now on the first, so only its times differ.
       const asked = ['2026-12', '2027-01'];
       const before = await Promise.all(asked.map((time) => query({ status: 'all', time, pageSize: 100 })));
       vi.setSystemTime(later);
       gw.reset();
       const after = await Promise.all(asked.map((time) => query({ status: 'all', time, pageSize: 100 })));
-      expect(after).toEqual(before);
+      expect(after[0]).toEqual(before[0]);
+      const withoutTimes = (page: Record<string, unknown>) => ({
+        ...page,
+        orders: (page.orders as Order[]).map(({ payTime: _t, ...rest }) => rest),
+      });
+      expect(withoutTimes(after[1]!)).toEqual(withoutTimes(before[1]!));
+      const [timesThen, timesLater] = [before[1]!, after[1]!].map((p) => (p.orders as Order[]).map((o) => o.payTime));
+      expect(timesThen!.every((t, i) => t <= now.getTime() && t <= timesLater![i]!)).toBe(true);
       for (const page of after) expect((page.orders as Order[]).length).toBeGreaterThanOrEqual(COMMISSION_DEFAULTS.minOrders);
+    });
+
+    it.each([
+      ['mid-month', now],
+      ['on the first of the month, just after midnight', new Date(2027, 0, 1, 0, 5)],
+      ['on the last evening of the month', new Date(2027, 0, 31, 23, 0)],
+    ])('gives the month of now only payment times already past, %s', async (_when, at) => {
+      vi.setSystemTime(at);
+      gw.seed({ commission: { currentMonthOrders: 40 } });
+      const page = await query({ status: 'all', time: thisMonth, pageSize: 100 });
+      const times = (page.orders as Order[]).map((o) => o.payTime);
+      expect(times).toHaveLength(40);
+      const monthStart = new Date(2027, 0, 1).getTime();
+      for (const t of times) {
+        expect(t).toBeLessThanOrEqual(at.getTime());
+        expect(t).toBeGreaterThanOrEqual(monthStart);
+      }
     });
 
     it('pages the current month by the last order cursor without gaps or repeats', async () => {
@@ -321,7 +346,7 @@ describe('MockGateway', () => {
       gw.inject({ failNext: { errorCode: 'E', errorMsg: '' }, malformedNext: true, latencyMs: 100 });
       gw.reset();
       expect(gw.state().faults).toEqual({ failNext: null, malformedNext: null, bridgeErrorNext: null, latencyMs: 0 });
-      expect(gw.seed({ fans: {}, nope: {} })).toEqual({ seeded: [], unknown: ['nope'] });
+      expect(gw.seed({ fans: {}, nope: {} })).toEqual({ seeded: [], unknown: ['nope'], known: ['fans', 'commission', 'im'] });
     });
   });
 });

@@ -86,16 +86,22 @@ export class MockGateway {
     this.calls = 0;
   }
 
+  /** The keys a seed request may name, in registration order. */
+  moduleKeys(): string[] {
+    return [...this.modules.keys()];
+  }
+
   /** Resets the named modules with their options; names no module knows are returned and change nothing. */
-  seed(body: Record<string, unknown>): { seeded: string[]; unknown: string[] } {
+  seed(body: Record<string, unknown>): { seeded: string[]; unknown: string[]; known: string[] } {
+    const known = this.moduleKeys();
     const unknown = Object.keys(body).filter((k) => !this.modules.has(k));
-    if (unknown.length > 0) return { seeded: [], unknown };
+    if (unknown.length > 0) return { seeded: [], unknown, known };
     const seeded: string[] = [];
     for (const [key, options] of Object.entries(body)) {
       this.modules.get(key)!.reset(isObject(options) ? options : {});
       seeded.push(key);
     }
-    return { seeded, unknown };
+    return { seeded, unknown, known };
   }
 
   /** Applies an inject request; throws InjectError (and changes nothing) when a member is malformed. */

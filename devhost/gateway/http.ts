@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { InjectError, type MockGateway } from './gateway.ts';
+import { FAVICON, FAVICON_PATH } from './favicon.ts';
 import { renderSamplePicture, SAMPLE_PICTURE_PREFIX } from './samples.ts';
 import { isObject } from './types.ts';
 
@@ -82,6 +83,11 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
       send(res, 200, await gateway.handle(await readBody(req)));
       return;
     }
+    if (path === FAVICON_PATH) {
+      res.writeHead(200, { 'Content-Type': 'image/x-icon', 'Cache-Control': 'max-age=86400' });
+      res.end(FAVICON);
+      return;
+    }
     if (path.startsWith(SAMPLE_PICTURE_PREFIX)) {
       const svg = renderSamplePicture(path);
       if (svg === null) throw new HttpError(404, 'no such sample picture');
@@ -114,7 +120,13 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
       send(res, 200, { ok: true });
     } else if (action === 'seed') {
       const r = gateway.seed(body);
-      if (r.unknown.length > 0) send(res, 400, { ok: false, error: `unknown module keys: ${r.unknown.join(', ')}` });
+      if (r.unknown.length > 0) {
+        send(res, 400, {
+          ok: false,
+          error: `unknown module keys: ${r.unknown.join(', ')}; the known keys are ${r.known.join(', ')}`,
+          known: r.known,
+        });
+      }
       else send(res, 200, { ok: true, seeded: r.seeded });
     } else if (action === 'inject') {
       gateway.inject(body);
@@ -133,7 +145,7 @@ export function createDevhostMiddleware(gateway: MockGateway): DevhostMiddleware
       return;
     }
     const path = url.pathname;
-    const ours = path === GATEWAY_PATH || path.startsWith(CONTROL_PREFIX) || path.startsWith(SAMPLE_PICTURE_PREFIX);
+    const ours = path === GATEWAY_PATH || path === FAVICON_PATH || path.startsWith(CONTROL_PREFIX) || path.startsWith(SAMPLE_PICTURE_PREFIX);
     if (!ours) {
       if (next) next();
       else send(res, 404, { ok: false, error: 'not found' });

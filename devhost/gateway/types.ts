@@ -31,3 +31,17 @@ export function ok(payload: unknown): GatewayReply {
 export function fail(errorCode: string, errorMsg: string): GatewayReply {
   return { success: false, errorCode, errorMsg };
 }
+
+/** The members a seed's "missing" option names, of those a module allows to be left out. */
+export function missingOption<K extends string>(options: Record<string, unknown>, allowed: readonly K[]): Set<K> {
+  const v = options.missing;
+  return new Set(Array.isArray(v) ? v.filter((k): k is K => (allowed as readonly unknown[]).includes(k)) : []);
+}
+
+/** A record as a reply carries it: every third one (the 2nd, 5th, …) without the members a seed leaves out. */
+export function withoutMissing<T extends object>(record: T, index: number, missing: ReadonlySet<string>): Record<string, unknown> {
+  const out = structuredClone(record) as Record<string, unknown>;
+  if (index % 3 !== 1) return out;
+  for (const key of missing) delete out[key];
+  return out;
+}

@@ -106,7 +106,8 @@ const transport: HostTransport = {
 const uniqueId = host.openRoute(LAB_PAGE, { _f_origin_url: `${LAB_PAGE}?cardId=${encodeURIComponent(cardId)}` });
 host.attachFrame(uniqueId, frame);
 setHostBridge(new HostBridge(transport));
-ScreenUtil.getInstance().init();
+// Measured on the lab's phone-wide column, not the window: a desktop window would scale the page several times over.
+ScreenUtil.getInstance().init({ width: document.getElementById('framework-lab')!.clientWidth || window.innerWidth });
 let page: LabCardPage | undefined;
 PageManager.registerPage(LAB_PAGE, new PageFactory<LabCardModel>(() => (page = new LabCardPage()), (ctx) => new LabCardLoader(ctx)));
 

@@ -46,7 +46,8 @@ interface CommissionState {
 /**
  * Every month from `firstMonth` to the month of `now` has orders; the newest `months` of them are made at seed
  * time, older ones when first asked. What a month holds depends on the seed and the month alone, so a past month
- * asked by name answers the same orders whatever the day.
+ * asked by name answers the same orders whatever the day. The one exception: the payment times of the month of
+ * `now` depend on `now`, since none may lie in the future.
  */
 export const COMMISSION_DEFAULTS = { seed: 23, months: 24, firstMonth: '2020-01', minOrders: 12, maxOrders: 30 };
 
@@ -65,8 +66,12 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
-/** One month's orders; a month's data depends only on the seed and the month, not on the day it is made. */
-export function generateMonth(seed: number, year: number, month0: number, count: number): OrderRecord[] {
+/**
+ * One month's orders. A past month depends only on the seed and the month. In the month of `now` (when given)
+ * the payment times, and only they, depend on `now`: the month's times are scaled into its first day up to
+ * `now`, so none lies in the future and the orders keep their order.
+ */
+export function generateMonth(seed: number, year: number, month0: number, count: number, now?: number): OrderRecord[] {
   const key = monthKey(year, month0);
   const rng = new Rng(seed ^ hashText(key));
   const start = new Date(year, month0, 1).getTime();
@@ -102,6 +107,10 @@ export function generateMonth(seed: number, year: number, month0: number, count:
     });
   }
   orders.sort((a, b) => b.payTime - a.payTime || (a.orderId < b.orderId ? 1 : -1));
+  if (now !== undefined && now >= start && now <= start + span) {
+    const scale = (now - start) / span;
+    for (const o of orders) o.payTime = start + Math.floor((o.payTime - start) * scale);
+  }
   return orders;
 }
 
@@ -125,7 +134,7 @@ function generate(options: Record<string, unknown>): CommissionState {
     // At least one page and a bit in every month, so whichever month a page opens on can be paged through;
     // empty months come from the seed's emptyMonths.
     const count = empty.has(key) ? 0 : back === 0 && current !== undefined ? current : seededCount(seed, key);
-    months.set(key, generateMonth(seed, d.getFullYear(), d.getMonth(), count));
+    months.set(key, generateMonth(seed, d.getFullYear(), d.getMonth(), count, back === 0 ? now.getTime() : undefined));
   }
   const missing = new Set<MissingKey>(
     Array.isArray(options.missing) ? options.missing.filter((k): k is MissingKey => (MISSING_KEYS as readonly unknown[]).includes(k)) : [],

@@ -1,4 +1,4 @@
-import { fail, ok, type ApiModule } from '../types.ts';
+import { fail, missingOption, ok, withoutMissing, type ApiModule } from '../types.ts';
 import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
 import { samplePicture } from '../samples.ts';
 
@@ -39,7 +39,12 @@ interface FansState {
   listDelayMs: Record<string, number>;
   /** Fans per page whatever the page asks for (benchmarks load thousands in fewer requests); 0 = as asked. */
   servePageSize: number;
+  /** Members left out of every third fan of a list reply. */
+  missing: ReadonlySet<string>;
 }
+
+/** What a seed's "missing" can leave out of every third fan. */
+export const FANS_MISSING_KEYS = ['nickName', 'icon', 'fansNum', 'subType', 'date', 'loginId'] as const;
 
 const SYLLABLES = ['chen', 'li', 'wang', 'zhao', 'liu', 'yang', 'huang', 'zhou', 'wu', 'xu', 'sun', 'ma', 'zhu', 'hu', 'guo', 'he'];
 const REMARKS = ['老客户', '小王', '批发李姐', '义乌档口', '常熟面料', '广州童装', '深圳数码', '杭州女装'];
@@ -124,6 +129,7 @@ function stateFrom(options: Record<string, unknown>): FansState {
     },
     listDelayMs: delays(options.listDelayMs),
     servePageSize: intOption(options, 'servePageSize', 0, 0, 500),
+    missing: missingOption(options, FANS_MISSING_KEYS),
   };
 }
 
@@ -134,7 +140,8 @@ const OTHER_TYPE = '3';
 
 /**
  * Seed options (all optional): seed, total, shopkeepers, remarkModel (what an update answers), last, offset,
- * counts (see FansReplyShape), listDelayMs ({"6": 800} answers the shopkeeper tab late) and servePageSize.
+ * counts (see FansReplyShape), listDelayMs ({"6": 800} answers the shopkeeper tab late), servePageSize and missing
+ * (FANS_MISSING_KEYS left out of every third fan).
  */
 export function createFansModule(): ApiModule & { state(): FansState } {
   let state: FansState = stateFrom({});
@@ -167,7 +174,7 @@ export function createFansModule(): ApiModule & { state(): FansState } {
         const type = data.type;
         const delay = state.listDelayMs[typeof type === 'string' ? type : ''];
         const list = typeof type === 'string' && type !== '' ? state.fans.filter((f) => f.subType === type) : state.fans;
-        const page = list.slice(start, start + size).map((f) => ({ ...f }));
+        const page = list.slice(start, start + size).map((f, i) => withoutMissing(f, start + i, state.missing));
         const end = start + page.length;
         const last = end >= list.length;
         const reply: Record<string, unknown> = { model: page };

@@ -1,4 +1,4 @@
-import { fail, isObject, ok, type ApiModule } from '../types.ts';
+import { fail, isObject, missingOption, ok, withoutMissing, type ApiModule } from '../types.ts';
 import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
 import { samplePicture } from '../samples.ts';
 
@@ -80,13 +80,28 @@ function parseText(value: unknown): unknown {
   }
 }
 
+/** What a seed's "missing" can leave out of every third offer; "subject", "images" and "whiteImage" from its detail. */
+export const FAV_MISSING_KEYS = ['currentPrice', 'status', 'offerDetail', 'subject', 'images', 'whiteImage'] as const;
+type FavMissingKey = (typeof FAV_MISSING_KEYS)[number];
+const DETAIL_KEYS: ReadonlySet<string> = new Set(['subject', 'images', 'whiteImage']);
+
+function replyOffer(record: FavRecord, index: number, missing: ReadonlySet<FavMissingKey>): Record<string, unknown> {
+  const top = new Set([...missing].filter((k) => !DETAIL_KEYS.has(k)));
+  const out = withoutMissing(record, index, top);
+  const detail = out.offerDetail as Record<string, unknown> | undefined;
+  if (detail) Object.assign(out, { offerDetail: withoutMissing(detail, index, new Set([...missing].filter((k) => DETAIL_KEYS.has(k)))) });
+  return out;
+}
+
 export function createFavoriteModule(): ApiModule & { records(): FavRecord[] } {
   let records = generateFavorites({});
+  let missing = new Set<FavMissingKey>();
   return {
     key: 'favorites',
     records: () => records,
     reset(options) {
       records = generateFavorites(options);
+      missing = missingOption(options, FAV_MISSING_KEYS);
     },
     apis: {
       [FAV_LIST_API]: (data) => {
@@ -100,7 +115,8 @@ export function createFavoriteModule(): ApiModule & { records(): FavRecord[] } {
           return fail('PARAM_ERROR', 'page must be a whole number from 1');
         }
         const size = pageSizeOf(inner.pageSize);
-        const modelList = structuredClone(records.slice((page - 1) * size, page * size));
+        const start = (page - 1) * size;
+        const modelList = records.slice(start, start + size).map((r, i) => replyOffer(r, start + i, missing));
         return ok({ result: { modelList }, btnText: FAV_BTN_TEXT });
       },
       [FAV_DELETE_API]: (data) => {

@@ -1,4 +1,4 @@
-import { fail, ok, type ApiModule } from '../types.ts';
+import { fail, missingOption, ok, withoutMissing, type ApiModule } from '../types.ts';
 import { intOption, pageSizeOf, Rng, seedOption } from '../rng.ts';
 import { samplePicture } from '../samples.ts';
 
@@ -70,13 +70,28 @@ export function generateSuppliers(options: Record<string, unknown>): SupplierRec
   return list;
 }
 
+/** What a seed's "missing" can leave out of every third supplier. */
+export const SUPPLIER_MISSING_KEYS = [
+  'supplierIcon',
+  'supplierName',
+  'supplierLoginId',
+  'categories',
+  'tag',
+  'memberRank',
+  'offerCount',
+  'offerCountLastThreeDays',
+  'living',
+] as const;
+
 export function createSupplierModule(): ApiModule & { records(): SupplierRecord[] } {
   let records = generateSuppliers({});
+  let missing = new Set<string>();
   return {
     key: 'suppliers',
     records: () => records,
     reset(options) {
       records = generateSuppliers(options);
+      missing = missingOption(options, SUPPLIER_MISSING_KEYS);
     },
     apis: {
       [SUPPLIER_LIST_API]: (data) => {
@@ -88,7 +103,8 @@ export function createSupplierModule(): ApiModule & { records(): SupplierRecord[
         const size = pageSizeOf(data.pageSize, 20);
         const keywords = typeof data.keywords === 'string' ? data.keywords.trim() : '';
         const matching = keywords === '' ? records : records.filter((r) => r.supplierName.includes(keywords));
-        const supplierList = structuredClone(matching.slice((offset - 1) * size, offset * size));
+        const start = (offset - 1) * size;
+        const supplierList = matching.slice(start, start + size).map((r, i) => withoutMissing(r, start + i, missing));
         return ok({ supplierList });
       },
     },
