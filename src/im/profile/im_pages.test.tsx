@@ -237,6 +237,42 @@ describe('phone page', () => {
   });
 });
 
+describe('phone sheet closes only its own container', () => {
+  const PHONE_URL = 'https://m.vexo.example/?un_vireo=true&vireo_path=imPhonePage&targetNick=cnmirelolinfabrics';
+  const closedIds = () => host.requests(CONTAINER_CHANNEL, 'close').map((e) => (e.args as { uniqueId: string }).uniqueId);
+
+  it.each([
+    ['another container is shown on top', () => containerManager.show({ pageName: PROFILE_PAGE, params: { _f_origin_url: URL }, uniqueId: 'later' })],
+    ['the host removes the sheet first', (sheet: string) => containerManager.remove(sheet)],
+  ])('after 取消, when %s within the shrink, no other container is closed', async (_what, meanwhile) => {
+    await open(PROFILE_PAGE);
+    const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
+    const sheet = containerManager.stack.at(-1)!.uniqueId;
+    fireEvent.click(getByTestId('im-phone-cancel'));
+    act(() => meanwhile(sheet));
+    const others = containerManager.stack.map((c) => c.uniqueId).filter((id) => id !== sheet);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));
+      await flush();
+    });
+    expect(closedIds().filter((id) => others.includes(id))).toEqual([]);
+    expect(containerManager.stack.map((c) => c.uniqueId)).toEqual(others);
+  });
+
+  it('a reply without a number that comes after another container was shown closes the sheet, not that one', async () => {
+    let answer: (v: unknown) => void = () => {};
+    phoneReply = () => new Promise((r) => (answer = r));
+    await open(PHONE_PAGE, PHONE_URL);
+    const sheet = containerManager.stack.at(-1)!.uniqueId;
+    await open(PROFILE_PAGE);
+    await act(async () => {
+      answer(gatewayOk({ phoneTips: 'x' }));
+      await flush();
+    });
+    expect(closedIds()).toEqual([sheet]);
+  });
+});
+
 describe('remark name page', () => {
   function navigatorSpy() {
     const pops: unknown[][] = [];

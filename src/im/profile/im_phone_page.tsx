@@ -5,6 +5,7 @@ import { BasePage } from '../../dev_framework/src/page/base_page';
 import { TrackUtils } from '../../foundation/track/track_utils';
 import { KivHybrid } from '../../kiv_router/kiv_hybrid';
 import { showNativeToast } from '../../platform/host/native_toast';
+import { useContainer } from '../../platform/host/navigator';
 import type { IMPhoneLoader } from './im_phone_loader';
 import type { PhoneModel, TrackEntry } from './im_phone_model';
 import { IMPhoneCallHelp } from '../util/im_call_phone';
@@ -16,7 +17,11 @@ export const DEFAULT_TIPS = '您将通过以下号码通知对方';
 /** The container closes as the sheet's shrink ends. */
 export const CLOSE_DELAY_MS = SHEET_ANIMATION_MS;
 
-const closeWithoutAnimation = () => void KivHybrid.singleton.router.closeCurrent({ exts: { animated: false } }).catch(() => {});
+/** Closes the sheet's own container, never the one on top, which may by then be another. */
+function closeWithoutAnimation(uniqueId: string | undefined): void {
+  if (uniqueId === undefined) return;
+  void KivHybrid.singleton.router.close(uniqueId, { exts: { animated: false } }).catch(() => {});
+}
 
 function track(entry: TrackEntry | undefined, send: (name: unknown, props: unknown) => void): void {
   if (entry) send(entry.args1, entry.args);
@@ -24,9 +29,10 @@ function track(entry: TrackEntry | undefined, send: (name: unknown, props: unkno
 
 /** No number to show: the host says so and the page goes at once. Once per model that has none. */
 function NoNumber({ model }: { model: PhoneModel }) {
+  const uniqueId = useContainer()?.uniqueId;
   useEffect(() => {
     void showNativeToast(SERVICE_ERROR).catch(() => {});
-    closeWithoutAnimation();
+    closeWithoutAnimation(uniqueId);
   }, [model]);
   return null;
 }
@@ -42,8 +48,9 @@ export class IMPhonePage extends BasePage<PhoneModel, IMPhoneLoader> {
   readonly sheet = new ShowAnimationHandle();
 
   private _leave(entry: TrackEntry | undefined): void {
+    const uniqueId = this.context.container?.uniqueId;
     this.sheet.disappear();
-    setTimeout(closeWithoutAnimation, CLOSE_DELAY_MS);
+    setTimeout(() => closeWithoutAnimation(uniqueId), CLOSE_DELAY_MS);
     track(entry, TrackUtils.clickEvent);
   }
 

@@ -152,8 +152,12 @@ export class ContainerManager {
     return this.close(top.uniqueId, exts);
   }
 
-  /** Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. */
+  /**
+   * Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. A container
+   * that has gone already is not asked for: nothing of it is left to close.
+   */
   close(uniqueId: string, exts: Record<string, unknown> = {}): Promise<boolean> {
+    if (!this.containers.some((c) => c.uniqueId === uniqueId) && !this.closing.has(uniqueId)) return Promise.resolve(false);
     // Repeated taps on back while the host has not answered close the container once.
     return this.once(this.closing, uniqueId, () => this.sendClose(uniqueId, exts));
   }
