@@ -98,6 +98,7 @@ export function main(root: Element = document.getElementById('app')!): void {
   const report = createErrorReporter({ toAnalytics: import.meta.env.PROD });
   installGuardedZone(window, (e) => report(e));
   containerManager.onPageError = (e) => report(e, 'page');
+  containerManager.onFault = report;
   if (!hostBridge()) {
     // Only a plain browser sees this page, so no route pays for its code.
     void import('./no_host_page').then(({ NoHostPage }) => render(<NoHostPage />, root));

@@ -200,6 +200,21 @@ describe('phone page', () => {
     expect(closes()).toEqual([]);
   });
 
+  it('a double tap on 拨打 places one call while the host has not answered', async () => {
+    phoneReply = () => gatewayOk({ phoneNum: '138', dot });
+    const answers: ((v: unknown) => void)[] = [];
+    host.plugin('IM', () => new Promise((r) => answers.push(r)));
+    const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
+    await act(async () => {
+      fireEvent.click(getByTestId('im-phone-call'));
+      fireEvent.click(getByTestId('im-phone-call'));
+      await flush();
+    });
+    expect(host.calls('IM', 'callPhone')).toHaveLength(1);
+    answers[0]!({ success: true });
+    await act(() => flush());
+  });
+
   it('calls and stays open', async () => {
     phoneReply = () => gatewayOk({ phoneNum: '138', dot });
     const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
@@ -327,7 +342,7 @@ describe('remark name page', () => {
     expect(page.field().value).toBe('新');
   });
 
-  it('goes back with no result and no call; two confirmed saves pop once', async () => {
+  it('goes back with no result and no call; a double tap on 确定 saves once and pops once', async () => {
     const back = await openRemark('老王', () => ({ success: true }));
     fireEvent.click(back.getByRole('button', { name: '返回' }));
     expect(back.pops).toEqual([[undefined]]);
@@ -341,7 +356,7 @@ describe('remark name page', () => {
       fireEvent.click(twice.getByTestId('im-remark-confirm'));
       await flush();
     });
-    expect(sets()).toHaveLength(2);
+    expect(sets()).toHaveLength(1);
     expect(twice.pops).toEqual([['a']]);
   });
 });

@@ -11,6 +11,7 @@ import { DELETED_TOAST, FAV_EMPTY_TEXT, FAV_PAGE_NAME, FAV_SPM_CNT, FavoritePage
 import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } from '../../../test_kit/page_test_kit';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { MAX_SHOWN_CHARS } from '../shared_list/shown_text';
+import { userCameBack } from '../../../test_kit/registries';
 
 interface Offer {
   offerId: string | number;
@@ -247,6 +248,8 @@ describe('FavoritePage rows', () => {
     await act(() => flush());
     expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
     fireEvent.click(onSale!);
+    await act(() => flush());
+    userCameBack();
     fireEvent.click(odd!);
     await act(() => flush());
     expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([

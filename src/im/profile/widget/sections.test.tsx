@@ -6,6 +6,7 @@ import { Toast } from '../../../dev_framework/src/util/toast';
 import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
 import { NavigatorContext, type PageNavigator } from '../../../platform/host/navigator';
 import { FakeHost, flush, HostReplyError } from '../../../test_kit/fake_host';
+import { userCameBack } from '../../../test_kit/registries';
 import {
   BottomInfoModel,
   FactoryInfoModel,
@@ -121,6 +122,9 @@ describe('head section', () => {
     ['no friend: the add control', { isFriend: { success: true, result: { isFriend: 'FALSE' } } }, '加为好友'],
     ['an is-friend reply that is not a map: nothing', { isFriend: { success: true, result: 'yes' } }, null],
     ['a failed is-friend call: nothing', { isFriend: () => { throw new HostReplyError('down'); } }, null],
+    ['an is-friend answer missing from the reply: nothing', { isFriend: { success: true, result: {} } }, null],
+    ['an is-friend answer that reads neither way: nothing', { isFriend: { success: true, result: { isFriend: 'maybe' } } }, null],
+    ['an is-friend answer that is a map: nothing', { isFriend: { success: true, result: { isFriend: { v: 1 } } } }, null],
   ])('%s', async (_what, answers, control) => {
     Object.assign(im, answers);
     const { container } = await show(<HeadWidget model={buyerHead()} />);
@@ -155,6 +159,22 @@ describe('head section', () => {
     expect(model.friendAdded).toBe(true);
     expect(byTestId(container, 'im-edit-remark')?.textContent).toBe('修改备注');
     expect(host.calls('qarv')).toEqual([]);
+  });
+
+  it('a double tap on 加为好友 asks the IM once while it has not answered', async () => {
+    im.isFriend = { success: true, result: { isFriend: false } };
+    const answers = hold('addFriend');
+    const { container } = await show(<HeadWidget model={buyerHead()} />);
+    const add = byTestId(container, 'im-add-friend')!;
+    await tap(add);
+    await tap(add);
+    expect(imCalls('addFriend')).toHaveLength(1);
+    await act(async () => {
+      answers[0]!({ success: true });
+      await flush();
+    });
+    expect(byTestId(container, 'im-edit-remark')).not.toBeNull();
+    expect(answers).toHaveLength(1);
   });
 
   it('a failed add-friend call changes nothing and says so', async () => {
@@ -304,12 +324,18 @@ describe('supplier and factory sections', () => {
     expect(opened()).toEqual([link]);
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;scheme=file;end'])('drops a row link %j instead of handing it to the host', async (link) => {
+    const { getByText } = await show(<SupplierWidget model={withContext(SupplierInfoModel.fromJson({ companyName: '林氏', shopUrl: link }))} />);
+    await tap(getByText('林氏'));
+    expect(opened()).toEqual([]);
+  });
+
   it('draws the badge only for "true", detail rows in order, and the icon form when any icon list is there', async () => {
     const model = withContext(
       FactoryInfoModel.fromJson({
         isAxg: 'true',
-        axgLink: 'axg',
-        factoryLink: 'factory',
+        axgLink: 'https://m.vexo.example/axg',
+        factoryLink: 'https://m.vexo.example/factory',
         detailInfo: [
           { name: '面积', detail: '1200' },
           { name: '空' },
@@ -321,8 +347,9 @@ describe('supplier and factory sections', () => {
     expect(rowTexts(container)).toEqual(['面积1200', '设备裁床']);
     expect(container.querySelectorAll('[data-testid="im-factory-icon-row"] img')).toHaveLength(1);
     await tap(byTestId(container, 'im-factory-axg'));
+    userCameBack();
     await tap(byTestId(container, 'im-factory-link'));
-    expect(opened()).toEqual(['axg', 'factory']);
+    expect(opened()).toEqual(['https://m.vexo.example/axg', 'https://m.vexo.example/factory']);
   });
 
   it.each([['True'], [undefined]])('draws no badge for isAxg %j', async (isAxg) => {
@@ -389,6 +416,7 @@ describe('bottom bar', () => {
   it('opens the phone page and the chat with the nick encoded', async () => {
     const { container } = await show(<BottomWidget model={bottom({ phoneNum: ['138'] })} />);
     await tap(byTestId(container, 'im-call'));
+    userCameBack();
     await tap(byTestId(container, 'im-chat'));
     expect(opened()).toEqual([phonePageUrl(NICK), chatUrl(NICK)]);
     expect(new URL(opened()[0]!).searchParams.get('targetNick')).toBe(NICK);
