@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../dev_framework/src/util/toast';
 import { act, fireEvent, render } from '@testing-library/preact';
 import { PageManager } from '../../dev_framework/src/core/page_manager';
 import { WidgetManager } from '../../dev_framework/src/core/widget_manager';
@@ -11,7 +12,7 @@ import { NavigatorContext, type PageNavigator } from '../../platform/host/naviga
 import { FakeHost, flush, gatewayFail, gatewayOk, HostReplyError, qarvPlugin } from '../../test_kit/fake_host';
 import { apiCalls } from '../../test_kit/page_test_kit';
 import { IMHostModule } from '../im_host_module';
-import { IMRemarkNamePage } from './im_profile_edit_remark';
+import { IMRemarkNamePage, REMARK_FAILED } from './im_profile_edit_remark';
 import { CLOSE_DELAY_MS, DEFAULT_TIPS, SERVICE_ERROR } from './im_phone_page';
 import { PHONE_PAGE, PROFILE_PAGE, registerIMPages } from './im_pages';
 import { PHONE_API, PROFILE_API } from './im_profile_request';
@@ -106,6 +107,7 @@ describe('profile page', () => {
   it.each<[string, () => unknown, string]>([
     ['a failed reply', () => gatewayFail('USER_NOT_FOUND', '用户不存在'), '用户不存在'],
     ['a reply the model cannot read', () => gatewayOk({ personalTag: '1', loginId: 7 }), '抱歉出错了'],
+    ['a tag that is a number', () => gatewayOk({ personalTag: 1, sellerPersonalInfoModel: { companyName: '林氏' } }), '抱歉出错了'],
     ['a reply without the profile object', () => ({ success: true, status: 'ok', result: { success: true, data: '{}' } }), '抱歉出错了'],
     ['a bridge failure', () => { throw new HostReplyError('down'); }, '抱歉出错了'],
   ])('%s shows the error view, whose retry loads the profile', async (_what, failure, message) => {
@@ -335,11 +337,22 @@ describe('remark name page', () => {
   it.each<[string, () => unknown]>([
     ['refused', () => ({ success: false })],
     ['failed', () => { throw new HostReplyError('down'); }],
-  ])('stays open with the text when the save is %s', async (_what, reply) => {
+  ])('stays open with the text when the save is %s, and says so', async (_what, reply) => {
+    const shown = vi.spyOn(Toast, 'show');
     const page = await openRemark('老王', reply);
     await page.confirm('新');
     expect(page.pops).toEqual([]);
     expect(page.field().value).toBe('新');
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([REMARK_FAILED]);
+    shown.mockRestore();
+  });
+
+  it('opens with the focus in the field, after the present remark, and draws its back arrow 24 px', async () => {
+    const page = await openRemark('老王', () => ({ success: true }));
+    expect(document.activeElement).toBe(page.field());
+    expect(page.field().selectionStart).toBe(2);
+    const arrow = page.getByRole('button', { name: '返回' }).querySelector('img')!;
+    expect([arrow.getAttribute('width'), arrow.getAttribute('height')]).toEqual(['24', '24']);
   });
 
   it('goes back with no result and no call; a double tap on 确定 saves once and pops once', async () => {
