@@ -202,6 +202,24 @@ describe('phone page', () => {
     expect(closes()).toEqual([]);
   });
 
+  it('opens as a modal sheet with the focus on 拨打; Tab stays inside; Escape closes it as its ✕ does', async () => {
+    phoneReply = () => gatewayOk({ phoneNum: '138', dot });
+    const { getByTestId, getByRole } = await open(PHONE_PAGE, PHONE_URL);
+    const sheet = getByRole('dialog', { name: '138' });
+    expect(document.activeElement).toBe(getByTestId('im-phone-call'));
+    fireEvent.keyDown(sheet, { key: 'Tab' });
+    expect(document.activeElement).toBe(getByTestId('im-phone-close'));
+    fireEvent.keyDown(sheet, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(getByTestId('im-phone-call'));
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));
+      await flush();
+    });
+    expect(tracked('clickEvent')).toEqual(['c']);
+    expect(closes()).toEqual([false]);
+  });
+
   it('a double tap on 拨打 places one call while the host has not answered', async () => {
     phoneReply = () => gatewayOk({ phoneNum: '138', dot });
     const answers: ((v: unknown) => void)[] = [];

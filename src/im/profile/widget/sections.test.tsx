@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { PageContext } from '../../../dev_framework/src/core/page_context';
 import { Toast } from '../../../dev_framework/src/util/toast';
@@ -293,18 +293,41 @@ describe('purchase section', () => {
     const ask = [...container.querySelectorAll('.vx-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
     expect(ask.querySelector('.vx-des-item__arrow')).toBeNull();
     await tap(ask);
-    expect(byTestId(container, 'im-invite-dialog')?.textContent).toContain('邀请');
-    await tap(byTestId(container, 'im-invite-send'));
-    expect(byTestId(container, 'im-invite-dialog')).toBeNull();
+    expect(byTestId(document.body, 'im-invite-dialog')?.textContent).toContain('邀请');
+    await tap(byTestId(document.body, 'im-invite-send'));
+    expect(byTestId(document.body, 'im-invite-dialog')).toBeNull();
     expect(imCalls('sendCard')).toEqual([{ targetNick: 'cnmirelo<b>wang</b>&x=1', identifier: 'buyer', cardType: 'purchase' }]);
     expect(toastText()).toBe(toast);
   });
 
   it('cancelling the invitation sends nothing', async () => {
-    const { container, getByText } = await show(<PurchaseWidget model={purchase({})} />);
+    const { getByText } = await show(<PurchaseWidget model={purchase({})} />);
     await tap(getByText('向买家申请查看'));
-    await tap(getByText('取消'));
-    expect(byTestId(container, 'im-invite-dialog')).toBeNull();
+    await tap(screen.getByText('取消'));
+    expect(byTestId(document.body, 'im-invite-dialog')).toBeNull();
+    expect(imCalls('sendCard')).toEqual([]);
+  });
+
+  it('the invitation is modal: the page behind inert, focus on 邀请, Tab kept inside, Escape closes, focus back', async () => {
+    const { container } = await show(<PurchaseWidget model={purchase({})} />);
+    const ask = [...container.querySelectorAll<HTMLElement>('.vx-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
+    ask.focus();
+    await tap(ask);
+    const dialog = screen.getByRole('alertdialog', { name: '邀请' });
+    expect(dialog.getAttribute('aria-describedby')).toBe(dialog.querySelector('.im-dialog__content')!.id);
+    expect(container.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '邀请' }));
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '邀请' }));
+    await act(async () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      await flush();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(container.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(ask);
     expect(imCalls('sendCard')).toEqual([]);
   });
 });
