@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 import { browserSuite, newPhonePage } from './kit/index';
 import { installNativeHost } from './kit/native_host';
 
-const PROFILE_API = 'qarv.kiv.zz.zzpersonalinfo';
-const PHONE_API = 'qarv.kiv.zz.zzphoneinfo';
 const CONTACT = 'targetNick=cnmirelozhaostore&targetUserId=2201003&identify=buyer';
 
 interface Script {
