@@ -23,7 +23,9 @@ async function lastToast(frame: Frame): Promise<string> {
 /** Waits until the container has asked the host to open `n` pages. */
 async function waitForOpens(page: Page, uniqueId: string, n: number): Promise<void> {
   await page.waitForFunction(
-    ([id, k]) => window.__devhost.traffic().filter((e) => e.uniqueId === id && e.dir === 'in' && e.envelope.method === 'open').length >= k,
+    ([id, k]) =>
+      window.__devhost.traffic().filter((e) => e.uniqueId === id && e.dir === 'in' && (e.envelope as { method?: string }).method === 'open')
+        .length >= k,
     [uniqueId, n] as const,
   );
 }
