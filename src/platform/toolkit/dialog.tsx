@@ -46,10 +46,13 @@ export function handleModalKey(e: KeyboardEvent, box: HTMLElement, onCancel: () 
   }
 }
 
-/** Puts the focus on the element of `box` marked `data-autofocus`, else the first it can reach, else the box. */
+/**
+ * Puts the focus on the element of `box` marked `data-autofocus`, else the first it can reach, else the box,
+ * without scrolling: a sheet that is still growing would otherwise be scrolled inside its own box.
+ */
 export function focusInto(box: HTMLElement): void {
   const first = box.querySelector<HTMLElement>('[data-autofocus]') ?? tabbables(box)[0] ?? box;
-  first.focus();
+  first.focus({ preventScroll: true });
 }
 
 /** Whether a click is the second (or later) of a double tap: that tap was meant for what opened the dialog. */
