@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { containerFrame, containers, devhostSuite, openFromHome, pluginCalls } from './kit/index';
+import { containerFrame, containers, devhostSuite, openFromHome, pluginCalls, traffic } from './kit/index';
 import { sampleContact } from '../devhost/gateway/sample_contacts';
 import { PROFILE_API } from '../devhost/gateway/apis/profile';
 
@@ -18,6 +18,16 @@ async function openProfile(page: Page, key: string): Promise<{ uniqueId: string;
 async function lastToast(frame: Frame): Promise<string> {
   await frame.locator('.vx-toast__box').last().waitFor();
   return (await frame.locator('.vx-toast__box').last().textContent()) ?? '';
+}
+
+/** Waits until the container has asked the host to open `n` pages. */
+async function waitForOpens(page: Page, uniqueId: string, n: number): Promise<void> {
+  await page.waitForFunction(
+    ([id, k]) =>
+      window.__devhost.traffic().filter((e) => e.uniqueId === id && e.dir === 'in' && (e.envelope as { method?: string }).method === 'open')
+        .length >= k,
+    [uniqueId, n] as const,
+  );
 }
 
 async function profileLoads(page: Page, uniqueId: string): Promise<number> {
@@ -83,6 +93,25 @@ describe('IM profile pages through the dev host', () => {
     assert.equal(url.pathname, '/chat');
     assert.deepEqual([...url.searchParams.keys()], ['clientID']);
     assert.equal(url.searchParams.get('clientID'), sampleContact('markup').targetNick);
+  });
+
+  it('在线沟通 and 拨打电话 tapped at once open one page, and a double tap on 加为好友 asks the IM once', async () => {
+    const { uniqueId, frame } = await openProfile(dh.page, 'seller');
+    await frame.locator('[data-testid="im-chat"]').evaluate((chat) => {
+      (chat as HTMLElement).click();
+      document.querySelector<HTMLElement>('[data-testid="im-call"]')!.click();
+    });
+    await waitForOpens(dh.page, uniqueId, 1);
+    const opens = (await traffic(dh.page)).filter((e) => e.uniqueId === uniqueId && e.dir === 'in' && e.envelope.method === 'open');
+    assert.equal(opens.length, 1);
+    await dh.page.evaluate(() => window.__devhost.back());
+    await dh.page.evaluate(() => window.__devhost.back());
+
+    const stranger = await openProfile(dh.page, 'buyer');
+    await stranger.frame.locator('[data-testid="im-add-friend"]').dblclick();
+    await stranger.frame.locator('[data-testid="im-edit-remark"]').waitFor();
+    const adds = await dh.page.evaluate(() => window.__devhost.imActions().filter((a) => a.method === 'addFriend'));
+    assert.equal(adds.length, 1);
   });
 
   it('adds a friend, and changes the remark name on its own page', async () => {

@@ -3,6 +3,7 @@ import { KivHybrid, type RouteBuilder } from '../kiv_router/kiv_hybrid';
 import { NestorModule } from '../nestor/base/nestor_module';
 import { IMHostModule } from '../im/im_host_module';
 import { AppFrame } from '../platform/host/app_frame';
+import { retryingImport } from '../platform/host/chunk_loader';
 import { containerManager, initHybridContainer } from '../platform/host/container';
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
@@ -12,10 +13,11 @@ import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { DefaultEmpty } from './dpl/default_empty';
 import { createErrorReporter } from './ut/error_report';
 
-const loadFavorite = () => import('./biz/favorite/favorite_page').then((m) => m.FavoritePage);
-const loadSupplier = () => import('./biz/supplier/supplier_page').then((m) => m.SupplierPage);
-const loadMyFans = () => import('./biz/myFans/my_fans_page').then((m) => m.MyFansPage);
-const loadCommission = () => import('./biz/commission/commission_page').then((m) => m.CommissionPage);
+// A retry after a failed load fetches the page's code anew (see `retryingImport`).
+const loadFavorite = retryingImport(() => import('./biz/favorite/favorite_page'), (m) => m.FavoritePage);
+const loadSupplier = retryingImport(() => import('./biz/supplier/supplier_page'), (m) => m.SupplierPage);
+const loadMyFans = retryingImport(() => import('./biz/myFans/my_fans_page'), (m) => m.MyFansPage);
+const loadCommission = retryingImport(() => import('./biz/commission/commission_page'), (m) => m.CommissionPage);
 
 /**
  * The host-app routes, in registration order. Each call builds a new page; none reads its URL. A list page's
@@ -98,6 +100,7 @@ export function main(root: Element = document.getElementById('app')!): void {
   const report = createErrorReporter({ toAnalytics: import.meta.env.PROD });
   installGuardedZone(window, (e) => report(e));
   containerManager.onPageError = (e) => report(e, 'page');
+  containerManager.onFault = report;
   if (!hostBridge()) {
     // Only a plain browser sees this page, so no route pays for its code.
     void import('./no_host_page').then(({ NoHostPage }) => render(<NoHostPage />, root));

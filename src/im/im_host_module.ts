@@ -1,8 +1,9 @@
 import { KivHybrid } from '../kiv_router/kiv_hybrid';
 import { BaseModule } from '../nestor/base/base_module';
+import { retryingImport } from '../platform/host/chunk_loader';
 import { lazyPage } from '../platform/host/lazy_page';
 
-const loadIMPages = () => import('./profile/im_pages').then((m) => m.IMPage);
+const loadIMPages = retryingImport(() => import('./profile/im_pages'), (m) => m.IMPage);
 
 /**
  * The IM profile module. Its two routes load the IM code on first use, which then registers the pages and

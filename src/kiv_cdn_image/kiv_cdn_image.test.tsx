@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/preact';
-import { setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/host/image_adapter';
+import { fireEvent, render } from '@testing-library/preact';
+import { IMAGE_PLACEHOLDER_CLASS, setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/host/image_adapter';
 import { KivCDNImage } from './kiv_cdn_image';
 
 function capture() {
@@ -60,5 +60,24 @@ describe('KivCDNImage', () => {
     expect([img.dataset.decodeWidth, img.dataset.decodeHeight]).toEqual(['60', '24']);
     // Fetched once laid out, so that its answer does not hold up the frame that first draws its row.
     expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['an address of spaces', '  '],
+  ])('draws the placeholder in the same box for %s, never an empty picture', (_what, url) => {
+    const { container } = render(<KivCDNImage url={url} height={55} width={55} />);
+    expect(container.querySelector('img')).toBeNull();
+    const box = container.querySelector<HTMLElement>(`.${IMAGE_PLACEHOLDER_CLASS}`)!;
+    expect([box.style.width, box.style.height]).toEqual(['55px', '55px']);
+  });
+
+  it('a picture that fails to load gives way to the placeholder; a new address is tried again', () => {
+    const { container, rerender } = render(<KivCDNImage url="https://img.example/gone.png" height={50} width={50} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector(`.${IMAGE_PLACEHOLDER_CLASS}`)).not.toBeNull();
+    rerender(<KivCDNImage url="https://img.example/next.png" height={50} width={50} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/next.png');
   });
 });

@@ -26,6 +26,14 @@ export class KivRouter {
     return this.container.closeCurrent(exts);
   }
 
+  /**
+   * Closes the page's own container, as `closeCurrent` does the top one. Pages close with this: by the time a
+   * delayed close runs, another container may be on top, and it must not be the one that goes.
+   */
+  close(uniqueId: string, { exts }: { exts?: Record<string, unknown> } = {}): Promise<boolean> {
+    return this.container.close(uniqueId, exts);
+  }
+
   registerPageBuilders(builders: Record<string, RouteBuilder>): void {
     const wrapped: Record<string, ContainerBuilder> = {};
     for (const [name, builder] of Object.entries(builders)) {

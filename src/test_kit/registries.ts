@@ -1,5 +1,6 @@
 import { ScreenUtil } from '../dev_framework/src/util/screen_util';
 import { NestorModule } from '../nestor/base/nestor_module';
+import { containerManager } from '../platform/host/container';
 
 // Kept out of the classes themselves, so that what only tests need does not ship in every document.
 
@@ -16,4 +17,9 @@ export function resetScreenUtil(): void {
 export function resetNestorModule(): void {
   NestorModule.modules = [];
   NestorModule.hasInitial = false;
+}
+
+/** The user came back to the page after it opened another: its next tap opens at once. */
+export function userCameBack(): void {
+  containerManager.releaseNavigation();
 }

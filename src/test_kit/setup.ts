@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
+import { containerManager } from '../platform/host/container';
 import { setHostBridge } from '../platform/host/host_bridge';
 import { installShiftedDate, parseTestDate, TEST_DATE_VARIABLE } from './shifted_clock';
 
@@ -13,4 +14,6 @@ afterEach(() => {
   setHostBridge(undefined);
   // A test's own `vi.setSystemTime` puts back the machine's `Date` when it ends, not the moved one.
   if (clock && globalThis.Date !== clock.shifted) globalThis.Date = clock.shifted;
+  // Each test starts as a fresh document, with no navigation of an earlier one held.
+  containerManager.releaseNavigation();
 });

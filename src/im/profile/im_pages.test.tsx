@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../dev_framework/src/util/toast';
 import { act, fireEvent, render } from '@testing-library/preact';
 import { PageManager } from '../../dev_framework/src/core/page_manager';
 import { WidgetManager } from '../../dev_framework/src/core/widget_manager';
@@ -11,7 +12,7 @@ import { NavigatorContext, type PageNavigator } from '../../platform/host/naviga
 import { FakeHost, flush, gatewayFail, gatewayOk, HostReplyError, qarvPlugin } from '../../test_kit/fake_host';
 import { apiCalls } from '../../test_kit/page_test_kit';
 import { IMHostModule } from '../im_host_module';
-import { IMRemarkNamePage } from './im_profile_edit_remark';
+import { IMRemarkNamePage, REMARK_FAILED } from './im_profile_edit_remark';
 import { CLOSE_DELAY_MS, DEFAULT_TIPS, SERVICE_ERROR } from './im_phone_page';
 import { PHONE_PAGE, PROFILE_PAGE, registerIMPages } from './im_pages';
 import { PHONE_API, PROFILE_API } from './im_profile_request';
@@ -106,6 +107,7 @@ describe('profile page', () => {
   it.each<[string, () => unknown, string]>([
     ['a failed reply', () => gatewayFail('USER_NOT_FOUND', '用户不存在'), '用户不存在'],
     ['a reply the model cannot read', () => gatewayOk({ personalTag: '1', loginId: 7 }), '抱歉出错了'],
+    ['a tag that is a number', () => gatewayOk({ personalTag: 1, sellerPersonalInfoModel: { companyName: '林氏' } }), '抱歉出错了'],
     ['a reply without the profile object', () => ({ success: true, status: 'ok', result: { success: true, data: '{}' } }), '抱歉出错了'],
     ['a bridge failure', () => { throw new HostReplyError('down'); }, '抱歉出错了'],
   ])('%s shows the error view, whose retry loads the profile', async (_what, failure, message) => {
@@ -200,6 +202,39 @@ describe('phone page', () => {
     expect(closes()).toEqual([]);
   });
 
+  it('opens as a modal sheet with the focus on 拨打; Tab stays inside; Escape closes it as its ✕ does', async () => {
+    phoneReply = () => gatewayOk({ phoneNum: '138', dot });
+    const { getByTestId, getByRole } = await open(PHONE_PAGE, PHONE_URL);
+    const sheet = getByRole('dialog', { name: '138' });
+    expect(document.activeElement).toBe(getByTestId('im-phone-call'));
+    fireEvent.keyDown(sheet, { key: 'Tab' });
+    expect(document.activeElement).toBe(getByTestId('im-phone-close'));
+    fireEvent.keyDown(sheet, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(getByTestId('im-phone-call'));
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));
+      await flush();
+    });
+    expect(tracked('clickEvent')).toEqual(['c']);
+    expect(closes()).toEqual([false]);
+  });
+
+  it('a double tap on 拨打 places one call while the host has not answered', async () => {
+    phoneReply = () => gatewayOk({ phoneNum: '138', dot });
+    const answers: ((v: unknown) => void)[] = [];
+    host.plugin('IM', () => new Promise((r) => answers.push(r)));
+    const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
+    await act(async () => {
+      fireEvent.click(getByTestId('im-phone-call'));
+      fireEvent.click(getByTestId('im-phone-call'));
+      await flush();
+    });
+    expect(host.calls('IM', 'callPhone')).toHaveLength(1);
+    answers[0]!({ success: true });
+    await act(() => flush());
+  });
+
   it('calls and stays open', async () => {
     phoneReply = () => gatewayOk({ phoneNum: '138', dot });
     const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
@@ -234,6 +269,42 @@ describe('phone page', () => {
       await flush();
     });
     expect(closes()).toEqual([false]);
+  });
+});
+
+describe('phone sheet closes only its own container', () => {
+  const PHONE_URL = 'https://m.vexo.example/?un_vireo=true&vireo_path=imPhonePage&targetNick=cnmirelolinfabrics';
+  const closedIds = () => host.requests(CONTAINER_CHANNEL, 'close').map((e) => (e.args as { uniqueId: string }).uniqueId);
+
+  it.each([
+    ['another container is shown on top', () => containerManager.show({ pageName: PROFILE_PAGE, params: { _f_origin_url: URL }, uniqueId: 'later' })],
+    ['the host removes the sheet first', (sheet: string) => containerManager.remove(sheet)],
+  ])('after 取消, when %s within the shrink, no other container is closed', async (_what, meanwhile) => {
+    await open(PROFILE_PAGE);
+    const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
+    const sheet = containerManager.stack.at(-1)!.uniqueId;
+    fireEvent.click(getByTestId('im-phone-cancel'));
+    act(() => meanwhile(sheet));
+    const others = containerManager.stack.map((c) => c.uniqueId).filter((id) => id !== sheet);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));
+      await flush();
+    });
+    expect(closedIds().filter((id) => others.includes(id))).toEqual([]);
+    expect(containerManager.stack.map((c) => c.uniqueId)).toEqual(others);
+  });
+
+  it('a reply without a number that comes after another container was shown closes the sheet, not that one', async () => {
+    let answer: (v: unknown) => void = () => {};
+    phoneReply = () => new Promise((r) => (answer = r));
+    await open(PHONE_PAGE, PHONE_URL);
+    const sheet = containerManager.stack.at(-1)!.uniqueId;
+    await open(PROFILE_PAGE);
+    await act(async () => {
+      answer(gatewayOk({ phoneTips: 'x' }));
+      await flush();
+    });
+    expect(closedIds()).toEqual([sheet]);
   });
 });
 
@@ -284,14 +355,25 @@ describe('remark name page', () => {
   it.each<[string, () => unknown]>([
     ['refused', () => ({ success: false })],
     ['failed', () => { throw new HostReplyError('down'); }],
-  ])('stays open with the text when the save is %s', async (_what, reply) => {
+  ])('stays open with the text when the save is %s, and says so', async (_what, reply) => {
+    const shown = vi.spyOn(Toast, 'show');
     const page = await openRemark('老王', reply);
     await page.confirm('新');
     expect(page.pops).toEqual([]);
     expect(page.field().value).toBe('新');
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([REMARK_FAILED]);
+    shown.mockRestore();
   });
 
-  it('goes back with no result and no call; two confirmed saves pop once', async () => {
+  it('opens with the focus in the field, after the present remark, and draws its back arrow 24 px', async () => {
+    const page = await openRemark('老王', () => ({ success: true }));
+    expect(document.activeElement).toBe(page.field());
+    expect(page.field().selectionStart).toBe(2);
+    const arrow = page.getByRole('button', { name: '返回' }).querySelector('img')!;
+    expect([arrow.getAttribute('width'), arrow.getAttribute('height')]).toEqual(['24', '24']);
+  });
+
+  it('goes back with no result and no call; a double tap on 确定 saves once and pops once', async () => {
     const back = await openRemark('老王', () => ({ success: true }));
     fireEvent.click(back.getByRole('button', { name: '返回' }));
     expect(back.pops).toEqual([[undefined]]);
@@ -305,7 +387,7 @@ describe('remark name page', () => {
       fireEvent.click(twice.getByTestId('im-remark-confirm'));
       await flush();
     });
-    expect(sets()).toHaveLength(2);
+    expect(sets()).toHaveLength(1);
     expect(twice.pops).toEqual([['a']]);
   });
 });

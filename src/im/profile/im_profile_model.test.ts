@@ -78,7 +78,6 @@ describe('head derivation', () => {
     ],
     ['staff without its block', { personalTag: '3' }, { ...none, personalTag: 3, address: '' }],
     ['an unknown tag', { ...all, personalTag: '7' }, { ...none, personalTag: 7 }],
-    ['a tag given as a JSON number counts as 0', { ...all, personalTag: 1 }, none],
     ['a tag that is no integer counts as 0', { ...all, personalTag: '1.5' }, none],
     ['no tag', all, none],
     [
@@ -95,6 +94,14 @@ describe('head derivation', () => {
     expect(headOf(root)).toEqual(expected);
   });
 
+  it.each([
+    ['the number 1', { ...all, personalTag: 1 }],
+    ['a truth value', { ...all, personalTag: true }],
+    ['a login tag that is a number', { ...all, personalTag: '1', loginUserTag: 2 }],
+  ])('a tag given as %s makes the reply unreadable, not a blank head', (_what, root) => {
+    expect(() => ProfileModel.fromJson(root)).toThrow(JsonReadError);
+  });
+
   it('starts with no friend, no remark and its own section name', () => {
     const h = HeadInfoModel.fromJson({ personalTag: '1' });
     expect([h.friendAdded, h.remarkName, h.sectionType]).toEqual([false, undefined, 'headWidget']);
@@ -106,9 +113,7 @@ describe('profile reading', () => {
     const cases: [Record<string, unknown>, number | undefined, number | undefined][] = [
       [{ personalTag: '1', loginUserTag: '2' }, 1, 2],
       [{ personalTag: '-4', loginUserTag: '+2' }, -4, 2],
-      [{ personalTag: 1, loginUserTag: '2' }, undefined, undefined],
       [{ personalTag: 'x', loginUserTag: '2' }, undefined, undefined],
-      [{ personalTag: '1', loginUserTag: 2 }, 1, undefined],
       [{ loginUserTag: '2' }, undefined, undefined],
     ];
     for (const [root, personalTag, loginUserTag] of cases) {

@@ -5,6 +5,7 @@ import {
   readBlockList,
   readDecimalText,
   readText,
+  JsonReadError,
   readTextList,
   type JsonMap,
 } from '../../foundation/safe_kit/json_fields';
@@ -252,9 +253,17 @@ export class FactoryInfoModel extends FactoryWidgetModel {
   }
 }
 
-/** Reads "personalTag" and then "loginUserTag"; the first unreadable one ends the reading, leaving the rest unset. */
+/**
+ * Reads "personalTag" and then "loginUserTag"; the first unreadable text ends the reading, leaving the rest unset.
+ * A tag of another kind than a text (the number 1, say) makes the reply unreadable, as any member of the wrong
+ * kind does: the page shows its error view rather than a head with no one in it.
+ */
 function readTags(m: JsonMap): { personalTag?: number; loginUserTag?: number } {
   const tags: { personalTag?: number; loginUserTag?: number } = {};
+  for (const key of ['personalTag', 'loginUserTag']) {
+    const v = m[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new JsonReadError(`$.${key} is not a decimal text`);
+  }
   try {
     tags.personalTag = readDecimalText(m, 'personalTag');
     tags.loginUserTag = readDecimalText(m, 'loginUserTag');

@@ -21,7 +21,7 @@ describe('IMRelationUtil queries', () => {
     ['isInBlacklist', () => IMRelationUtil.isInBlacklist('cnhvelko7', 'u7', ''), '{"targetType":"3","userId":"u7","identifier":""}'],
     ['isNewRelation', () => IMRelationUtil.isNewRelation(), '{}'],
   ])('%s sends its parameters in order to the "IM" plugin', async (method, run, params) => {
-    await run();
+    await Promise.allSettled([run()]);
     expect(sentTexts()).toEqual([`{"pluginName":"IM","method":"${method}","params":${params}}`]);
   });
 
@@ -30,11 +30,21 @@ describe('IMRelationUtil queries', () => {
     ['the number 1', { isFriend: 1 }, true],
     ['the number 0', { isFriend: 0 }, false],
     ['JSON true', { isFriend: true }, true],
-    ['the text yes', { isFriend: 'yes' }, false],
-    ['no key', {}, false],
+    ['JSON false', { isFriend: false }, false],
+    ['the text false', { isFriend: 'False' }, false],
   ])('isFriend reads %s as %j, whatever success says', async (_l, result, expected) => {
     answer = () => ({ success: false, result });
     await expect(IMRelationUtil.isFriend('a', 'u', 'i')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['the text yes', { isFriend: 'yes' }],
+    ['no key', {}],
+    ['null', { isFriend: null }],
+    ['a list', { isFriend: [true] }],
+  ])('isFriend has no answer for %s: it fails rather than say "not a friend"', async (_l, result) => {
+    answer = () => ({ success: true, result });
+    await expect(IMRelationUtil.isFriend('a', 'u', 'i')).rejects.toBeInstanceOf(IMReplyError);
   });
 
   it.each([
@@ -61,9 +71,9 @@ describe('IMRelationUtil queries', () => {
     await expect(IMRelationUtil.isFriend('a', 'u', 'i')).rejects.toBeInstanceOf(error);
   });
 
-  it('answers false for a reply the bridge cannot read', async () => {
+  it('has no friendship answer, and an empty remark, for a reply the bridge cannot read', async () => {
     answer = () => 'not json';
-    await expect(IMRelationUtil.isFriend('a', 'u', 'i')).resolves.toBe(false);
+    await expect(IMRelationUtil.isFriend('a', 'u', 'i')).rejects.toBeInstanceOf(IMReplyError);
     await expect(IMRelationUtil.getRemarkName('a', 'u', 'i')).resolves.toBe('');
   });
 

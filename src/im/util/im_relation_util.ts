@@ -1,6 +1,7 @@
 import { PlinkHybridPlugin, type PluginResponse } from '../../foundation/plink_hybrid_plugin';
 import { asBool, asString } from '../../foundation/safe_kit/safe_value';
 import { isJsonMap } from '../../platform/host/json';
+import { runOnce } from '../../platform/host/run_once';
 import { IMNameUtil } from './im_name_util';
 
 export const IM_PLUGIN = 'IM';
@@ -63,8 +64,24 @@ export function confirmCommand(method: string, params: Record<string, unknown>, 
   });
 }
 
+/**
+ * One command per method and contact at a time: a repeat tap before the host has answered sends nothing and
+ * gets no answer of its own.
+ */
 function command(method: string, params: Record<string, unknown>, callback: IMCallback, signal?: AbortSignal): void {
-  void confirmCommand(method, params, signal).then(callback);
+  const key = `IM ${method} ${String(params.targetType)} ${String(params.userId)} ${String(params.identifier)}`;
+  void runOnce(key, () => confirmCommand(method, params, signal), signal)?.then(callback);
+}
+
+/**
+ * A friendship answer: true, a number above 0 or the text "true" in any case is a friend; false, 0 or below, or
+ * "false" in any case is not. Anything else (missing, another text, a map) is no answer: a contact of unknown
+ * relation must not be offered as a stranger.
+ */
+export function readFriendAnswer(value: unknown): boolean {
+  if (typeof value === 'string' && /^(true|false)$/i.test(value)) return asBool(value);
+  if (typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) return asBool(value);
+  throw new IMReplyError('the isFriend answer reads neither as a friend nor as no friend');
 }
 
 /**
@@ -74,7 +91,7 @@ function command(method: string, params: Record<string, unknown>, callback: IMCa
  */
 export class IMRelationUtil {
   static isFriend(targetNick: string, userId: string, identifier: string, signal?: AbortSignal): Promise<boolean> {
-    return query('isFriend', contactParams(targetNick, userId, identifier), asBool, 'isFriend', signal);
+    return query('isFriend', contactParams(targetNick, userId, identifier), readFriendAnswer, 'isFriend', signal);
   }
 
   static getRemarkName(targetNick: string, userId: string, identifier: string, signal?: AbortSignal): Promise<string> {

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { render, screen, act, waitFor } from '@testing-library/preact';
 import { MODULE_BUILD, MODULE_VERSION } from './module_info';
-import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest } from './container';
-import { FakeHost, flush } from '../../test_kit/fake_host';
+import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest, RefusedLinkError, REPEAT_TAP_MS } from './container';
+import { FakeHost, flush, HostReplyError } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
 import { AppLifecycle, appLifecycle } from './lifecycle';
 import { useState } from 'preact/hooks';
@@ -289,29 +289,92 @@ describe('ContainerManager', () => {
     expect(screen.getByTestId('visible-A').textContent).toBe('true');
   });
 
-  it('sends one open for repeated taps on the same URL while the host has not answered', async () => {
-    const { host, manager } = setup();
-    const answers: Array<(v: unknown) => void> = [];
-    host.handleMethod('vexo/container', 'open', () => new Promise((r) => answers.push(r)));
-    const a = manager.open('https://x.example/p?id=1');
-    const b = manager.open('https://x.example/p?id=1');
-    const other = manager.open('https://x.example/p?id=2');
-    await flush();
-    expect(host.requests('vexo/container', 'open').map((e) => e.args)).toEqual([
-      { url: 'https://x.example/p?id=1' },
-      { url: 'https://x.example/p?id=2' },
-    ]);
-    answers[0]!({ opened: 1 });
-    answers[1]!({});
-    await expect(a).resolves.toEqual({ opened: 1 });
-    await expect(b).resolves.toEqual({ opened: 1 });
-    await other;
-    // Once answered, the same URL opens again.
-    const again = manager.open('https://x.example/p?id=1');
-    await flush();
-    expect(host.requests('vexo/container', 'open')).toHaveLength(3);
-    answers[2]!({});
-    await again;
+  describe('one navigation at a time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const opened = (host: FakeHost) => host.requests('vexo/container', 'open').map((e) => (e.args as { url: string }).url);
+
+    it('repeated taps on any link while the host has not answered send the first one only and share its answer', async () => {
+      const { host, manager } = setup();
+      const answers: Array<(v: unknown) => void> = [];
+      host.handleMethod('vexo/container', 'open', () => new Promise((r) => answers.push(r)));
+      const a = manager.open('https://x.example/chat');
+      const b = manager.open('https://x.example/chat');
+      const other = manager.open('https://x.example/phone');
+      await flush();
+      expect(opened(host)).toEqual(['https://x.example/chat']);
+      answers[0]!({ opened: 1 });
+      await expect(a).resolves.toEqual({ opened: 1 });
+      await expect(b).resolves.toEqual({ opened: 1 });
+      await expect(other).resolves.toEqual({ opened: 1 });
+    });
+
+    it('a tap just after a quick answer opens nothing more; once the double tap has passed, a tap opens again', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-05-01T10:00:00Z') });
+      const { host, manager } = setup();
+      await manager.open('https://x.example/detail?id=1');
+      vi.setSystemTime(Date.now() + 200);
+      await manager.open('https://x.example/detail?id=1');
+      await manager.open('https://x.example/shop');
+      expect(opened(host)).toEqual(['https://x.example/detail?id=1']);
+      vi.setSystemTime(Date.now() + REPEAT_TAP_MS);
+      await manager.open('https://x.example/shop');
+      expect(opened(host)).toEqual(['https://x.example/detail?id=1', 'https://x.example/shop']);
+    });
+
+    it('a failed open leaves the next tap free at once', async () => {
+      const { host, manager } = setup();
+      host.handleMethod('vexo/container', 'open', () => {
+        throw new HostReplyError('host_failure');
+      });
+      await expect(manager.open('https://x.example/a')).rejects.toThrow();
+      await expect(manager.open('https://x.example/b')).rejects.toThrow();
+      expect(opened(host)).toEqual(['https://x.example/a', 'https://x.example/b']);
+    });
+
+    it.each<[string, (m: ContainerManager) => void]>([
+      ['another container is shown', (m) => m.show({ pageName: '/a', params: {}, uniqueId: 'c9' })],
+      ['the app comes back to the front', () => (appLifecycle.report('paused'), appLifecycle.report('resumed'))],
+    ])('an open the host never answers holds taps only until the page moves on: %s', async (_what, moveOn) => {
+      const { host, manager } = setup();
+      manager.start();
+      host.handleMethod('vexo/container', 'open', () => new Promise(() => {}));
+      void manager.open('https://x.example/a');
+      void manager.open('https://x.example/b');
+      await flush();
+      expect(opened(host)).toEqual(['https://x.example/a']);
+      moveOn(manager);
+      void manager.open('https://x.example/b');
+      await flush();
+      expect(opened(host)).toEqual(['https://x.example/a', 'https://x.example/b']);
+    });
+  });
+
+  describe('links', () => {
+    it.each([
+      ['javascript:alert(1)', 'javascript:'],
+      [' JavaScript:alert(1)', 'javascript:'],
+      ['intent://scan/#Intent;scheme=file;end', 'intent:'],
+      ['file:///etc/hosts', 'file:'],
+      ['data:text/html,<b>x</b>', 'data:'],
+      ['/relative/page', 'none'],
+      ['', 'none'],
+    ])('%j is not handed to the host, and is reported', async (url, scheme) => {
+      const { host, manager } = setup();
+      const faults: unknown[] = [];
+      manager.onFault = (e, where) => faults.push([where, (e as Error).message]);
+      await expect(manager.open(url)).rejects.toBeInstanceOf(RefusedLinkError);
+      await flush();
+      expect(host.requests('vexo/container', 'open')).toEqual([]);
+      expect(faults).toEqual([['link', expect.stringContaining(scheme)]]);
+    });
+
+    it.each(['https://m.example/a?b=1', 'HTTP://m.example/x', 'http://chat.example/chat?clientID=a'])('%j is opened', async (url) => {
+      const { host, manager } = setup();
+      await manager.open(url);
+      expect(host.requests('vexo/container', 'open').map((e) => e.args)).toEqual([{ url }]);
+    });
   });
 
   it('sends one close for three taps on back, and asks again after a refusal', async () => {

@@ -44,6 +44,28 @@ export function readRouteRequest(value: unknown): RouteRequest | null {
   return { pageName, params: isPlainObject(params) ? params : {}, uniqueId };
 }
 
+/** Schemes a link must have to be handed to the host's `open`; a link from a reply may hold anything. */
+export const OPENABLE_SCHEMES: readonly string[] = ['https:', 'http:'];
+
+/**
+ * How long after the host answered an `open` a further one is taken for the second tap of a double tap: the
+ * opened page may take that long to cover this one.
+ */
+export const REPEAT_TAP_MS = 500;
+
+/** An `open` of a link whose scheme is not one of `OPENABLE_SCHEMES` (or that has none). */
+export class RefusedLinkError extends Error {
+  override name = 'RefusedLinkError';
+}
+
+function linkScheme(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
@@ -52,7 +74,10 @@ export class ContainerManager {
   private readonly builders = new Map<string, ContainerBuilder>();
   private containers: ContainerEntry[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly opening = new Map<string, Promise<Record<string, unknown>>>();
+  /** The `open` the host has not answered yet; any other waits for it. */
+  private navigation: Promise<Record<string, unknown>> | null = null;
+  /** Until then (a `Date.now()` value) a new `open` is the repeat of one just answered. */
+  private heldUntil = 0;
   private readonly closing = new Map<string, Promise<boolean>>();
   private readonly shown = new Set<string>();
   private nextKey = 1;
@@ -65,6 +90,9 @@ export class ContainerManager {
 
   /** Told of every page that failed while drawing; the page's container shows an error view instead. */
   onPageError: (error: unknown, uniqueId: string) => void = (error) => console.error('vexo: a page failed', error);
+
+  /** Told of what the module refused to do for a page, such as a link it did not open. */
+  onFault: (error: unknown, where: string) => void = (error, where) => console.error(`vexo: ${where}`, error);
 
   constructor(private readonly bridge: () => HostBridge | null = hostBridge) {}
 
@@ -91,6 +119,10 @@ export class ContainerManager {
     const bridge = this.listen();
     if (!bridge) return;
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
+    // Back in front, the page's next tap is the user's own, whatever became of an earlier open.
+    appLifecycle.subscribe((state) => {
+      if (state === 'resumed') this.releaseNavigation();
+    });
     bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS).then(
       (answer) => {
         const route = readRouteRequest(answer);
@@ -138,6 +170,7 @@ export class ContainerManager {
     }
     entry.pages.push({ key: this.nextKey++, page, resolve: () => {} });
     this.containers = [...this.containers, entry];
+    this.releaseNavigation();
     this.emit();
   }
 
@@ -148,6 +181,7 @@ export class ContainerManager {
     this.containers = this.containers.filter((c) => c !== gone);
     this.shown.delete(uniqueId);
     for (const p of gone.pages) p.resolve(undefined);
+    this.releaseNavigation();
     this.emit();
   }
 
@@ -172,11 +206,48 @@ export class ContainerManager {
   }
 
   /**
-   * Asks the host to open a page by URL. A second ask for the same URL while the first is unanswered (a double
-   * tap) sends nothing and shares the first one's answer.
+   * Asks the host to open a page by URL, only when its scheme is one of `OPENABLE_SCHEMES`; any other link is
+   * dropped and reported. One navigation at a time for every page of the document: while an `open` is
+   * unanswered, a further one (the same link or another: a double tap, or two buttons) sends nothing and shares
+   * its answer; one within `REPEAT_TAP_MS` of the answer sends nothing either. A failed `open`, a container shown
+   * or removed, or the app coming back to the front ends the wait.
    */
   open(url: string): Promise<Record<string, unknown>> {
-    return this.once(this.opening, url, () => this.call('open', { url }).then((answer) => (isPlainObject(answer) ? answer : {})));
+    const scheme = linkScheme(url);
+    if (scheme === null || !OPENABLE_SCHEMES.includes(scheme)) {
+      const error = new RefusedLinkError(`a link of scheme ${scheme ?? 'none'} was not opened`);
+      this.onFault(error, 'link');
+      return Promise.reject(error);
+    }
+    if (this.navigation) return this.navigation;
+    if (Date.now() < this.heldUntil) return Promise.resolve({});
+    let sent: Promise<unknown>;
+    try {
+      sent = this.call('open', { url });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const tracked: Promise<Record<string, unknown>> = sent.then(
+      (answer) => {
+        if (this.navigation === tracked) {
+          this.navigation = null;
+          this.heldUntil = Date.now() + REPEAT_TAP_MS;
+        }
+        return isPlainObject(answer) ? answer : {};
+      },
+      (e: unknown) => {
+        if (this.navigation === tracked) this.navigation = null;
+        throw e;
+      },
+    );
+    this.navigation = tracked;
+    return tracked;
+  }
+
+  /** The page has moved on (or come back): its next tap is the user's own and opens at once. */
+  releaseNavigation(): void {
+    this.navigation = null;
+    this.heldUntil = 0;
   }
 
   /** Closes the container on top. */
@@ -186,8 +257,12 @@ export class ContainerManager {
     return this.close(top.uniqueId, exts);
   }
 
-  /** Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. */
+  /**
+   * Closes one container; `exts` gains the container's "params" and, unless given, "animated": true. A container
+   * that has gone already is not asked for: nothing of it is left to close.
+   */
   close(uniqueId: string, exts: Record<string, unknown> = {}): Promise<boolean> {
+    if (!this.containers.some((c) => c.uniqueId === uniqueId) && !this.closing.has(uniqueId)) return Promise.resolve(false);
     // Repeated taps on back while the host has not answered close the container once.
     return this.once(this.closing, uniqueId, () => this.sendClose(uniqueId, exts));
   }

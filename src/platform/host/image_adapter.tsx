@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
 
 /** What a picture view hands to the host's image pipeline. */
 export interface ImageRequest {
@@ -34,30 +35,50 @@ const objectFit: Record<ImageFit, string> = {
   scaleDown: 'scale-down',
 };
 
+/** What stands in for a picture that has no address or did not load: never the browser's broken-image glyph. */
+export const IMAGE_PLACEHOLDER_CLASS = 'vx-image-placeholder';
+
+function WebImage({ r }: { r: ImageRequest }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = {
+    width: r.width === undefined ? undefined : `${r.width}px`,
+    height: r.height === undefined ? undefined : `${r.height}px`,
+    display: 'block',
+  };
+  if (r.src.trim() === '' || failed === r.src) {
+    return (
+      <span
+        class={r.className ? `${IMAGE_PLACEHOLDER_CLASS} ${r.className}` : IMAGE_PLACEHOLDER_CLASS}
+        role={r.semanticLabel ? 'img' : undefined}
+        aria-label={r.semanticLabel}
+        aria-hidden={r.semanticLabel ? undefined : 'true'}
+        style={box}
+      />
+    );
+  }
+  return (
+    <img
+      src={r.src}
+      class={r.className}
+      alt={r.semanticLabel ?? ''}
+      decoding="async"
+      loading="lazy"
+      draggable={false}
+      data-decode-width={r.decodeWidth}
+      data-decode-height={r.decodeHeight}
+      onError={() => setFailed(r.src)}
+      style={{ ...box, objectFit: r.fit ? objectFit[r.fit] : undefined, objectPosition: 'center' }}
+    />
+  );
+}
+
 /**
- * Web default: the WebView's own image loading, with the decode size kept on the element for the host.
+ * Web default: the WebView's own image loading, with the decode size kept on the element for the host. An
+ * empty address, or a picture that fails to load, shows the placeholder in the same box.
  * Fetched once laid out: a picture asked for while its row is being drawn answers (from a cache, say) before
  * that row's first frame, and handling each answer on the main thread held the row back from the screen.
  */
-export const webImageAdapter: ImageAdapter = (r) => (
-  <img
-    src={r.src}
-    class={r.className}
-    alt={r.semanticLabel ?? ''}
-    decoding="async"
-    loading="lazy"
-    draggable={false}
-    data-decode-width={r.decodeWidth}
-    data-decode-height={r.decodeHeight}
-    style={{
-      width: r.width === undefined ? undefined : `${r.width}px`,
-      height: r.height === undefined ? undefined : `${r.height}px`,
-      objectFit: r.fit ? objectFit[r.fit] : undefined,
-      objectPosition: 'center',
-      display: 'block',
-    }}
-  />
-);
+export const webImageAdapter: ImageAdapter = (r) => <WebImage r={r} />;
 
 let adapter: ImageAdapter = webImageAdapter;
 

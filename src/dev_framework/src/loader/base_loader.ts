@@ -5,14 +5,20 @@ import { Status } from './status';
 
 /**
  * Holds a framework page's model, status and error message, and publishes each model obtained on a
- * single-listener stream that the page reads. Loads are neither queued nor cancelled: each one sets the fields
- * when its own reply arrives, so the reply that arrives last wins.
+ * single-listener stream that the page reads. Loads are neither queued nor cancelled, and the newest request
+ * wins: each load sets the fields when its own reply arrives, unless a load asked for after it has already been
+ * applied, in which case its reply changes nothing (a late failure of an older reload never replaces a profile
+ * that a newer one drew).
  */
 export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
   pageData: M | undefined = undefined;
   errorMsg: string | undefined = undefined;
   status: Status = Status.LOADING;
   readonly controller = new ModelStreamController<M>();
+  private _asked = 0;
+  private _applied = 0;
+  /** Status and message as the load applied last left them; a stale reply's are put back to these. */
+  private _shown: { status: Status; errorMsg: string | undefined } = { status: Status.LOADING, errorMsg: undefined };
 
   constructor(readonly pageContext: PageContext) {}
 
@@ -26,17 +32,31 @@ export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
    * retry instead of spinning for good.
    */
   async load(): Promise<void> {
+    const ticket = ++this._asked;
     // A page's first load waits one turn, so the page is drawn (and subscribed) before any work starts.
     if (this.pageData === undefined) await Promise.resolve();
-    let model: M;
+    let model: M | undefined;
+    let failure: { error: unknown } | undefined;
     try {
       model = await this.loadInner();
     } catch (error) {
-      this.status = Status.ERROR;
-      this.errorMsg = undefined;
-      this.controller.addError(error);
+      failure = { error };
+    }
+    if (ticket < this._applied) {
+      // `loadInner` has set the fields from this stale reply: the newer one's stand.
+      this.status = this._shown.status;
+      this.errorMsg = this._shown.errorMsg;
       return;
     }
+    this._applied = ticket;
+    if (failure) {
+      this.status = Status.ERROR;
+      this.errorMsg = undefined;
+      this._shown = { status: this.status, errorMsg: this.errorMsg };
+      this.controller.addError(failure.error);
+      return;
+    }
+    this._shown = { status: this.status, errorMsg: this.errorMsg };
     this.pageData = model;
     this.refresh();
   }

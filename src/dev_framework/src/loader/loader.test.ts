@@ -104,7 +104,10 @@ describe('BaseQarvLoader: one load', () => {
 });
 
 describe('BaseLoader: stream rules', () => {
-  it('the reply that arrives last decides the state and the last published model', async () => {
+  it.each([
+    ['fails', () => gatewayFail('E', 'older, but late')],
+    ['succeeds', () => gatewayOk({ n: 1 })],
+  ])('the newest request wins: an older reply that %s after a newer one was shown changes nothing', async (_what, late) => {
     const held: Held[] = [];
     host.plugin('qarv', qarvPlugin({ [API]: holdingApi(held) }));
     const loader = new TestLoader();
@@ -115,11 +118,26 @@ describe('BaseLoader: stream rules', () => {
     expect(held).toHaveLength(2);
     held[1]!.release(gatewayOk({ n: 2 }));
     await flush();
-    held[0]!.release(gatewayFail('E', 'first, but late'));
+    held[0]!.release(late());
     await flush();
-    expect([loader.status, loader.errorMsg, loader.pageData!.data]).toEqual([Status.ERROR, 'first, but late', undefined]);
-    expect(heard.map((e) => ('value' in e ? e.value.data : e))).toEqual([{ n: 2 }, undefined]);
-    expect(heard.at(-1)).toEqual({ value: loader.pageData });
+    expect([loader.status, loader.errorMsg, loader.pageData!.data]).toEqual([Status.SUCCESS, undefined, { n: 2 }]);
+    expect(heard.map((e) => ('value' in e ? e.value.data : e))).toEqual([{ n: 2 }]);
+  });
+
+  it('replies in the order they were asked are each shown, the newest last', async () => {
+    const held: Held[] = [];
+    host.plugin('qarv', qarvPlugin({ [API]: holdingApi(held) }));
+    const loader = new TestLoader();
+    const heard = record(loader);
+    void loader.load();
+    void loader.load();
+    await flush();
+    held[0]!.release(gatewayOk({ n: 1 }));
+    await flush();
+    held[1]!.release(gatewayFail('E', 'newest'));
+    await flush();
+    expect([loader.status, loader.errorMsg]).toEqual([Status.ERROR, 'newest']);
+    expect(heard.map((e) => ('value' in e ? e.value.data : e))).toEqual([{ n: 1 }, undefined]);
   });
 
   it('a reload publishes a new model object even for an identical reply; a retry after an error succeeds', async () => {

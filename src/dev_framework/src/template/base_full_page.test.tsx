@@ -114,7 +114,7 @@ describe('BaseFullPage', () => {
     expect([button.style.width, button.style.height, button.style.borderRadius, button.style.border]).toEqual(['71.5px', '26px', '16px', '1px solid rgb(240, 24, 24)']);
   });
 
-  it('starts one new load per tap, taps during a running load included, and keeps the error view until a reply', async () => {
+  it('starts one new load per tap, taps during a running load included, keeps the error view until a reply, and the newest reply stands', async () => {
     const held: Held[] = [];
     host.plugin('qarv', qarvPlugin({ [API]: holdingApi(held) }));
     open();
@@ -127,12 +127,13 @@ describe('BaseFullPage', () => {
     await flush();
     expect(held).toHaveLength(3);
     expect(screen.getByRole('alert')).toBeTruthy();
-    held[2]!.release(gatewayOk({ name: 'late one first' }));
+    held[2]!.release(gatewayOk({ name: 'newest, first' }));
     await flush();
-    expect(screen.getByTestId('card').textContent).toBe('late one first');
+    expect(screen.getByTestId('card').textContent).toBe('newest, first');
     held[1]!.release(gatewayFail('E', '最后到的'));
     await flush();
-    expect(screen.getByRole('alert').textContent).toContain('最后到的');
+    expect(screen.getByTestId('card').textContent).toBe('newest, first');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

@@ -74,7 +74,7 @@ export abstract class BaseFullPage<
             type="button"
             class="vx-full-page__back"
             aria-label="返回"
-            onClick={() => void KivHybrid.singleton.router.closeCurrent().catch(() => {})}
+            onClick={() => this._closeOwnContainer()}
             style={{
               position: 'absolute',
               left: '0',
@@ -99,6 +99,12 @@ export abstract class BaseFullPage<
         </div>
       </div>
     );
+  }
+
+  /** The back arrow closes the page's own container, whichever is on top by then. */
+  private _closeOwnContainer(): void {
+    const uniqueId = this.context.container?.uniqueId;
+    if (uniqueId !== undefined) void KivHybrid.singleton.router.close(uniqueId).catch(() => {});
   }
 
   /** The error view for the loader's present error (an empty message reads as none); each tap loads again. */

@@ -3,6 +3,7 @@ import { CircularProgressIndicator } from '../../../platform/toolkit/progress_in
 import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
 import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
+import { retryingImport } from '../../../platform/host/chunk_loader';
 import { showNativeToast } from '../../../platform/host/native_toast';
 import { useListStore } from '../shared_list/use_list_store';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
@@ -28,8 +29,8 @@ const header = new PicRefreshHeader({ extent: 60, triggerDistance: 70, completeD
 const footer = new DefaultRefreshFooter({ extent: 60, triggerDistance: 70, completeDuration: 400, enableHapticFeedback: false });
 
 /** The picker's code arrives only when it is first opened, and so does the explanation's. */
-const loadMonthPicker = () => import('./widget/month_picker/month_picker');
-const loadExplanation = () => import('./widget/commission_explain_widget');
+const loadMonthPicker = retryingImport(() => import('./widget/month_picker/month_picker'), (m) => m);
+const loadExplanation = retryingImport(() => import('./widget/commission_explain_widget'), (m) => m);
 
 /** The question button's name; the explanation's title. */
 export const EXPLAIN_BUTTON_LABEL = '收益状态说明';

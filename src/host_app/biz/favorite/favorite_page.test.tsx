@@ -12,6 +12,7 @@ import { apiCalls, holdingApi, pullDown, scrollList, scrollToEnd, type Held } fr
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { MAX_SHOWN_CHARS, shownText } from '../shared_list/shown_text';
 import { DEFAULT_BTN_TEXT } from './fav_store';
+import { userCameBack } from '../../../test_kit/registries';
 
 interface Offer {
   offerId: string | number;
@@ -301,6 +302,8 @@ describe('FavoritePage rows', () => {
     await act(() => flush());
     expect(host.requests(CONTAINER_CHANNEL, 'open')).toHaveLength(0);
     fireEvent.click(onSale!);
+    await act(() => flush());
+    userCameBack();
     fireEvent.click(odd!);
     await act(() => flush());
     expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([

@@ -9,6 +9,7 @@ import { SUPPLIER_LIST_API } from './supplier_api';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { SUPPLIER_EMPTY_TEXT, SupplierPage } from './supplier_page';
 import { MAX_SHOWN_CHARS, shownText } from '../shared_list/shown_text';
+import { userCameBack } from '../../../test_kit/registries';
 
 const supplier = (n: number, memberRank = 'GOLD') => ({
   categories: ['女装', '童装'],
@@ -194,6 +195,8 @@ describe('SupplierPage rows and edit mode', () => {
     expect(plain!.textContent).toContain('[女装, 童装]');
     fireEvent.click(plain!);
     fireEvent.click(invalid!);
+    await act(() => flush());
+    userCameBack();
     fireEvent.click(odd!);
     await act(() => flush());
     expect(host.requests(CONTAINER_CHANNEL, 'open').map((e) => e.args)).toEqual([

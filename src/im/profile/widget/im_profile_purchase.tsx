@@ -1,4 +1,5 @@
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { showDialog } from '../../../platform/toolkit/dialog';
 import { Toast } from '../../../dev_framework/src/util/toast';
 import { BaseWidget } from '../../../dev_framework/src/page/base_widget';
 import type { PurchaseInfoModel } from '../im_profile_model';
@@ -19,39 +20,52 @@ export function cardNick(targetNick: string): string {
   return IMNameUtil.isCnhVelkoUserId(targetNick) ? IMNameUtil.velkoIdToMrId(targetNick) : targetNick;
 }
 
-function InvitationDialog({ onCancel, onInvite }: { onCancel: () => void; onInvite: () => void }) {
+let inviteDialogs = 1;
+
+/** The invitation's content; the modal frame around it is the toolkit dialog's. */
+function InvitationDialog({ ids, onCancel, onInvite }: { ids: { title: string; text: string }; onCancel: () => void; onInvite: () => void }) {
   return (
-    <div class="im-dialog-barrier" data-testid="im-invite-dialog">
-      <div class="im-dialog" role="alertdialog" aria-modal="true" aria-labelledby="im-invite-title" aria-describedby="im-invite-text">
-        <h2 id="im-invite-title" class="im-dialog__title">
+    <div class="im-dialog" data-testid="im-invite-dialog">
+      <h2 id={ids.title} class="im-dialog__title">
+        邀请
+      </h2>
+      <p id={ids.text} class="im-dialog__content">
+        {INVITE_TEXT}
+      </p>
+      <div class="im-dialog__actions">
+        <button type="button" class="im-dialog__action" onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" class="im-dialog__action" data-testid="im-invite-send" data-autofocus onClick={onInvite}>
           邀请
-        </h2>
-        <p id="im-invite-text" class="im-dialog__content">
-          {INVITE_TEXT}
-        </p>
-        <div class="im-dialog__actions">
-          <button type="button" class="im-dialog__action" onClick={onCancel}>
-            取消
-          </button>
-          <button type="button" class="im-dialog__action" data-testid="im-invite-send" ref={(b) => b?.focus()} onClick={onInvite}>
-            邀请
-          </button>
-        </div>
+        </button>
       </div>
     </div>
   );
 }
 
 function PurchaseView({ model }: { model: PurchaseInfoModel; build: number }) {
-  const [asking, setAsking] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const { targetNick, identify } = contactParams(model);
 
   // The card counts as sent only once the host confirms it.
   const invite = () => {
-    setAsking(false);
     void IMCardSender.sendCard(cardNick(targetNick), identify, 'purchase').then((sent) => {
       if (root.current?.isConnected) Toast.show(sent ? CARD_SENT : CARD_FAILED, root.current);
+    });
+  };
+  const ask = () => {
+    const n = inviteDialogs++;
+    const ids = { title: `im-invite-title-${n}`, text: `im-invite-text-${n}` };
+    void showDialog<boolean>({
+      doc: root.current?.ownerDocument,
+      role: 'alertdialog',
+      labelledBy: ids.title,
+      describedBy: ids.text,
+      class: 'im-dialog-frame',
+      builder: (close) => <InvitationDialog ids={ids} onCancel={() => close(false)} onInvite={() => close(true)} />,
+    }).then((yes) => {
+      if (yes) invite();
     });
   };
 
@@ -68,10 +82,9 @@ function PurchaseView({ model }: { model: PurchaseInfoModel; build: number }) {
           <DesItemWidget mainText="近30天采购频次" subText={model.purchaseFrequencyText} />
         </>
       ) : (
-        <DesItemWidget mainText="采购偏好" subText="向买家申请查看" subTextColor={ASK_BUYER_COLOR} jumpAction={() => setAsking(true)} />
+        <DesItemWidget mainText="采购偏好" subText="向买家申请查看" subTextColor={ASK_BUYER_COLOR} jumpAction={ask} />
       )}
       <DesItemWidget mainText="客户店铺" subText={model.b2cCompanyName} subLogo={model.b2cLogo} jumpUrl={model.shopUrl} showLine={false} />
-      {asking && <InvitationDialog onCancel={() => setAsking(false)} onInvite={invite} />}
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { PageContext } from '../../../dev_framework/src/core/page_context';
 import { Toast } from '../../../dev_framework/src/util/toast';
 import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
 import { NavigatorContext, type PageNavigator } from '../../../platform/host/navigator';
 import { FakeHost, flush, HostReplyError } from '../../../test_kit/fake_host';
+import { userCameBack } from '../../../test_kit/registries';
 import {
   BottomInfoModel,
   FactoryInfoModel,
@@ -121,6 +122,9 @@ describe('head section', () => {
     ['no friend: the add control', { isFriend: { success: true, result: { isFriend: 'FALSE' } } }, '加为好友'],
     ['an is-friend reply that is not a map: nothing', { isFriend: { success: true, result: 'yes' } }, null],
     ['a failed is-friend call: nothing', { isFriend: () => { throw new HostReplyError('down'); } }, null],
+    ['an is-friend answer missing from the reply: nothing', { isFriend: { success: true, result: {} } }, null],
+    ['an is-friend answer that reads neither way: nothing', { isFriend: { success: true, result: { isFriend: 'maybe' } } }, null],
+    ['an is-friend answer that is a map: nothing', { isFriend: { success: true, result: { isFriend: { v: 1 } } } }, null],
   ])('%s', async (_what, answers, control) => {
     Object.assign(im, answers);
     const { container } = await show(<HeadWidget model={buyerHead()} />);
@@ -155,6 +159,22 @@ describe('head section', () => {
     expect(model.friendAdded).toBe(true);
     expect(byTestId(container, 'im-edit-remark')?.textContent).toBe('修改备注');
     expect(host.calls('qarv')).toEqual([]);
+  });
+
+  it('a double tap on 加为好友 asks the IM once while it has not answered', async () => {
+    im.isFriend = { success: true, result: { isFriend: false } };
+    const answers = hold('addFriend');
+    const { container } = await show(<HeadWidget model={buyerHead()} />);
+    const add = byTestId(container, 'im-add-friend')!;
+    await tap(add);
+    await tap(add);
+    expect(imCalls('addFriend')).toHaveLength(1);
+    await act(async () => {
+      answers[0]!({ success: true });
+      await flush();
+    });
+    expect(byTestId(container, 'im-edit-remark')).not.toBeNull();
+    expect(answers).toHaveLength(1);
   });
 
   it('a failed add-friend call changes nothing and says so', async () => {
@@ -273,18 +293,41 @@ describe('purchase section', () => {
     const ask = [...container.querySelectorAll('.vx-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
     expect(ask.querySelector('.vx-des-item__arrow')).toBeNull();
     await tap(ask);
-    expect(byTestId(container, 'im-invite-dialog')?.textContent).toContain('邀请');
-    await tap(byTestId(container, 'im-invite-send'));
-    expect(byTestId(container, 'im-invite-dialog')).toBeNull();
+    expect(byTestId(document.body, 'im-invite-dialog')?.textContent).toContain('邀请');
+    await tap(byTestId(document.body, 'im-invite-send'));
+    expect(byTestId(document.body, 'im-invite-dialog')).toBeNull();
     expect(imCalls('sendCard')).toEqual([{ targetNick: 'cnmirelo<b>wang</b>&x=1', identifier: 'buyer', cardType: 'purchase' }]);
     expect(toastText()).toBe(toast);
   });
 
   it('cancelling the invitation sends nothing', async () => {
-    const { container, getByText } = await show(<PurchaseWidget model={purchase({})} />);
+    const { getByText } = await show(<PurchaseWidget model={purchase({})} />);
     await tap(getByText('向买家申请查看'));
-    await tap(getByText('取消'));
-    expect(byTestId(container, 'im-invite-dialog')).toBeNull();
+    await tap(screen.getByText('取消'));
+    expect(byTestId(document.body, 'im-invite-dialog')).toBeNull();
+    expect(imCalls('sendCard')).toEqual([]);
+  });
+
+  it('the invitation is modal: the page behind inert, focus on 邀请, Tab kept inside, Escape closes, focus back', async () => {
+    const { container } = await show(<PurchaseWidget model={purchase({})} />);
+    const ask = [...container.querySelectorAll<HTMLElement>('.vx-des-item')].find((r) => r.textContent === '采购偏好向买家申请查看')!;
+    ask.focus();
+    await tap(ask);
+    const dialog = screen.getByRole('alertdialog', { name: '邀请' });
+    expect(dialog.getAttribute('aria-describedby')).toBe(dialog.querySelector('.im-dialog__content')!.id);
+    expect(container.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '邀请' }));
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '邀请' }));
+    await act(async () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      await flush();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(container.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(ask);
     expect(imCalls('sendCard')).toEqual([]);
   });
 });
@@ -304,12 +347,18 @@ describe('supplier and factory sections', () => {
     expect(opened()).toEqual([link]);
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;scheme=file;end'])('drops a row link %j instead of handing it to the host', async (link) => {
+    const { getByText } = await show(<SupplierWidget model={withContext(SupplierInfoModel.fromJson({ companyName: '林氏', shopUrl: link }))} />);
+    await tap(getByText('林氏'));
+    expect(opened()).toEqual([]);
+  });
+
   it('draws the badge only for "true", detail rows in order, and the icon form when any icon list is there', async () => {
     const model = withContext(
       FactoryInfoModel.fromJson({
         isAxg: 'true',
-        axgLink: 'axg',
-        factoryLink: 'factory',
+        axgLink: 'https://m.vexo.example/axg',
+        factoryLink: 'https://m.vexo.example/factory',
         detailInfo: [
           { name: '面积', detail: '1200' },
           { name: '空' },
@@ -321,8 +370,9 @@ describe('supplier and factory sections', () => {
     expect(rowTexts(container)).toEqual(['面积1200', '设备裁床']);
     expect(container.querySelectorAll('[data-testid="im-factory-icon-row"] img')).toHaveLength(1);
     await tap(byTestId(container, 'im-factory-axg'));
+    userCameBack();
     await tap(byTestId(container, 'im-factory-link'));
-    expect(opened()).toEqual(['axg', 'factory']);
+    expect(opened()).toEqual(['https://m.vexo.example/axg', 'https://m.vexo.example/factory']);
   });
 
   it.each([['True'], [undefined]])('draws no badge for isAxg %j', async (isAxg) => {
@@ -389,6 +439,7 @@ describe('bottom bar', () => {
   it('opens the phone page and the chat with the nick encoded', async () => {
     const { container } = await show(<BottomWidget model={bottom({ phoneNum: ['138'] })} />);
     await tap(byTestId(container, 'im-call'));
+    userCameBack();
     await tap(byTestId(container, 'im-chat'));
     expect(opened()).toEqual([phonePageUrl(NICK), chatUrl(NICK)]);
     expect(new URL(opened()[0]!).searchParams.get('targetNick')).toBe(NICK);

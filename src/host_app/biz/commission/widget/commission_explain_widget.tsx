@@ -2,6 +2,7 @@ import { showDialog } from '../../../../platform/toolkit/dialog';
 
 export const EXPLAIN_TITLE = '收益状态说明';
 export const CLOSE_PICTURE = 'images/commision_close.png';
+export const CLOSE_LABEL = '关闭';
 
 /** The three statuses and what each means, in the order of the tabs. */
 export const EXPLANATIONS: readonly [string, string][] = [
@@ -18,7 +19,10 @@ export function CommissionExplainWidget({ titleId }: { titleId?: string }) {
         <h2 id={titleId} class="vx-commission-explain__title">
           {EXPLAIN_TITLE}
         </h2>
-        <img class="vx-commission-explain__close" src={CLOSE_PICTURE} alt="" width={18} height={18} />
+        {/* A tap anywhere closes the card; the ✕ is the one place a keyboard or a screen reader finds for it. */}
+        <button type="button" class="vx-commission-explain__close" aria-label={CLOSE_LABEL}>
+          <img src={CLOSE_PICTURE} alt="" width={18} height={18} />
+        </button>
       </div>
       {EXPLANATIONS.map(([name, text], i) => (
         <div key={name} class="vx-commission-explain__entry" style={{ marginTop: i === 0 ? '40px' : '18px' }}>
