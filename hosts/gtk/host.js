@@ -513,6 +513,8 @@ function stateOf() {
   const origin = window ? stackOverlay.compute_point(window, new Graphene.Point({ x: 0, y: 0 }))[1] : null;
   return {
     xid: window?.get_surface() instanceof GdkX11.X11Surface ? window.get_surface().get_xid() : null,
+    display: Gdk.Display.get_default()?.get_name() ?? null,
+    xauthority: GLib.getenv('XAUTHORITY'),
     screen: { x: origin?.x ?? 0, y: origin?.y ?? 0, ...SCREEN },
     stack: stack.map((c) => ({ kind: c.kind, uniqueId: c.uniqueId, route: c.route, url: c.url, transparent: c.transparent, terminated: c.terminated ?? null })),
     refuseClose,
@@ -532,22 +534,25 @@ function evalIn(c, body, done) {
   });
 }
 
-function snapshot(path) {
+/** Draws the screen's widgets into a PNG; a stack changed this frame has no picture yet, so it tries a few frames. */
+function snapshot(path, done, tries = 40) {
   const paint = new Gtk.WidgetPaintable({ widget: stackOverlay });
   const snap = new Gtk.Snapshot();
   paint.snapshot(snap, SCREEN.width, SCREEN.height);
   const node = snap.to_node();
-  if (!node) return { error: 'nothing drawn' };
-  const texture = window.get_renderer().render_texture(node, null);
-  texture.save_to_png(path);
-  return { path };
+  if (!node) {
+    if (tries <= 0) return done({ error: 'nothing drawn' });
+    return GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => (snapshot(path, done, tries - 1), GLib.SOURCE_REMOVE));
+  }
+  window.get_renderer().render_texture(node, null).save_to_png(path);
+  done({ path });
 }
 
 function command(cmd, done) {
   switch (cmd.op) {
     case 'state': return done(stateOf());
     case 'eval': return evalIn(findContainer(cmd.container), cmd.body, done);
-    case 'snapshot': return done(snapshot(cmd.path));
+    case 'snapshot': return snapshot(cmd.path, done);
     case 'open': {
       const url = cmd.url ?? `https://m.example/vexo?un_vireo=true&vireo_path=${encodeURIComponent(cmd.route)}`;
       return done({ uniqueId: pushModule(cmd.route, url, cmd.transparent === true).uniqueId });
