@@ -170,7 +170,12 @@ export function RefreshIndicator({
       const a = arc.current;
       if (a) {
         a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
-        a.parentElement?.setAttribute('style', `display:block;transform:rotate(${progress * 270}deg)`);
+        // CSSOM writes: a style attribute would be refused under a strict style-src.
+        const svg = a.parentElement;
+        if (svg) {
+          svg.style.display = 'block';
+          svg.style.transform = `rotate(${progress * 270}deg)`;
+        }
       }
       setMode(progress >= 1 ? 'armed' : 'drag');
     };
