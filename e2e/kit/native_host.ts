@@ -17,7 +17,10 @@ export interface NativeLog {
  * answering through `__vexoHostReceive`. `ready` is answered with `route` (null shows nothing); gateway
  * calls go to the mock gateway.
  */
-export async function installNativeHost(page: Page, route: { pageName: string; uniqueId: string } | null): Promise<void> {
+export async function installNativeHost(
+  page: Page,
+  route: { pageName: string; uniqueId: string; params?: Record<string, unknown> } | null,
+): Promise<void> {
   await page.addInitScript((readyAnswer) => {
     const w = window as unknown as Record<string, unknown> & { __vexoHostReceive?: (t: string) => void };
     const log: NativeLog = { sent: [], answered: [] };
@@ -32,7 +35,7 @@ export async function installNativeHost(page: Page, route: { pageName: string; u
         log.sent.push(env);
         setTimeout(async () => {
           if (env.channel === 'vexo/container' && env.method === 'ready') {
-            reply({ id: env.id, result: readyAnswer && { ...readyAnswer, params: {} } } as { id: number });
+            reply({ id: env.id, result: readyAnswer && { ...readyAnswer, params: readyAnswer.params ?? {} } } as { id: number });
           } else if (env.channel === 'com.zorvana.plink/plink') {
             const call = JSON.parse(env.args as string) as { pluginName: string; params: unknown };
             let result: unknown = {};
