@@ -302,7 +302,7 @@ function pushModule(route, url, transparent) {
     ucm.connect('script-message-received::vexoMeasure', () => {
       if (c.rowsAt === null) {
         c.rowsAt = nowMs();
-        record.timings.push({ uniqueId, route, created: c.created, rows: c.rowsAt, startup: processStartToNowMs() });
+        record.timings.push({ uniqueId, route, created: c.created, ready: c.readyAt, rows: c.rowsAt, startup: processStartToNowMs() });
       }
     });
   }

@@ -57,6 +57,8 @@ export interface HostEnvelope {
 
 export interface HostState {
   xid: number | null;
+  display: string | null;
+  xauthority: string | null;
   screen: { x: number; y: number; width: number; height: number };
   stack: StackEntry[];
   refuseClose: boolean;
@@ -70,8 +72,20 @@ export interface HostState {
   refusedCloses: number;
   pictures: string[];
   dropped: unknown[];
-  timings: { uniqueId: string; route: string; created: number; rows: number; startup: number | null }[];
+  timings: { uniqueId: string; route: string; created: number; ready: number | null; rows: number; startup: number | null }[];
 }
+
+/** Process groups started here and not yet gone: ended when this process exits, however it exits. */
+const groups = new Set<number>();
+process.once('exit', () => {
+  for (const pid of groups) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
 
 export class RunningHost {
   private exited = false;
@@ -84,6 +98,16 @@ export class RunningHost {
     child.once('exit', () => {
       this.exited = true;
     });
+  }
+
+  /** The host's process group at once, for a run that has to stop now. */
+  kill(): void {
+    if (this.child.pid === undefined || this.exited) return;
+    try {
+      process.kill(-this.child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
   }
 
   get alive(): boolean {
@@ -147,7 +171,13 @@ export function startHost(o: HostOptions): Promise<RunningHost> {
   const gjs = ['gjs', '-m', HOST_SCRIPT, ...args];
   const argv = o.headless ? ['xvfb-run', '-a', '-s', '-screen 0 800x900x24 -nolisten tcp', ...gjs] : gjs;
   const env = { ...process.env, GDK_BACKEND: 'x11', LIBGL_ALWAYS_SOFTWARE: '1' };
-  const child = spawn(argv[0], argv.slice(1), { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
+  const [command, ...rest] = argv;
+  const child = spawn(command!, rest, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
+  const pid = child.pid;
+  if (pid !== undefined) {
+    groups.add(pid);
+    child.once('exit', () => groups.delete(pid));
+  }
   return new Promise((resolve, reject) => {
     const lines: string[] = [];
     const timer = setTimeout(() => {
@@ -173,7 +203,7 @@ export function startHost(o: HostOptions): Promise<RunningHost> {
         const m = /^vexo-host control (\S+)/.exec(line);
         if (m && !host) {
           clearTimeout(timer);
-          host = new RunningHost(child, m[1]);
+          host = new RunningHost(child, m[1]!);
           host.output.push(...lines);
           resolve(host);
         }

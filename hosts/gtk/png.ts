@@ -40,10 +40,10 @@ export function readPng(path: string): Pixels {
     const out = rows.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
     for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? out[x - channels] : 0;
-      const b = prev[x];
-      const c = x >= channels ? prev[x - channels] : 0;
-      let v = src[x];
+      const a = x >= channels ? out[x - channels]! : 0;
+      const b = prev[x]!;
+      const c = x >= channels ? prev[x - channels]! : 0;
+      let v = src[x]!;
       if (filter === 1) v += a;
       else if (filter === 2) v += b;
       else if (filter === 3) v += (a + b) >> 1;
@@ -59,10 +59,10 @@ export function readPng(path: string): Pixels {
   }
   const data = new Uint8Array(width * height * 4);
   for (let i = 0, j = 0; i < width * height; i++, j += channels) {
-    data[i * 4] = rows[j];
-    data[i * 4 + 1] = rows[j + 1];
-    data[i * 4 + 2] = rows[j + 2];
-    data[i * 4 + 3] = channels === 4 ? rows[j + 3] : 255;
+    data[i * 4] = rows[j]!;
+    data[i * 4 + 1] = rows[j + 1]!;
+    data[i * 4 + 2] = rows[j + 2]!;
+    data[i * 4 + 3] = channels === 4 ? rows[j + 3]! : 255;
   }
   return { width, height, data };
 }
@@ -73,7 +73,7 @@ export function luminance(p: Pixels, rect: { x: number; y: number; width: number
   for (let y = rect.y; y < rect.y + rect.height; y++) {
     for (let x = rect.x; x < rect.x + rect.width; x++) {
       const i = (y * p.width + x) * 4;
-      out.push(0.2126 * p.data[i] + 0.7152 * p.data[i + 1] + 0.0722 * p.data[i + 2]);
+      out.push(0.2126 * p.data[i]! + 0.7152 * p.data[i + 1]! + 0.0722 * p.data[i + 2]!);
     }
   }
   return out;
@@ -92,9 +92,11 @@ export function correlation(a: number[], b: number[]): number {
   let da = 0;
   let db = 0;
   for (let i = 0; i < a.length; i++) {
-    num += (a[i] - ma) * (b[i] - mb);
-    da += (a[i] - ma) ** 2;
-    db += (b[i] - mb) ** 2;
+    const x = a[i]! - ma;
+    const y = b[i]! - mb;
+    num += x * y;
+    da += x * x;
+    db += y * y;
   }
   return da === 0 || db === 0 ? 0 : num / Math.sqrt(da * db);
 }

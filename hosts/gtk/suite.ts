@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../devhost/server';
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
 import { dragInPage } from '../../e2e/webkit/page_touch';
-import { missingForHost, startHost, type HostEnvelope, type HostState, type RunningHost } from './launch';
+import { missingForHost, startHost, type HostEnvelope, type HostState, type RunningHost, type StackEntry } from './launch';
 import { correlation, luminance, readPng, stdDev } from './png';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WAIT_MS = 15_000;
+/** The whole suite's bound: it takes well under a minute on a quiet machine. */
+const SUITE_MS = 10 * 60_000;
 const shotDir = process.env.VEXO_NATIVE_SHOTS ?? mkdtempSync(join(tmpdir(), 'vexo-native-'));
 
 interface RouteCheck {
@@ -46,6 +48,8 @@ const ROUTES: RouteCheck[] = [
     pictures: false,
   },
 ];
+
+const [FAVORITES, , FANS, COMMISSION] = ROUTES as [RouteCheck, RouteCheck, RouteCheck, RouteCheck, ...RouteCheck[]];
 
 let passed = 0;
 let failed = 0;
@@ -190,8 +194,10 @@ function favoritePages(s: HostState, uniqueId: string): number[] {
   });
 }
 
-function topOf(s: HostState) {
-  return s.stack[s.stack.length - 1];
+const EMPTY: StackEntry = { kind: 'native', uniqueId: '', terminated: null };
+
+function topOf(s: HostState): StackEntry {
+  return s.stack[s.stack.length - 1] ?? EMPTY;
 }
 
 async function openRoute(host: RunningHost, r: RouteCheck): Promise<string> {
@@ -221,7 +227,7 @@ async function liveRoutes(host: RunningHost, label: string): Promise<void> {
 }
 
 async function favoriteChecks(host: RunningHost): Promise<void> {
-  const fav = ROUTES[0];
+  const fav = FAVORITES;
   const id = await openRoute(host, fav);
   const listCentre = await centreOf(host, '.vx-elist__list');
 
@@ -263,7 +269,7 @@ async function favoriteChecks(host: RunningHost): Promise<void> {
     await clickText(host, '删除', id);
     await waitIn(host, 'the page toast', `return document.body.innerText.includes('取消收藏成功');`, id);
     const deletes = gatewayCalls(await host.state(), id, 'qarv.3907.wl.microsupply.favorite.deleteoffers');
-    assert(deletes.length === 1 && js(JSON.parse(deletes[0].offerIds as string)) === js(picked), `delete asked: ${js(deletes)} for ${js(picked)}`);
+    assert(deletes.length === 1 && js(JSON.parse(deletes[0]!.offerIds as string)) === js(picked), `delete asked: ${js(deletes)} for ${js(picked)}`);
     await clickText(host, '完成', id);
   });
 
@@ -312,7 +318,7 @@ async function clickText(host: RunningHost, text: string, container: string): Pr
 
 async function fansRemark(host: RunningHost): Promise<void> {
   await check('fans: a blank remark gets the native toast, a remark typed with the keyboard is saved and shown', async () => {
-    const id = await openRoute(host, ROUTES[2]);
+    const id = await openRoute(host, FANS);
     const loginId = await host.eval<string>(`return document.querySelector('.vx-fans-cell').dataset.loginId;`, id);
     await click(host, `.vx-fans-cell [aria-label=${js(`编辑备注 ${loginId}`)}]`, id);
     await waitIn(host, 'the remark field focused', `return document.activeElement?.tagName === 'INPUT' || document.activeElement?.tagName === 'TEXTAREA';`, id);
@@ -332,7 +338,7 @@ const watchViolations = `window.__violations = []; document.addEventListener('se
 
 async function fansScroll(host: RunningHost, label: string): Promise<void> {
   await check(`${label}fans: pull-ups load 30 fans, and the list scrolled 1,200 px with the wheel shows rows all the way down`, async () => {
-    const id = await openRoute(host, ROUTES[2]);
+    const id = await openRoute(host, FANS);
     await host.eval(watchViolations, id);
     const count = () => host.eval<number>(`return Number(document.querySelector(${js(FANS_LIST)}).getAttribute('data-count'));`, id);
     for (let i = 0; i < 4 && (await count()) < 30; i++) {
@@ -369,7 +375,7 @@ async function fansScroll(host: RunningHost, label: string): Promise<void> {
 
 async function monthPicker(host: RunningHost): Promise<void> {
   await check('commission: the month picker picks March of last year and the list asks for it', async () => {
-    const id = await openRoute(host, ROUTES[3]);
+    const id = await openRoute(host, COMMISSION);
     await clickText(host, '选择月份', id);
     await waitIn(host, 'the picker', `return !!document.querySelector('[data-testid="month-picker-year"]');`, id);
     const year = new Date().getFullYear() - 1;
@@ -455,7 +461,7 @@ async function strictCsp(gateway: RunningServer): Promise<void> {
   current = host;
   try {
     await check('strict CSP: the document is served with it', async () => {
-      await waitIn(host, 'the favourites', drawnBody(ROUTES[0]));
+      await waitIn(host, 'the favourites', drawnBody(FAVORITES));
       const blocked = await host.eval<boolean>(`const d = document.createElement('div'); d.setAttribute('style', 'width: 7px'); document.body.append(d);
         const w = d.getBoundingClientRect().width; d.remove(); return w !== 7;`);
       assert(blocked, 'an inline style attribute was applied: no policy in force');
@@ -463,7 +469,7 @@ async function strictCsp(gateway: RunningServer): Promise<void> {
     await liveRoutes(host, 'strict CSP: ');
     await fansScroll(host, 'strict CSP: ');
     await check('strict CSP: a pull-down on the favourites is drawn without blocked styles', async () => {
-      const id = await openRoute(host, ROUTES[0]);
+      const id = await openRoute(host, FAVORITES);
       await host.eval(watchViolations, id);
       const box = await host.eval<{ x: number; top: number }>(`const r = document.querySelector('.vx-elist__list').getBoundingClientRect(); return { x: r.left + r.width / 2, top: r.top };`, id);
       await drag(host, { from: { x: box.x, y: box.top + 30 }, to: { x: box.x, y: box.top + 330 }, steps: 30, stepMs: 16, holdMs: 120 });
@@ -497,7 +503,7 @@ async function main(): Promise<number> {
     current = host;
     try {
       await check('the first container draws its rows after the host starts', async () => {
-        await waitIn(host, 'the favourites', drawnBody(ROUTES[0]));
+        await waitIn(host, 'the favourites', drawnBody(FAVORITES));
         const s = await host.state();
         const ready = s.envelopes.find((e) => e.dir === 'out' && e.env.method === 'ready');
         assert(js(ready?.env.args) === js({ protocol: 1 }), `ready args ${js(ready?.env.args)}`);
@@ -523,6 +529,12 @@ async function main(): Promise<number> {
   console.log(`native: ${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;
 }
+
+setTimeout(() => {
+  console.log(`FAIL - the suite did not finish within ${SUITE_MS / 60_000} minutes`);
+  console.log(`native: ${passed} passed, ${failed + 1} failed`);
+  process.exit(1); // the hosts' process groups are ended on exit
+}, SUITE_MS).unref();
 
 main().then(
   (code) => process.exit(code),
