@@ -593,7 +593,8 @@ function startControl() {
 let control = null;
 app.connect('activate', () => {
   Gtk.StyleContext.add_provider_for_display(Gdk.Display.get_default(), css, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
-  window = new Gtk.ApplicationWindow({ application: app, title: 'Vexo host', resizable: false, decorated: false });
+  // Under test the window has no frame, so its pixels and pointer coordinates are the screen's.
+  window = new Gtk.ApplicationWindow({ application: app, title: 'Vexo host', resizable: false, decorated: !options.control });
   window.set_default_size(SCREEN.width, SCREEN.height + BAR_HEIGHT);
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   const bar = new Gtk.CenterBox({ css_classes: ['vexo-bar'], height_request: BAR_HEIGHT });
@@ -634,11 +635,16 @@ app.connect('activate', () => {
       lifecycle(top(), minimized ? 'paused' : 'resumed');
     });
   });
+  // The app going away destroys every WebView: each document hears it first.
+  window.connect('close-request', () => {
+    for (const c of stack) lifecycle(c, 'detached');
+    return false;
+  });
   window.present();
   if (options.control) control = startControl();
   const route = typeof options.route === 'string' ? options.route : '/favorite';
   const url = typeof options.url === 'string' ? options.url : `https://m.example/vexo?un_vireo=true&vireo_path=${encodeURIComponent(route)}`;
-  if (!options.empty) pushModule(route, url, parseFlags(url).transparent === true);
+  pushModule(route, url, parseFlags(url).transparent === true);
 });
 app.connect('shutdown', () => {
   for (const c of [...stack]) if (c.kind === 'module') c.view.terminate_web_process();
