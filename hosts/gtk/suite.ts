@@ -257,7 +257,7 @@ async function favoriteChecks(host: RunningHost): Promise<void> {
     await waitIn(host, 'the indicator back at rest', `return document.querySelector('.vx-elist__refresh')?.getAttribute('data-state') === 'idle';`, id);
   });
 
-  await check('favourites: edit, pick two, delete, and the host shows the toast', async () => {
+  await check('favourites: edit, pick two, delete them, and the page says 取消收藏成功', async () => {
     await clickText(host, '编辑', id);
     await waitIn(host, 'edit mode', `return [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '完成');`, id);
     await host.eval(`document.querySelector('.vx-elist__list').scrollTop = 0;`, id);
