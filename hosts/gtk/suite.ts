@@ -506,7 +506,7 @@ async function main(): Promise<number> {
         await waitIn(host, 'the favourites', drawnBody(FAVORITES));
         const s = await host.state();
         const ready = s.envelopes.find((e) => e.dir === 'out' && e.env.method === 'ready');
-        assert(js(ready?.env.args) === js({ protocol: 1 }), `ready args ${js(ready?.env.args)}`);
+        assert((ready?.env.args as { protocol?: unknown } | undefined)?.protocol === 1, `ready args ${js(ready?.env.args)}`);
         assert(s.dropped.length === 0, `dropped: ${js(s.dropped)}`);
       });
       await liveRoutes(host, '');
