@@ -1,5 +1,5 @@
 // Installs what a fresh clone lacks: node packages from the lock file and, for the browser tests,
-// Debian's Chromium, WebKit's WebDriver server and Xvfb. Only Node built-ins here: this runs before anything
+// Debian's Chromium, WebKit's WebDriver server and Xvfb, and the native host's GJS, GTK 4 and WebKitGTK. Only Node built-ins here: this runs before anything
 // else is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -7,6 +7,8 @@ import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const wantBrowser = !process.argv.includes('--no-browser');
+// The native host: for `npm test` (its suite) and for `npm run host:gtk` (`--native`).
+const wantNative = wantBrowser || process.argv.includes('--native');
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
@@ -89,6 +91,33 @@ if (wantBrowser && missingWebkit().length > 0) {
     console.warn(
       `setup: ${still.join(' and ')} not found, so the WebKit end-to-end suite will be skipped. ` +
         'Install them (Debian: `sudo apt-get install webkit2gtk-driver xvfb`) to run it.',
+    );
+  }
+}
+
+// The native host suite is skipped, with this reason in its report, when these cannot be had.
+const NATIVE_PACKAGES = ['gjs', 'gir1.2-webkit-6.0', 'gir1.2-gtk-4.0', 'xvfb', 'xauth', 'xdotool'];
+function missingNative() {
+  const missing = ['gjs', 'xvfb-run', 'xdotool'].filter((n) => !onPath(n));
+  if (missing.length === 0) {
+    const probe = spawnSync('gjs', ['-c', "imports.gi.versions.Gtk = '4.0'; imports.gi.versions.WebKit = '6.0'; imports.gi.Gtk; imports.gi.WebKit;"], {
+      stdio: 'ignore',
+      timeout: 20000,
+    });
+    if (probe.status !== 0) missing.push('GTK 4 and WebKitGTK 6.0 for gjs');
+  }
+  return missing;
+}
+if (wantNative && missingNative().length > 0) {
+  if (isRoot && hasApt) {
+    console.log('setup: installing GJS, GTK 4, WebKitGTK 6.0, Xvfb and xdotool from Debian packages (the native host)');
+    aptInstall(NATIVE_PACKAGES);
+  }
+  const still = missingNative();
+  if (still.length > 0) {
+    console.warn(
+      `setup: ${still.join(', ')} not found, so the native host cannot run and its suite will be skipped. ` +
+        `Install them (Debian: \`sudo apt-get install ${NATIVE_PACKAGES.join(' ')}\`) to run it.`,
     );
   }
 }

@@ -37,7 +37,7 @@ export async function installNativeHost(
         if (env.id === undefined) return;
         setTimeout(async () => {
           if (env.channel === 'vexo/container' && env.method === 'ready') {
-            reply({ id: env.id, result: readyAnswer && { params: {}, ...readyAnswer } } as { id: number });
+            reply({ id: env.id, result: readyAnswer && { ...readyAnswer, params: readyAnswer.params ?? {} } } as { id: number });
           } else if (env.channel === 'com.zorvana.plink/plink') {
             const call = JSON.parse(env.args as string) as { pluginName: string; params: unknown };
             let result: unknown = {};

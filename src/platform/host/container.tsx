@@ -66,6 +66,17 @@ function linkScheme(url: string): string | null {
   }
 }
 
+/** Whether the page was opened as a transparent container (`transparent=true` in its URL), over the page under it. */
+export function isTransparentContainer(params: Record<string, unknown>): boolean {
+  const url = params._f_origin_url;
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url, 'https://host.invalid/').searchParams.get('transparent') === 'true';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
@@ -433,10 +444,22 @@ export class ContainerStack extends Component<StackProps> {
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.manager.subscribe(() => this.forceUpdate());
+    this.markDocument();
+  }
+
+  override componentDidUpdate(): void {
+    this.markDocument();
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    document.documentElement.removeAttribute('data-vx-transparent');
+  }
+
+  /** The document itself paints nothing while its top container is transparent, so the host's page shows. */
+  private markDocument(): void {
+    const top = this.props.manager.snapshot().at(-1);
+    document.documentElement.toggleAttribute('data-vx-transparent', top !== undefined && isTransparentContainer(top.params));
   }
 
   override render({ manager, children }: StackProps) {
@@ -454,7 +477,13 @@ export class ContainerStack extends Component<StackProps> {
               value={{ uniqueId: c.uniqueId, pageName: c.pageName, params: c.params, visible: onTop }}
             >
               <NavigatorContext.Provider value={c.navigator}>
-                <section class="vx-container" data-unique-id={c.uniqueId} data-page-name={c.pageName} hidden={!onTop}>
+                <section
+                  class="vx-container"
+                  data-unique-id={c.uniqueId}
+                  data-page-name={c.pageName}
+                  data-transparent={isTransparentContainer(c.params) ? '' : undefined}
+                  hidden={!onTop}
+                >
                   {c.pages.map((p, pi) => (
                     <PageSlot
                       key={p.key}

@@ -188,6 +188,7 @@ export function RefreshIndicator({
       const a = arc.current;
       if (a) {
         a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
+        // CSSOM writes: a style attribute would be refused under a strict style-src.
         const svg = a.ownerSVGElement;
         if (svg) {
           svg.style.display = 'block';

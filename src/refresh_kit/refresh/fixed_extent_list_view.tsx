@@ -58,8 +58,16 @@ class ContextBridge extends Component<{ context: object; children: ComponentChil
   }
 }
 
-const rowStyle = (index: number, extent: number) =>
-  `position:absolute;left:0;right:0;top:${index * extent}px;height:${extent}px;contain:size layout style`;
+/** Places a row through CSSOM: a style attribute would be refused under a strict style-src. */
+function placeRow(el: HTMLElement, index: number, extent: number): void {
+  const s = el.style;
+  s.position = 'absolute';
+  s.left = '0';
+  s.right = '0';
+  s.top = `${index * extent}px`;
+  s.height = `${extent}px`;
+  s.contain = 'size layout style';
+}
 
 /**
  * One positioned item in an element the list keeps. A row the window no longer needs is given to an item that
@@ -88,7 +96,7 @@ export class VirtualRow extends Component<RowProps> {
   private _draw(): void {
     const { el, index, extent, build, parked } = this.props;
     if (parked) return;
-    el.setAttribute('style', rowStyle(index, extent));
+    placeRow(el, index, extent);
     // Without a context type of its own, this.context is the whole context the list sits in.
     render(<ContextBridge context={this.context as object}>{build(index)}</ContextBridge>, el);
   }
