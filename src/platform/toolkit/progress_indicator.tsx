@@ -18,6 +18,8 @@ export interface CircularProgressIndicatorProps {
   /** 0 to 1 for a determinate arc; absent spins without end. */
   value?: number;
   class?: string;
+  /** Its name for assistive technology ("加载中" where a page loads). */
+  label?: string;
 }
 
 /** One turn of the spinner, and one grow-and-shrink cycle of its arc. */
@@ -35,6 +37,7 @@ export function CircularProgressIndicator({
   size = 36,
   value,
   class: className,
+  label,
 }: CircularProgressIndicatorProps) {
   const svgRef = useRef<SVGSVGElement>(null);
   const arcRef = useRef<SVGCircleElement>(null);
@@ -73,6 +76,7 @@ export function CircularProgressIndicator({
       ref={svgRef}
       class={className}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

@@ -7,7 +7,7 @@ import { COMMISSION_API } from './commission_api';
 import { COMMISSION_PAGE_NAME, COMMISSION_SPM_CNT, CommissionPage } from './commission_page';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { CommissionState } from './commission_state';
-import { convertDatetime } from './commission_model';
+import { AMOUNT_PLACEHOLDER, convertDatetime } from './commission_model';
 
 let host: FakeHost;
 let held: Held[];
@@ -294,10 +294,12 @@ describe('CommissionState paging', () => {
     expect(shown()).toEqual(['30.00元', '10.00元', '20.00元']);
     void state.selectMonth(new Date(2021, 1, 1));
     await flush();
+    // While the month picked loads, its amounts are not known: never a false "0元".
+    expect(shown()).toEqual([AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER]);
     held[2]!.release(gatewayFail('SYSTEM_ERROR'));
     await flush();
     expect(state.getSnapshot().selectionFailed).toBe(true);
-    expect(shown()).toEqual(['0元', '0元', '0元']);
+    expect(shown()).toEqual([AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER]);
     void state.onHeaderRefresh();
     await flush();
     held[3]!.release(reply([order('feb')], 'false', { all: '2.00', waiting: '1.00', finished: '1.00' }));
@@ -305,24 +307,74 @@ describe('CommissionState paging', () => {
     expect(shown()).toEqual(['2.00元', '1.00元', '1.00元']);
   });
 
-  it('offers no pull-up after a failed pull-down, which would not ask again, until a pull-down succeeds', async () => {
+  it.each([
+    ['1e309', '{"all":1e309,"waiting":"NaN","finished":"-Infinity"}'],
+    ['-1e309', '{"all":-1e309,"waiting":"Infinity","finished":"1e999"}'],
+  ])('amounts that are not finite (%s) read as absent', async (_n, amounts) => {
     const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
     void state.start();
     await flush();
-    held[0]!.release(reply([order('a')], 'true'));
+    held[0]!.release({ success: true, status: 'ok', result: { success: true, data: `{"data":${amounts.slice(0, -1)},"hasMore":"false","orders":[]}}` } });
+    await flush();
+    expect(state.getSnapshot().headerItems.map((h) => h.amount)).toEqual(['0元', '0元', '0元']);
+  });
+
+  it('keeps the pull-up after a failed pull-down, and it asks for the page after the orders shown', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a', 300)], 'true'));
     await flush();
     expect(state.getSnapshot().canLoadMore).toBe(true);
     void state.onHeaderRefresh();
     await flush();
     held[1]!.release(gatewayFail('SYSTEM_ERROR'));
     await flush();
-    expect(state.getSnapshot()).toMatchObject({ canLoadMore: false, hasMore: true, selectionFailed: false });
+    expect(state.getSnapshot()).toMatchObject({ canLoadMore: true, hasMore: true, selectionFailed: false });
     expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a']);
+    void state.onFooterRefresh();
+    await flush();
+    expect(sentData()[2]).toEqual({ status: 'all', time: '2021-03', pageSize: 10, lastOrderId: 'a', lastPayTime: '300' });
+    held[2]!.release(reply([order('b')], 'false'));
+    await flush();
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a tab press', (s: CommissionState) => void s.headerOnPress(2)],
+    ['a month', (s: CommissionState) => void s.selectMonth(new Date(2021, 0, 1))],
+    ['a second pull-down', (s: CommissionState) => void s.onHeaderRefresh()],
+  ])('%s settles a refresh whose reply never comes, at once', async (_n, act) => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    let settled = false;
+    void state.onHeaderRefresh().then(() => (settled = true));
+    await flush();
+    act(state);
+    await flush();
+    expect(settled).toBe(true);
+    held[2]!.release(reply([order('fresh')], 'false'));
+    await flush();
+    held[1]!.release(reply([order('late')], 'false'));
+    await flush();
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['fresh']);
+  });
+
+  it('a pull-down settles a next page whose reply never comes, at once', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    let settled = false;
+    void state.onFooterRefresh().then(() => (settled = true));
+    await flush();
     void state.onHeaderRefresh();
     await flush();
-    held[2]!.release(reply([order('b')], 'true'));
-    await flush();
-    expect(state.getSnapshot().canLoadMore).toBe(true);
+    expect(settled).toBe(true);
   });
 
   it('a tab change while a next page is on its way drops that page', async () => {
