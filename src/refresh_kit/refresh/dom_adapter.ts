@@ -442,6 +442,8 @@ export class PullRefreshScrollAdapter {
       }
     }
     if (!fingerDown) this._momentum.scrolled(delta);
+    // Scrolled to the end without a finger (keys, the wheel, a fling, a screen reader): load as a pull-up would.
+    if (!fingerDown && delta > 0 && l.nativeMax > 0 && top >= l.nativeMax - 1) l.load?.loadAtEnd();
     this.onViewportChange();
     if (l.controlsActive) {
       l.invalidate();

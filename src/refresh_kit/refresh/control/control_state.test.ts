@@ -269,6 +269,39 @@ describe('refresh control only', () => {
 });
 
 describe('load control only', () => {
+  it('starts a load at once when the list is scrolled to its end without a pull, keeping its space while it runs', async () => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    expect(s.mode).toBe('load');
+    expect(s.hasLayoutExtent).toBe(true);
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    c.tasks[0]!.resolve();
+    await settle();
+    c.layout(0);
+    expect(s.mode).toBe('loaded');
+    c.scheduler.advance(400);
+    c.layout(0);
+    expect(s.mode).toBe('inactive');
+    expect(s.hasLayoutExtent).toBe(false);
+  });
+
+  it.each([
+    ['another task runs', (c: ReturnType<typeof setup>) => (c.options.runningTaskNotifier.value = true)],
+    ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],
+    ['there is no task callback', (c: ReturnType<typeof setup>) => (c.state.options = { ...c.options, onTask: undefined })],
+    ['the load was finished with no more', (c: ReturnType<typeof setup>) => (c.state as LoadControlState).finishLoad({ noMore: true })],
+  ])('starts nothing at the end when %s', (_n, arrange) => {
+    const c = setup('load');
+    arrange(c);
+    (c.state as LoadControlState).loadAtEnd();
+    expect(c.onTask).not.toHaveBeenCalled();
+    expect(c.state.mode).toBe('inactive');
+  });
+
   it('gives up the space of a refused pull once it is back under the trigger, though the other task still runs', () => {
     const c = setup('load');
     c.options.runningTaskNotifier.value = true;

@@ -209,6 +209,20 @@ export abstract class ControlState<M extends string> {
     return this.modes.drag;
   }
 
+  /**
+   * Starts the task at once, outside a pull (the list reached its end by other means): the control shows it
+   * running, with its space kept, and finishes as after a pull.
+   */
+  protected startNow(): void {
+    if (!this.mounted || !this.options.onTask || !this.canStartTask() || this._focus) return;
+    this._pendingStart = true;
+    this.setState(() => {
+      this.hasLayoutExtent = true;
+      this._mode = this.modes.running;
+    });
+    this.startTask();
+  }
+
   private armTask(): void {
     this.haptic();
     this._pendingStart = true;
