@@ -408,3 +408,41 @@ describe('CommissionState paging', () => {
     expect(state.getSnapshot().isLoaded).toBe(false);
   });
 });
+
+describe('CommissionPage for keyboard and assistive technology', () => {
+  it('names its spinner "加载中"', async () => {
+    await openPage();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+  });
+
+  it('is one Tab stop for its tabs: arrows, Home and End move the focus, Enter chooses', async () => {
+    await openPage();
+    await answer(reply([order('a')], 'true'));
+    const all = () => screen.getAllByRole('tab');
+    expect(all().map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    all()[0]!.focus();
+    fireEvent.keyDown(all()[0]!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(all()[2]);
+    fireEvent.keyDown(all()[2]!, { key: 'Home' });
+    expect(document.activeElement).toBe(all()[0]);
+    fireEvent.keyDown(all()[0]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(all()[1]);
+    fireEvent.keyDown(all()[1]!, { key: 'End' });
+    expect(document.activeElement).toBe(all()[2]);
+    expect(apiCalls(host, COMMISSION_API)).toHaveLength(1);
+    fireEvent.click(all()[2]!);
+    await act(() => flush());
+    expect(all().map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
+    expect(sentData()[1]).toMatchObject({ status: 'finished' });
+  });
+
+  it('cuts huge server texts of a card at 300 characters', async () => {
+    const huge = 'y'.repeat(1_000_000);
+    const { container } = await openPage();
+    await answer(reply([order('a', 1, { loginId: `L${huge}`, alias: huge, subOrderList: [{ title: `T${huge}`, amount: 1 }] })]));
+    const card = container.querySelector<HTMLElement>('.vx-commission-card')!;
+    expect(card.querySelector('.vx-commission-card__login')!.textContent).toBe(`L${'y'.repeat(299)}…`);
+    expect(card.querySelector('.vx-commission-card__offer')!.textContent).toBe(`T${'y'.repeat(299)}…`);
+    expect(card.outerHTML.length).toBeLessThan(5000);
+  });
+});

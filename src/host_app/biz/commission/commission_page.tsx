@@ -21,6 +21,7 @@ export const QUESTION_PICTURE = 'images/commision_question.png';
 export const QUESTION_TOOLTIP = 'Search';
 export const PICKER_LOAD_FAILED = '月份选择加载失败，请重试';
 export const EXPLAIN_LOAD_FAILED = '说明加载失败，请重试';
+export const LOADING_LABEL = '加载中';
 const PROGRESS_COLOR = 0xffff0135;
 
 // Both as the page asks: 60 of space while running, 70 to arm, 400 ms of completion, nothing else.
@@ -82,7 +83,7 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
     }
     return (
       <div class="vx-commission__message" data-state="loading" aria-busy="true">
-        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} />
+        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} label={LOADING_LABEL} />
       </div>
     );
   }
