@@ -446,3 +446,16 @@ describe('CommissionPage for keyboard and assistive technology', () => {
     expect(card.outerHTML.length).toBeLessThan(5000);
   });
 });
+
+describe('CommissionPage with many orders', () => {
+  it('draws a window of cards, not all of five thousand, and the rest as they come into view', async () => {
+    const { container } = await openPage();
+    const many = Array.from({ length: 5000 }, (_, i) => order(`o${i}`, 1616745599000 - i));
+    await answer(reply(many, 'false'));
+    const drawn = cards(container);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]).toBe('o0');
+    expect(container.querySelector('.vx-measured-items')!.getAttribute('data-count')).toBe('5002');
+  });
+});
