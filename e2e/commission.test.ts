@@ -188,21 +188,28 @@ describe('commission page through the dev host', () => {
     assert.deepEqual(sent[1], { status: 'all', time: thisMonth, pageSize: 10 });
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__header')?.getAttribute('data-state') === 'inactive');
 
+    // The cards are windowed: the list's own count says how many it holds (with the header and the month row).
+    const held = () => frame.locator('.vx-measured-items').getAttribute('data-count');
+    assert.equal(await held(), '12');
+    // A few pixels short of the end: a list scrolled to its very end loads by itself, and this is the pull-up.
+    // Twice: the cards drawn near the end are measured, and the end moves to where they really end.
+    for (let i = 0; i < 2; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 3));
+      await dh.page.waitForTimeout(100);
+    }
     const before = await ids(frame);
-    assert.equal(before.length, 10);
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await dh.page.waitForTimeout(100);
+    const lastId = before.at(-1);
     await touchDrag(dh.page, { from: { x: s.x, y: s.bottom - 40 }, to: { x: s.x, y: s.bottom - 340 }, steps: 24, holdMs: 100 });
     sent = await waitForRequests(dh.page, uniqueId, 3);
-    const lastCard = frame.locator(CARD).nth(9);
-    const lastId = await lastCard.getAttribute('data-order-id');
     assert.equal(sent[2]!.lastOrderId, lastId);
     assert.equal(typeof sent[2]!.lastPayTime, 'string');
     assert.deepEqual(Object.keys(sent[2]!), ['status', 'time', 'pageSize', 'lastOrderId', 'lastPayTime']);
-    await frame.waitForFunction(() => document.querySelectorAll('.vx-commission-card').length === 20);
+    await frame.waitForFunction(() => document.querySelector('.vx-measured-items')?.getAttribute('data-count') === '22');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await dh.page.waitForTimeout(100);
     const after = await ids(frame);
-    assert.deepEqual(after.slice(0, 10), before);
-    assert.equal(new Set(after).size, 20);
+    assert.ok(after.includes(lastId!), `the last order before, ${lastId}, is still there`);
+    assert.ok(after.indexOf(lastId!) < after.length - 1, 'new orders follow it');
   });
 
   it('is used by keyboard alone: open, move between months, choose, confirm; Escape gives focus back', async () => {

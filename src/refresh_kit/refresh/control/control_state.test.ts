@@ -289,6 +289,21 @@ describe('load control only', () => {
     expect(s.hasLayoutExtent).toBe(false);
   });
 
+  it('starts the next load at the end while the last one still shows as loaded, and keeps it running', async () => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.loadAtEnd();
+    c.tasks[0]!.resolve();
+    await settle();
+    c.layout(0);
+    expect(s.mode).toBe('loaded');
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(2);
+    expect(s.mode).toBe('load');
+    c.scheduler.advance(400);
+    expect(s.mode).toBe('load');
+  });
+
   it.each([
     ['another task runs', (c: ReturnType<typeof setup>) => (c.options.runningTaskNotifier.value = true)],
     ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],

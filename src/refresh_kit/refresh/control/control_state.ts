@@ -176,7 +176,8 @@ export abstract class ControlState<M extends string> {
     const ms = this.options.completeDuration ?? 0;
     const cancel = this.scheduler.delay(ms, () => {
       this._timers = this._timers.filter((c) => c !== cancel);
-      if (this.mounted) this.goToDone();
+      // A task started meanwhile (a load at the list's end) keeps its running mode.
+      if (this.mounted && this._mode === this.modes.finished) this.goToDone();
     });
     this._timers.push(cancel);
   }

@@ -38,7 +38,9 @@ export class LoadControlState extends ControlState<LoadMode> {
    * the load starts as a pull-up's would, so a page loads more without touch.
    */
   loadAtEnd(): void {
-    if (this._mode !== LoadMode.inactive || this.noMore === true) return;
+    // Also while the last load's outcome still shows: the keys may reach the new end at once.
+    const resting = this._mode === LoadMode.inactive || this._mode === LoadMode.loaded || this._mode === LoadMode.done;
+    if (!resting || this.task !== null || this.noMore === true) return;
     this.startNow();
   }
 

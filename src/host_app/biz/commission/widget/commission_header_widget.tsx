@@ -75,7 +75,8 @@ export class CommissionHeaderWidget extends Component<CommissionHeaderWidgetProp
         style={{ width: `${100 / this.props.items.length}%`, color }}
         onClick={() => this.cellDidSelectedAtIndex(index)}
       >
-        <span class="vx-commission-header__title" style={{ fontSize: `${selected ? item.selectedFontSize : item.normalFontSize}px` }}>
+        {/* The title's size (the tab's selectedFontSize or normalFontSize) is the stylesheet's, by data-state. */}
+        <span class="vx-commission-header__title">
           {selected && <img src={COIN_PICTURE} alt="" width={18} height={18} />}
           {item.title}
         </span>
