@@ -174,6 +174,8 @@ describe('commission page through the dev host', () => {
   });
 
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
+    // More than two pages this month, whatever month the clock says.
+    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 40 } });
     const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     // The motions after a lift are not loaded to open the page, only once a finger is down.
@@ -207,9 +209,10 @@ describe('commission page through the dev host', () => {
     await frame.waitForFunction(() => document.querySelector('.vx-measured-items')?.getAttribute('data-count') === '22');
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await dh.page.waitForTimeout(100);
+    // At the new end: orders of the next page, each once.
     const after = await ids(frame);
-    assert.ok(after.includes(lastId!), `the last order before, ${lastId}, is still there`);
-    assert.ok(after.indexOf(lastId!) < after.length - 1, 'new orders follow it');
+    assert.equal(new Set(after).size, after.length);
+    assert.ok(after.some((id) => !before.includes(id)), `new orders at the end: ${after.join()}`);
   });
 
   it('is used by keyboard alone: open, move between months, choose, confirm; Escape gives focus back', async () => {

@@ -442,8 +442,7 @@ export class PullRefreshScrollAdapter {
       }
     }
     if (!fingerDown) this._momentum.scrolled(delta);
-    // Scrolled to the end without a finger (keys, the wheel, a fling, a screen reader): load as a pull-up would.
-    if (!fingerDown && delta > 0 && l.nativeMax > 0 && top >= l.nativeMax - 1) l.load?.loadAtEnd();
+    if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
     this.onViewportChange();
     if (l.controlsActive) {
       l.invalidate();
@@ -451,6 +450,18 @@ export class PullRefreshScrollAdapter {
     }
     this._syncMoveListener();
   };
+
+  /**
+   * Scrolled to the end without a finger (keys, the wheel, a fling, a screen reader): load as a pull-up would. The
+   * end is read from the scroller itself, not the sizes last measured: rows that came in a moment ago have moved it.
+   */
+  private _loadIfAtEnd(): void {
+    const load = this._layout.load;
+    if (!load) return;
+    const { scroller } = this._el;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (max > 0 && scroller.scrollTop >= max - 1) load.loadAtEnd();
+  }
 
   /**
    * Reads the sizes and the native position anew. Where the browser owns the position, the kit's follows it: the
