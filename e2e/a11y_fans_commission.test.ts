@@ -204,6 +204,8 @@ describe('fans and commission by keyboard and wheel', () => {
     await dh.page.keyboard.press('ArrowLeft');
     await dh.page.keyboard.press('Enter');
     await frame.getByRole('tab', { selected: true, name: /全部/ }).waitFor();
+    // The first tab's fans are back (both tabs hold 10, so the count alone does not tell).
+    await frame.waitForFunction(() => [...document.querySelectorAll('.vx-pull-refresh .vx-fans-flag')].some((f) => f.textContent === '普通买家'));
     await frame.waitForFunction(() => document.querySelector('.vx-myfans__list')?.getAttribute('data-count') === '10');
 
     // One Tab stop for the tabs: the next Tab leaves them for the list.
@@ -229,10 +231,13 @@ describe('fans and commission by keyboard and wheel', () => {
     await dh.page.keyboard.press('End');
     await frame.waitForFunction(() => document.querySelector('.vx-myfans__list')?.getAttribute('data-count') === '20');
     assert.equal(await frame.evaluate(() => document.activeElement?.classList.contains('vx-pull-refresh__scroller')), true);
-    // Once that load's task has ended, End reaches the new end and loads again.
+    // Once that load's task has ended, End reaches the new end and loads again (pressed again if it came too soon).
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__footer')?.getAttribute('data-state') !== 'load');
-    await dh.page.keyboard.press('End');
-    await frame.waitForFunction(() => document.querySelector('.vx-myfans__list')?.getAttribute('data-count') === '30');
+    for (let i = 0; i < 10 && (await fansHeld(frame)) === '20'; i++) {
+      await dh.page.keyboard.press('End');
+      await dh.page.waitForTimeout(300);
+    }
+    assert.equal(await fansHeld(frame), '30');
     const sent = await listRequests(dh.page, uniqueId, FANS_LIST_API);
     assert.equal(sent.filter((d) => d.offset !== '0').length, 2);
   });

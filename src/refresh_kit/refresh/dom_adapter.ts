@@ -473,7 +473,10 @@ export class PullRefreshScrollAdapter {
   }
 
   private _onScrollEnd = (): void => {
-    if (!this._finger.active) this._momentum.ended();
+    if (this._finger.active) return;
+    this._momentum.ended();
+    // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
+    if (this._sim === null && !this._controlled) this._loadIfAtEnd();
   };
 
   private _onResize(): void {
