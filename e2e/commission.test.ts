@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Response } from 'playwright-core';
 import { control, devhostSuite, openRoute, pluginCalls, resetDevhost } from './kit/index';
 import { touchDrag, touchEnd, touchMove } from './kit/touch';
 import { COMMISSION_API } from '../devhost/gateway/apis/commission';
@@ -174,8 +174,23 @@ describe('commission page through the dev host', () => {
   });
 
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
-    // Two full pages and more, whatever the month holds by default.
-    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 23 } });
+    // More than two pages this month, whatever month the clock says.
+    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 40 } });
+    // The orders of each first page the gateway answered, as the page received them.
+    const firstPages: Promise<string[]>[] = [];
+    const onResponse = (res: Response) => {
+      if (!res.url().endsWith('/__gateway')) return;
+      const params = res.request().postDataJSON() as { api?: string; dataString?: Record<string, unknown> };
+      if (params.api !== COMMISSION_API || params.dataString?.lastOrderId !== undefined) return;
+      firstPages.push(
+        res.json().then((reply: { data?: unknown }) => {
+          type Payload = { data?: { orders?: { orderId: string }[] } };
+          const payload = (typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data) as Payload | undefined;
+          return (payload?.data?.orders ?? []).map((o) => o.orderId);
+        }),
+      );
+    };
+    dh.page.on('response', onResponse);
     const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     // The motions after a lift are not loaded to open the page, only once a finger is down.
@@ -190,21 +205,28 @@ describe('commission page through the dev host', () => {
     assert.deepEqual(sent[1], { status: 'all', time: thisMonth, pageSize: 10 });
     await frame.waitForFunction(() => document.querySelector('.vx-pull-refresh__header')?.getAttribute('data-state') === 'inactive');
 
+    // The cards are windowed: the list's own count says how many it holds (with the header and the month row).
+    const held = () => frame.locator('.vx-measured-items').getAttribute('data-count');
+    assert.equal(await held(), '12');
+    // Scrolled to its end, the list asks for the next page by itself; a pull-up there while that page is on its
+    // way asks for nothing more.
     const before = await ids(frame);
-    assert.equal(before.length, 10);
+    // The cursor is the last order of the latest reply, the refresh's.
+    const lastId = (await Promise.all(firstPages)).at(-1)!.at(-1);
+    dh.page.off('response', onResponse);
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await dh.page.waitForTimeout(100);
     await touchDrag(dh.page, { from: { x: s.x, y: s.bottom - 40 }, to: { x: s.x, y: s.bottom - 340 }, steps: 24, holdMs: 100 });
     sent = await waitForRequests(dh.page, uniqueId, 3);
-    const lastCard = frame.locator(CARD).nth(9);
-    const lastId = await lastCard.getAttribute('data-order-id');
     assert.equal(sent[2]!.lastOrderId, lastId);
     assert.equal(typeof sent[2]!.lastPayTime, 'string');
     assert.deepEqual(Object.keys(sent[2]!), ['status', 'time', 'pageSize', 'lastOrderId', 'lastPayTime']);
-    await frame.waitForFunction(() => document.querySelectorAll('.vx-commission-card').length === 20);
+    await frame.waitForFunction(() => Number(document.querySelector('.vx-measured-items')?.getAttribute('data-count')) >= 22);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await dh.page.waitForTimeout(100);
+    // At the new end: orders of the next page, each once.
     const after = await ids(frame);
-    assert.deepEqual(after.slice(0, 10), before);
-    assert.equal(new Set(after).size, 20);
+    assert.equal(new Set(after).size, after.length);
+    assert.ok(after.some((id) => !before.includes(id)), `new orders at the end: ${after.join()}`);
   });
 
   it('is used by keyboard alone: open, move between months, choose, confirm; Escape gives focus back', async () => {

@@ -39,10 +39,13 @@ async function pullDown(frame: Frame): Promise<void> {
   await restingDrag(frame, { x: c.x, y: c.top + 30 }, { x: c.x, y: c.top + 30 + c.height * 0.5 });
 }
 
-/** Scrolls the list to its end and pulls it up by a third of its height. */
+/**
+ * Scrolls the list to a few pixels short of its end (at its very end it loads by itself) and pulls it up by a
+ * third of its height.
+ */
 async function pullUp(frame: Frame): Promise<void> {
   await frame.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
-  await frame.locator('.vx-pull-refresh__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await frame.locator('.vx-pull-refresh__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 3));
   await frame.waitForTimeout(50);
   const c = await centre(frame.locator(LIST));
   const from = { x: c.x, y: c.top + c.height - 40 };

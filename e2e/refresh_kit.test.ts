@@ -114,6 +114,18 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+/**
+ * Scrolls to a few pixels short of the end: a list scrolled to its end by the page loads by itself, so a test of
+ * the pull-up leaves the last pixels to the finger.
+ */
+async function scrollNearEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = window.__lab.scroller()!;
+    s.scrollTop = s.scrollHeight - s.clientHeight - 3;
+  });
+  await page.waitForTimeout(100);
+}
+
 describe('pull-to-refresh kit in the lab', () => {
   it('springs a pull of 60 back without refreshing', async () => {
     const page = await openLab('rows=40');
@@ -149,7 +161,7 @@ describe('pull-to-refresh kit in the lab', () => {
 
   it('loads once on a pull-up past 70 at the end of a long list', async () => {
     const page = await openLab('rows=40&duration=600&append=20');
-    await scrollToEnd(page);
+    await scrollNearEnd(page);
     await pullTo(page, 600, -90);
     await touchEnd(page);
     let s = await until(page, 'load started', (s) => s.loadCalls === 1);
@@ -172,21 +184,16 @@ describe('pull-to-refresh kit in the lab', () => {
     await page.close();
   });
 
-  it('refuses a refresh while a load runs', async () => {
+  it('refreshes over a load that runs: the load is superseded and its footer closes', async () => {
     const page = await openLab('rows=3&duration=15000');
     await pullTo(page, 500, -90);
     await touchEnd(page);
     await until(page, 'loading', (s) => s.footer === 'load' || s.footer === 'armed');
     await pullTo(page, 150, 100);
     await touchEnd(page);
-    await page.waitForTimeout(600);
-    const s = await state(page);
-    assert.equal(s.refreshCalls, 0);
-    assert.notEqual(s.header, 'armed');
-    assert.notEqual(s.header, 'refresh');
-    // A short list keeps no visible footer space: the list settles at 0 while the load still runs.
-    const settled = await until(page, 'header settled', (s) => s.header === 'inactive' && s.offset === 0, 4000);
-    assert.deepEqual([settled.refreshCalls, settled.loadCalls, settled.rowCount], [0, 1, 3]);
+    const s = await until(page, 'refreshing', (s) => s.refreshCalls === 1 && (s.header === 'armed' || s.header === 'refresh'));
+    assert.equal(s.loadCalls, 1);
+    await until(page, 'footer closed while the refresh runs', (s) => s.footer === 'inactive' && s.header === 'refresh', 4000);
     await page.close();
   });
 
@@ -197,7 +204,7 @@ describe('pull-to-refresh kit in the lab', () => {
     let s = await until(page, 'refresh started', (s) => s.refreshCalls === 1);
     s = await until(page, 'closed after the failure', (s) => s.header === 'inactive' && s.offset === 0);
     assert.deepEqual(s.errors, ['lab refresh failed']);
-    await scrollToEnd(page);
+    await scrollNearEnd(page);
     await pullTo(page, 600, -90);
     await touchEnd(page);
     s = await until(page, 'load ran after the failed refresh', (s) => s.loadCalls === 1);
@@ -330,7 +337,7 @@ describe('pull-to-refresh kit in the lab', () => {
     assert.deepEqual([s.offset, s.refreshCalls], [48, 1]);
     assert.ok(Math.abs((await boxes(page)).header!.height - 48) < 1);
     await until(page, 'closed', (s) => s.header === 'inactive' && s.offset === 0);
-    await scrollToEnd(page);
+    await scrollNearEnd(page);
     await pullTo(page, 600, -85);
     await touchEnd(page);
     s = await until(page, 'short of 90 at the end springs back', (s) => s.offset === 0 && s.footer === 'inactive');
@@ -407,7 +414,7 @@ describe('pull-to-refresh kit in the lab', () => {
     let s = await state(page);
     assert.deepEqual([s.scrollTop, s.offset], [800, 0]);
 
-    await scrollToEnd(page);
+    await scrollNearEnd(page);
     const end = (await state(page)).scrollTop;
     await page.evaluate(() => {
       window.__lab.resetCounters();

@@ -37,13 +37,13 @@ export function launchChromium(options: { headless?: boolean; args?: string[] } 
 
 const PHONE_VIEWPORT = { width: 375, height: 812 };
 
-/** A fresh context per page, so storage and cache do not leak between tests. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** A fresh context per page, so storage and cache do not leak between tests; at a pixel ratio of 2 by default. */
+export async function newPhonePage(browser: Browser, options: { deviceScaleFactor?: number } = {}): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     locale: 'zh-CN',
   });
   await context.addInitScript({ content: INIT_SCRIPT });

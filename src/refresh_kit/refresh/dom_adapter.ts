@@ -442,6 +442,7 @@ export class PullRefreshScrollAdapter {
       }
     }
     if (!fingerDown) this._momentum.scrolled(delta);
+    if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
     this.onViewportChange();
     if (l.controlsActive) {
       l.invalidate();
@@ -449,6 +450,18 @@ export class PullRefreshScrollAdapter {
     }
     this._syncMoveListener();
   };
+
+  /**
+   * Scrolled to the end without a finger (keys, the wheel, a fling, a screen reader): load as a pull-up would. The
+   * end is read from the scroller itself, not the sizes last measured: rows that came in a moment ago have moved it.
+   */
+  private _loadIfAtEnd(): void {
+    const load = this._layout.load;
+    if (!load) return;
+    const { scroller } = this._el;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (max > 0 && scroller.scrollTop >= max - 1) load.loadAtEnd();
+  }
 
   /**
    * Reads the sizes and the native position anew. Where the browser owns the position, the kit's follows it: the
@@ -460,7 +473,10 @@ export class PullRefreshScrollAdapter {
   }
 
   private _onScrollEnd = (): void => {
-    if (!this._finger.active) this._momentum.ended();
+    if (this._finger.active) return;
+    this._momentum.ended();
+    // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
+    if (this._sim === null && !this._controlled) this._loadIfAtEnd();
   };
 
   private _onResize(): void {

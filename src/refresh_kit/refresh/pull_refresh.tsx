@@ -257,6 +257,9 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
       this._loadState = state as LoadControlState | null;
       this._adapter.setLoadControl(this._loadState, box);
     }
+    // A refresh asks for the first page again, so a load in flight is superseded: whether its reply ever comes
+    // no longer matters, and it must not keep the footer open or block the next load.
+    if (this._refreshState) this._refreshState.onTaskStart = () => this._loadState?.supersede();
     this._bindController();
   }
 

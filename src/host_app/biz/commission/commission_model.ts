@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../../platform/host/json';
+import { finiteText } from '../shared_list/finite_text';
 
 /** A commission reply whose members do not have the kinds the page relies on; the whole reply is refused. */
 export class CommissionFormatError extends Error {
@@ -13,12 +14,15 @@ function text(json: Record<string, unknown>, key: string): string | undefined {
   return v;
 }
 
-/** A scalar member in its text form; absent or null leaves it empty. */
+/**
+ * A scalar member in its text form; absent or null leaves it empty, and so does a number that is not finite
+ * (1e309 arrives as Infinity; a text "NaN" is no better), so that no "Infinity" or "NaN" reaches the screen.
+ */
 function textForm(json: Record<string, unknown>, key: string): string | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'string') return finiteText(v);
+  if (typeof v === 'number' || typeof v === 'boolean') return finiteText(String(v));
   throw new CommissionFormatError(`"${key}" is not a scalar`);
 }
 
@@ -125,6 +129,9 @@ export function defaultHeaderItems(): CommissionHeaderItemModel[] {
     new CommissionHeaderItemModel('已到账', 'finished'),
   ];
 }
+
+/** What a tab shows while its amount is not known: the month picked is loading, or its load failed. */
+export const AMOUNT_PLACEHOLDER = '--';
 
 /** What a tab shows for an amount of the reply: the value and "元", "0元" for one the reply lacks. */
 export function amountText(value: string | undefined): string {

@@ -7,7 +7,7 @@ import { COMMISSION_API } from './commission_api';
 import { COMMISSION_PAGE_NAME, COMMISSION_SPM_CNT, CommissionPage } from './commission_page';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { CommissionState } from './commission_state';
-import { convertDatetime } from './commission_model';
+import { AMOUNT_PLACEHOLDER, convertDatetime } from './commission_model';
 
 let host: FakeHost;
 let held: Held[];
@@ -299,10 +299,12 @@ describe('CommissionState paging', () => {
     expect(shown()).toEqual(['30.00元', '10.00元', '20.00元']);
     void state.selectMonth(new Date(2021, 1, 1));
     await flush();
+    // While the month picked loads, its amounts are not known: never a false "0元".
+    expect(shown()).toEqual([AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER]);
     held[2]!.release(gatewayFail('SYSTEM_ERROR'));
     await flush();
     expect(state.getSnapshot().selectionFailed).toBe(true);
-    expect(shown()).toEqual(['0元', '0元', '0元']);
+    expect(shown()).toEqual([AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER, AMOUNT_PLACEHOLDER]);
     void state.onHeaderRefresh();
     await flush();
     held[3]!.release(reply([order('feb')], 'false', { all: '2.00', waiting: '1.00', finished: '1.00' }));
@@ -310,24 +312,74 @@ describe('CommissionState paging', () => {
     expect(shown()).toEqual(['2.00元', '1.00元', '1.00元']);
   });
 
-  it('offers no pull-up after a failed pull-down, which would not ask again, until a pull-down succeeds', async () => {
+  it.each([
+    ['1e309', '{"all":1e309,"waiting":"NaN","finished":"-Infinity"}'],
+    ['-1e309', '{"all":-1e309,"waiting":"Infinity","finished":"1e999"}'],
+  ])('amounts that are not finite (%s) read as absent', async (_n, amounts) => {
     const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
     void state.start();
     await flush();
-    held[0]!.release(reply([order('a')], 'true'));
+    held[0]!.release({ success: true, status: 'ok', result: { success: true, data: `{"data":${amounts.slice(0, -1)},"hasMore":"false","orders":[]}}` } });
+    await flush();
+    expect(state.getSnapshot().headerItems.map((h) => h.amount)).toEqual(['0元', '0元', '0元']);
+  });
+
+  it('keeps the pull-up after a failed pull-down, and it asks for the page after the orders shown', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a', 300)], 'true'));
     await flush();
     expect(state.getSnapshot().canLoadMore).toBe(true);
     void state.onHeaderRefresh();
     await flush();
     held[1]!.release(gatewayFail('SYSTEM_ERROR'));
     await flush();
-    expect(state.getSnapshot()).toMatchObject({ canLoadMore: false, hasMore: true, selectionFailed: false });
+    expect(state.getSnapshot()).toMatchObject({ canLoadMore: true, hasMore: true, selectionFailed: false });
     expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a']);
+    void state.onFooterRefresh();
+    await flush();
+    expect(sentData()[2]).toEqual({ status: 'all', time: '2021-03', pageSize: 10, lastOrderId: 'a', lastPayTime: '300' });
+    held[2]!.release(reply([order('b')], 'false'));
+    await flush();
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a tab press', (s: CommissionState) => void s.headerOnPress(2)],
+    ['a month', (s: CommissionState) => void s.selectMonth(new Date(2021, 0, 1))],
+    ['a second pull-down', (s: CommissionState) => void s.onHeaderRefresh()],
+  ])('%s settles a refresh whose reply never comes, at once', async (_n, act) => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    let settled = false;
+    void state.onHeaderRefresh().then(() => (settled = true));
+    await flush();
+    act(state);
+    await flush();
+    expect(settled).toBe(true);
+    held[2]!.release(reply([order('fresh')], 'false'));
+    await flush();
+    held[1]!.release(reply([order('late')], 'false'));
+    await flush();
+    expect(state.getSnapshot().orderList.map((o) => o.orderId)).toEqual(['fresh']);
+  });
+
+  it('a pull-down settles a next page whose reply never comes, at once', async () => {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    let settled = false;
+    void state.onFooterRefresh().then(() => (settled = true));
+    await flush();
     void state.onHeaderRefresh();
     await flush();
-    held[2]!.release(reply([order('b')], 'true'));
-    await flush();
-    expect(state.getSnapshot().canLoadMore).toBe(true);
+    expect(settled).toBe(true);
   });
 
   it('a tab change while a next page is on its way drops that page', async () => {
@@ -359,5 +411,56 @@ describe('CommissionState paging', () => {
     await flush();
     expect(told).toBe(0);
     expect(state.getSnapshot().isLoaded).toBe(false);
+  });
+});
+
+describe('CommissionPage for keyboard and assistive technology', () => {
+  it('names its spinner "加载中"', async () => {
+    await openPage();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+  });
+
+  it('is one Tab stop for its tabs: arrows, Home and End move the focus, Enter chooses', async () => {
+    await openPage();
+    await answer(reply([order('a')], 'true'));
+    const all = () => screen.getAllByRole('tab');
+    expect(all().map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    all()[0]!.focus();
+    fireEvent.keyDown(all()[0]!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(all()[2]);
+    fireEvent.keyDown(all()[2]!, { key: 'Home' });
+    expect(document.activeElement).toBe(all()[0]);
+    fireEvent.keyDown(all()[0]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(all()[1]);
+    fireEvent.keyDown(all()[1]!, { key: 'End' });
+    expect(document.activeElement).toBe(all()[2]);
+    expect(apiCalls(host, COMMISSION_API)).toHaveLength(1);
+    fireEvent.click(all()[2]!);
+    await act(() => flush());
+    expect(all().map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
+    expect(sentData()[1]).toMatchObject({ status: 'finished' });
+  });
+
+  it('cuts huge server texts of a card at 300 characters', async () => {
+    const huge = 'y'.repeat(1_000_000);
+    const { container } = await openPage();
+    await answer(reply([order('a', 1, { loginId: `L${huge}`, alias: huge, subOrderList: [{ title: `T${huge}`, amount: 1 }] })]));
+    const card = container.querySelector<HTMLElement>('.vx-commission-card')!;
+    expect(card.querySelector('.vx-commission-card__login')!.textContent).toBe(`L${'y'.repeat(299)}…`);
+    expect(card.querySelector('.vx-commission-card__offer')!.textContent).toBe(`T${'y'.repeat(299)}…`);
+    expect(card.outerHTML.length).toBeLessThan(5000);
+  });
+});
+
+describe('CommissionPage with many orders', () => {
+  it('draws a window of cards, not all of five thousand, and the rest as they come into view', async () => {
+    const { container } = await openPage();
+    const many = Array.from({ length: 5000 }, (_, i) => order(`o${i}`, 1616745599000 - i));
+    await answer(reply(many, 'false'));
+    const drawn = cards(container);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]).toBe('o0');
+    expect(container.querySelector('.vx-measured-items')!.getAttribute('data-count')).toBe('5002');
   });
 });

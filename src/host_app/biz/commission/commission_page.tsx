@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
-import { DefaultRefreshFooter, ListView, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { DefaultRefreshFooter, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
+import { MeasuredListView } from '../../../refresh_kit/refresh/measured_list_view';
 import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { retryingImport } from '../../../platform/host/chunk_loader';
@@ -22,6 +23,7 @@ export const QUESTION_PICTURE = 'images/commision_question.png';
 export const QUESTION_TOOLTIP = 'Search';
 export const PICKER_LOAD_FAILED = '月份选择加载失败，请重试';
 export const EXPLAIN_LOAD_FAILED = '说明加载失败，请重试';
+export const LOADING_LABEL = '加载中';
 const PROGRESS_COLOR = 0xffff0135;
 
 // Both as the page asks: 60 of space while running, 70 to arm, 400 ms of completion, nothing else.
@@ -39,6 +41,15 @@ export const EXPLAIN_BUTTON_LABEL = '收益状态说明';
 export function monthPickerBounds(now: Date): { firstDate: Date; lastDate: Date } {
   return { firstDate: new Date(now.getFullYear() - 1, 0, 1), lastDate: now };
 }
+
+// First guesses of the items' heights, until each is drawn and measured: the status header, the month row, the
+// empty view, and a card by its number of lines (10 of inset around a card of 10 + 25 + 67 a line + 0.5 + 10 + 15
+// + 10, and 10 under it).
+const HEADER_EXTENT = 61.5;
+const FILTER_EXTENT = 36;
+const EMPTY_EXTENT = 330;
+const CARD_EXTENT = 80.5;
+const LINE_EXTENT = 67;
 
 function FailureCell({ onRetry, text }: { onRetry: () => void; text: string }) {
   return (
@@ -83,7 +94,7 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
     }
     return (
       <div class="vx-commission__message" data-state="loading" aria-busy="true">
-        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} />
+        <CircularProgressIndicator strokeWidth={4} color={PROGRESS_COLOR} label={LOADING_LABEL} />
       </div>
     );
   }
@@ -107,6 +118,13 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
     );
   };
   const count = Math.max(orders.length, 1) + 2;
+  const estimateExtent = (index: number) => {
+    if (index === 0) return HEADER_EXTENT;
+    if (index === 1) return FILTER_EXTENT;
+    const order = orders[index - 2];
+    if (!order) return EMPTY_EXTENT;
+    return CARD_EXTENT + LINE_EXTENT * (order.subOrderList?.length ?? 0);
+  };
   // After any failed load, the pull-down (or the failure cell) is the way on: a pull-up would not ask again.
   const loadable = s.canLoadMore;
   return (
@@ -122,7 +140,7 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
         onLoad={loadable ? handlers.onFooterRefresh : undefined}
         topBouncing={false}
         bottomBouncing={false}
-        child={<ListView itemCount={count} itemBuilder={cellForIndex} />}
+        child={<MeasuredListView itemCount={count} itemBuilder={cellForIndex} estimateExtent={estimateExtent} />}
       />
       {s.moreFailed && !s.selectionFailed && <FailureCell onRetry={handlers.retry} text={LOAD_FAILED_RETRY_TEXT} />}
     </div>

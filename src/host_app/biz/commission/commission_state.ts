@@ -1,4 +1,5 @@
-import { failedPage, PagingStore, type PageResult, type PagingSnapshot } from '../shared_list/paging_store';
+import { KitPagingStore } from '../shared_list/kit_paging_store';
+import { failedPage, type PageResult, type PagingSnapshot } from '../shared_list/paging_store';
 import {
   cursorAfter,
   fetchCommission,
@@ -6,7 +7,7 @@ import {
   type CommissionCursor,
   type CommissionSelection,
 } from './commission_api';
-import { amountText, defaultHeaderItems, type CommissionHeaderItemModel, type OrderModel } from './commission_model';
+import { AMOUNT_PLACEHOLDER, amountText, defaultHeaderItems, type CommissionHeaderItemModel, type OrderModel } from './commission_model';
 import type { QarvResponse } from '../../../foundation/qarv_plugin';
 
 /** What a reply says besides its orders: the three amounts, and the selection they and the orders are for. */
@@ -17,7 +18,7 @@ export interface CommissionMeta {
   selection: CommissionSelection;
 }
 
-type Store = PagingStore<OrderModel, CommissionCursor | null, CommissionSelection, CommissionMeta>;
+type Store = KitPagingStore<OrderModel, CommissionCursor | null, CommissionSelection, CommissionMeta>;
 type StoreSnapshot = PagingSnapshot<OrderModel, CommissionCursor | null, CommissionSelection, CommissionMeta>;
 
 export interface CommissionSnapshot {
@@ -35,7 +36,10 @@ export interface CommissionSnapshot {
   selectionFailed: boolean;
   /** A next page failed; it is asked for again only on request. */
   moreFailed: boolean;
-  /** Whether a pull-up is offered: more pages follow and no failed load waits to be tried again. */
+  /**
+   * Whether a pull-up is offered: while more pages follow, also after a failed refresh (the orders stay); not
+   * after a failed next page or a failed change of tab or month, which are offered again by their retry.
+   */
   canLoadMore: boolean;
 }
 
@@ -64,7 +68,7 @@ export class CommissionState {
   constructor(options: CommissionStateOptions = {}) {
     this.send = options.send ?? fetchCommission;
     this.selectedMonth = (options.now ?? (() => new Date()))();
-    this.store = new PagingStore<OrderModel, CommissionCursor | null, CommissionSelection, CommissionMeta>({
+    this.store = new KitPagingStore<OrderModel, CommissionCursor | null, CommissionSelection, CommissionMeta>({
       selection: { status: this.headerItems[0]!.type, month: this.selectedMonth },
       firstCursor: () => null,
       fetchPage: (cursor, selection) => this.fetchPage(cursor, selection),
@@ -81,9 +85,10 @@ export class CommissionState {
     if (this.snap?.from === from) return this.snap.value;
     const meta = from.meta;
     const selectionFailed = from.failed === 'first' && meta !== undefined && !sameSelection(meta.selection, from.selection);
-    // The amounts are a month's: those of a month left behind are not shown under the one chosen.
-    const otherMonth = meta !== undefined && !sameMonth(meta.selection.month, from.selection.month);
-    for (const item of this.headerItems) item.amount = amountText(otherMonth ? undefined : meta?.[item.type]);
+    // The amounts are a month's, written only from a reply for the month shown: while another month loads, or
+    // after its load failed, they are unknown, never a false "0元".
+    const shownMonth = meta !== undefined && sameMonth(meta.selection.month, from.selection.month);
+    for (const item of this.headerItems) item.amount = shownMonth ? amountText(meta[item.type]) : AMOUNT_PLACEHOLDER;
     const value: CommissionSnapshot = {
       isLoaded: from.loaded,
       firstLoadFailed: !from.loaded && from.failed === 'first',
@@ -94,7 +99,7 @@ export class CommissionState {
       loading: from.loading,
       selectionFailed,
       moreFailed: from.failed === 'more',
-      canLoadMore: from.hasMore && from.failed === null,
+      canLoadMore: from.hasMore && (from.failed === null || (from.failed === 'first' && !selectionFailed && !from.stale)),
     };
     this.snap = { from, value };
     return value;

@@ -1,8 +1,8 @@
 import { QarvPlugin, type QarvOptions } from '../../../foundation/qarv_plugin';
 import { isPlainObject } from '../../../platform/host/json';
-import { decodeReply } from '../shared_list/list_page';
 import { failedPage, type PageResult } from '../shared_list/paging_store';
-import { FansReplyError, MyFansModel, SHOPKEEPER_SUB_TYPE, textForm } from './my_fans_model';
+import { ExactNumber, parseJsonExact } from './exact_json';
+import { countText, FansReplyError, MyFansModel, SHOPKEEPER_SUB_TYPE, textForm } from './my_fans_model';
 
 export const FANS_COUNT_API = 'qarv.zorvana.wireless.microsupply.shopman.queryuserfansnumlist';
 export const FANS_LIST_API = 'qarv.zorvana.wireless.microsupply.shopman.querykocfansgrouplist';
@@ -17,10 +17,22 @@ const REQUEST: QarvOptions = { encode: true, method: 'GET' };
 
 type Reply = { success?: boolean; data?: string };
 
-/** A successful reply's own "data" object; undefined for a failed reply, one without data, or one that will not read. */
+/** An object of the reply, not a number kept exactly (which is an object too). */
+const isObject = (v: unknown): v is Record<string, unknown> => isPlainObject(v) && !(v instanceof ExactNumber);
+
+/**
+ * A successful reply's own "data" object; undefined for a failed reply, one without data, or one that will not
+ * read. Whole numbers beyond 2^53 stay as written (a numeric cursor goes back exactly).
+ */
 function replyPayload(reply: Reply): Record<string, unknown> | undefined {
-  const decoded = decodeReply(reply);
-  return isPlainObject(decoded?.data) ? decoded.data : undefined;
+  if (reply.success !== true || typeof reply.data !== 'string') return undefined;
+  let decoded: unknown;
+  try {
+    decoded = parseJsonExact(reply.data);
+  } catch {
+    return undefined;
+  }
+  return isObject(decoded) && isObject(decoded.data) ? decoded.data : undefined;
 }
 
 /** The list request's data, keys in the gateway's order; "type" only while a filter is set. */
@@ -43,7 +55,7 @@ export function readFansPage(reply: Reply): FansPage {
     const model = data.model;
     if (model !== undefined && model !== null && !Array.isArray(model)) throw new FansReplyError('"model" is not a list');
     const rows = (model ?? []).map((e: unknown) => {
-      if (!isPlainObject(e)) throw new FansReplyError('a fan is not an object');
+      if (!isObject(e)) throw new FansReplyError('a fan is not an object');
       return MyFansModel.fromJson(e);
     });
     return { ok: true, rows, next: textForm(data.offset), hasMore: textForm(data.last) !== 'true' };
@@ -69,10 +81,13 @@ export function readFansCounts(reply: Reply): FansCounts | null {
   if (!data) return null;
   const counts: FansCounts = {};
   for (const entry of Array.isArray(data.model) ? data.model : []) {
-    if (!isPlainObject(entry) || entry.type === undefined || entry.type === null) continue;
+    if (!isObject(entry) || entry.type === undefined || entry.type === null) continue;
     const type = textForm(entry.type);
-    if (type === ALL_FANS_TYPE) counts.all = textForm(entry.fansNum);
-    else if (type === SHOPKEEPER_SUB_TYPE) counts.shopkeepers = textForm(entry.fansNum);
+    // A count that is absent or not a finite number leaves the tab's title as it is.
+    const num = countText(entry.fansNum);
+    if (num === undefined) continue;
+    if (type === ALL_FANS_TYPE) counts.all = num;
+    else if (type === SHOPKEEPER_SUB_TYPE) counts.shopkeepers = num;
   }
   return counts;
 }

@@ -1,5 +1,6 @@
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
 import { pureRow } from '../shared_list/pure_row';
+import { shownText } from '../shared_list/shown_text';
 import type { MyFansModel } from './my_fans_model';
 
 /** The image CDN's stock avatar: a fan who never set a picture has this address, and gets the packaged one. */
@@ -59,17 +60,17 @@ export function _headerFlagWidget(fan: MyFansModel) {
 }
 
 export function nicknameWidget(nickName: string) {
-  return nickName === '' ? null : <div class="vx-fans-cell__nick">{nickName}</div>;
+  return nickName === '' ? null : <div class="vx-fans-cell__nick">{shownText(nickName)}</div>;
 }
 
 export function _cellContentWidget(fan: MyFansModel, nickName: string) {
   return (
     <div class="vx-fans-cell__text">
-      <div class="vx-fans-cell__login">{fan.loginId}</div>
+      <div class="vx-fans-cell__login">{shownText(fan.loginId)}</div>
       {nicknameWidget(nickName)}
       <div class="vx-fans-cell__num">
         {FANS_NUM_PREFIX}
-        {fan.fansNum}
+        {shownText(fan.fansNum)}
       </div>
     </div>
   );
@@ -85,7 +86,7 @@ export interface FansCellProps {
 
 function FansCellView({ fan, nickName, corners, onRemark }: FansCellProps) {
   return (
-    <div class="vx-fans-cell" data-login-id={fan.loginId} data-corners={corners} style={RADII[corners]}>
+    <div class="vx-fans-cell" data-login-id={shownText(fan.loginId)} data-corners={corners} style={RADII[corners]}>
       <div class="vx-fans-cell__avatar">
         {_headerIconWidget(fan)}
         {_headerFlagWidget(fan)}
@@ -94,7 +95,7 @@ function FansCellView({ fan, nickName, corners, onRemark }: FansCellProps) {
       <button
         type="button"
         class="vx-fans-cell__remark"
-        aria-label={`${REMARK_BUTTON_LABEL} ${fan.loginId}`}
+        aria-label={`${REMARK_BUTTON_LABEL} ${shownText(fan.loginId)}`}
         onClick={(e) => onRemark(fan, e.currentTarget)}
       >
         <img src="images/fans_remark.png" alt="" />

@@ -1,3 +1,6 @@
+import { finiteText } from '../shared_list/finite_text';
+import { ExactNumber } from './exact_json';
+
 /** A fan reply that does not have the shape the page relies on; the page keeps what it shows. */
 export class FansReplyError extends Error {
   override name = 'FansReplyError';
@@ -10,8 +13,20 @@ export class FansReplyError extends Error {
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
+  if (value instanceof ExactNumber) return value.text;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/**
+ * A count as shown: its text form, or undefined when absent, not a scalar, or a number that is not finite
+ * (1e309, "NaN"), which must never show as "Infinity" or "NaN".
+ */
+export function countText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof ExactNumber) return value.text;
+  if (typeof value === 'object') return undefined;
+  return finiteText(String(value));
 }
 
 const TEXT_KEYS = ['date', 'loginId', 'nickName', 'icon', 'subType', 'type'] as const;
@@ -40,8 +55,8 @@ export class MyFansModel {
     }
     const num = json.fansNum;
     if (num !== undefined && num !== null) {
-      if (typeof num === 'object') throw new FansReplyError('fan "fansNum" is not a scalar');
-      fan.fansNum = String(num);
+      if (typeof num === 'object' && !(num instanceof ExactNumber)) throw new FansReplyError('fan "fansNum" is not a scalar');
+      fan.fansNum = countText(num) ?? '';
     }
     return fan;
   }

@@ -45,7 +45,7 @@ async function openPage(first?: unknown) {
   const view = render(<MyFansPage />);
   await act(() => flush());
   if (first !== undefined) await answer(lists[0]!, first);
-  return { ...view, cells: () => [...view.container.querySelectorAll<HTMLElement>('.vx-fans-cell')] };
+  return { ...view, cells: () => [...view.container.querySelectorAll<HTMLElement>('.vx-pull-refresh .vx-fans-cell')] };
 }
 
 const toasts = () => host.requests('vexo/platform', 'toast').map((e) => (e.args as { text: string }).text);
@@ -153,7 +153,7 @@ describe('MyFansPage remark overlay', () => {
     const button = screen.getByRole('button', { name: '编辑备注 fan1' });
     fireEvent.click(button);
     await act(() => flush());
-    return { ...view, button, dialog: screen.getByRole('dialog', { name: '编辑备注' }) };
+    return { ...view, button, dialog: screen.getByRole('dialog', { name: '编辑备注 fan1' }) };
   }
 
   it('is a named modal dialog that takes the focus into its empty field and makes the page behind inert', async () => {
@@ -172,7 +172,7 @@ describe('MyFansPage remark overlay', () => {
     expect(back.closest('[inert]')).toBeNull();
     fireEvent.click(button);
     await act(() => flush());
-    const dialog = screen.getByRole('dialog', { name: '编辑备注' });
+    const dialog = screen.getByRole('dialog', { name: '编辑备注 fan1' });
     expect(back.closest('[inert]')).not.toBeNull();
     const outside = [...view.container.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')].filter((el) => !dialog.contains(el));
     expect(outside).toContain(back);
@@ -240,5 +240,51 @@ describe('MyFansPage remark overlay', () => {
     await act(() => flush());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(remarks).toHaveLength(0);
+  });
+});
+
+describe('MyFansPage for keyboard and assistive technology', () => {
+  it('names its spinner "加载中"', async () => {
+    await openPage();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+  });
+
+  it('is one Tab stop for its tabs: arrows, Home and End move the focus, Enter chooses', async () => {
+    await openPage(page(fans(1, 3)));
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1]);
+    tabs()[0]!.focus();
+    fireEvent.keyDown(tabs()[0]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs()[1]);
+    fireEvent.keyDown(tabs()[1]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs()[0]);
+    fireEvent.keyDown(tabs()[0]!, { key: 'End' });
+    expect(document.activeElement).toBe(tabs()[1]);
+    fireEvent.keyDown(tabs()[1]!, { key: 'Home' });
+    expect(document.activeElement).toBe(tabs()[0]);
+    fireEvent.keyDown(tabs()[0]!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(tabs()[1]);
+    // Moving the focus loads nothing; choosing does.
+    expect(apiCalls(host, FANS_LIST_API)).toHaveLength(1);
+    fireEvent.click(tabs()[1]!);
+    await act(() => flush());
+    expect(tabs().map((t) => t.tabIndex)).toEqual([-1, 0]);
+    expect(apiCalls(host, FANS_LIST_API)).toHaveLength(2);
+  });
+
+  it('names the remark dialog after the fan whose remark it is', async () => {
+    await openPage(page([fan(7)]));
+    fireEvent.click(screen.getByRole('button', { name: '编辑备注 fan7' }));
+    await act(() => flush());
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('编辑备注 fan7');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('编辑备注');
+  });
+
+  it('cuts a huge login name and remark name at 300 characters, as the other lists do', async () => {
+    const huge = 'x'.repeat(1_000_000);
+    const { cells } = await openPage(page([fan(1, { loginId: `L${huge}`, nickName: `N${huge}` })]));
+    const cell = cells()[0]!;
+    expect(cell.querySelector('.vx-fans-cell__login')!.textContent).toBe(`L${'x'.repeat(299)}…`);
+    expect(cell.querySelector('.vx-fans-cell__nick')!.textContent).toBe(`N${'x'.repeat(299)}…`);
+    expect(cell.outerHTML.length).toBeLessThan(5000);
   });
 });

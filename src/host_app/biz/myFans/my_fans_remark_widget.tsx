@@ -1,10 +1,16 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { shownText } from '../shared_list/shown_text';
 import type { MyFansModel } from './my_fans_model';
 
 export const REMARK_TITLE = '编辑备注';
 export const REMARK_LABEL = '备注名';
 export const REMARK_SAVE = '保存备注';
 export const REMARK_CLOSE_LABEL = '关闭';
+
+/** The dialog's name: the title and the fan's login name ("编辑备注 fan1"). */
+export function remarkDialogName(fan: MyFansModel): string {
+  return fan.loginId === '' ? REMARK_TITLE : `${REMARK_TITLE} ${shownText(fan.loginId)}`;
+}
 
 export interface MyFansRemarkWidgetProps {
   /** The fan being edited. */
@@ -27,7 +33,6 @@ export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetP
   const closeButton = useRef<HTMLButtonElement>(null);
   // One save per opening: a second tap before the overlay has gone must not send the name again.
   const saved = useRef(false);
-  const titleId = useId();
   const fieldId = useId();
 
   useLayoutEffect(() => {
@@ -80,10 +85,11 @@ export function MyFansRemarkWidget({ fan, onSave, onClose }: MyFansRemarkWidgetP
 
   return (
     <div ref={layer} class="vx-fans-remark" onKeyDown={onKeyDown}>
-      <div class="vx-fans-remark__card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      {/* Its name says whose remark it is, for assistive technology; the card shows the title alone. */}
+      <div class="vx-fans-remark__card" role="dialog" aria-modal="true" aria-label={remarkDialogName(config.fan)}>
         <form class="vx-fans-remark__form" onSubmit={save} noValidate>
           <div class="vx-fans-remark__top">
-            <h2 id={titleId} class="vx-fans-remark__title">
+            <h2 class="vx-fans-remark__title">
               {REMARK_TITLE}
             </h2>
             <div class="vx-fans-remark__field">

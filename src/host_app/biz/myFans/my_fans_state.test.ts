@@ -274,8 +274,9 @@ describe('MyFansState remark', () => {
   it.each([
     ['"false"', gatewayOk({ model: 'false' }), [REMARK_FAILED_TOAST]],
     ['no model', gatewayOk({}), [REMARK_FAILED_TOAST]],
-    ['a failed reply', gatewayFail('SYS'), []],
-    ['no data object', { success: true, status: 'ok', result: { success: true, data: '{}' } }, []],
+    // The dialog has closed by then: a save that did not go through is said, whatever the reason.
+    ['a failed reply', gatewayFail('SYS'), [REMARK_FAILED_TOAST]],
+    ['no data object', { success: true, status: 'ok', result: { success: true, data: '{}' } }, [REMARK_FAILED_TOAST]],
   ])('a reply with %s keeps the old name', async (_n, reply, expected) => {
     const { s, first } = await withFans();
     void s.updateRemark(first, first.loginId, 'new');
@@ -316,5 +317,95 @@ describe('MyFansState remark', () => {
     s.onSave(noLogin, 'name');
     await flush();
     expect([s.getSnapshot().showRemark, remarks.length, toasts()]).toEqual([false, 0, []]);
+  });
+});
+
+describe('MyFansState, a reply that never comes', () => {
+  /** Settles to true once the promise has settled, false while it is pending. */
+  function settled(p: Promise<unknown>): () => boolean {
+    let done = false;
+    void p.then(() => (done = true));
+    return () => done;
+  }
+
+  it.each([
+    ['a tab tap', (s: MyFansState) => s.selectTab(1)],
+    ['a second pull-down', (s: MyFansState) => void s.onHeaderRefresh()],
+  ])('%s settles a hanging refresh at once and its own reply is shown', async (_n, act) => {
+    const s = await started(page(fans(1, 10), { offset: 'p2' }));
+    const hanging = settled(s.onHeaderRefresh());
+    await flush();
+    act(s);
+    await flush();
+    expect(hanging()).toBe(true);
+    expect(listData()[2]).toMatchObject({ offset: '0' });
+    await answer(lists[2]!, page(fans(30, 2)));
+    expect(ids(s)).toEqual(['fan30', 'fan31']);
+    // The first reply comes at last, and changes nothing.
+    await answer(lists[1]!, page(fans(70, 10)));
+    expect(ids(s)).toEqual(['fan30', 'fan31']);
+  });
+
+  it('a pull-down settles a hanging load-more at once, and paging goes on from the new first page', async () => {
+    const s = await started(page(fans(1, 10), { offset: 'p2' }));
+    const more = settled(s.onFooterRefresh());
+    await flush();
+    const refresh = s.onHeaderRefresh();
+    await flush();
+    expect(more()).toBe(true);
+    await answer(lists[2]!, page(fans(1, 10), { offset: 'q2' }));
+    await refresh;
+    void s.onFooterRefresh();
+    await flush();
+    expect(listData()[3]).toEqual({ offset: 'q2', pageSize: 10 });
+  });
+
+  it('after a failed pull-down, load-more stays offered and asks for the page after the rows shown', async () => {
+    const s = await started(page(fans(1, 10), { offset: 'p2' }));
+    const refresh = s.onHeaderRefresh();
+    await flush();
+    await answer(lists[1]!, gatewayFail('SYS'));
+    await refresh;
+    expect(s.getSnapshot()).toMatchObject({ canLoadMore: true, hasMore: true });
+    void s.onFooterRefresh();
+    await flush();
+    expect(listData()[2]).toEqual({ offset: 'p2', pageSize: 10 });
+    await answer(lists[2]!, page(fans(11, 10), { offset: 'p3' }));
+    expect(s.getSnapshot().fansList).toHaveLength(20);
+  });
+});
+
+describe('MyFansState, numbers and cursors as the server writes them', () => {
+  const raw = (text: string) => ({ success: true, status: 'ok', result: { success: true, data: text } });
+
+  it.each([['12345678901234567891'], ['9007199254740993'], ['-9007199254740993']])(
+    'sends a numeric offset %s back exactly as written',
+    async (offset) => {
+      const s = await started(raw(`{"data":{"model":[],"offset":${offset},"last":"false"}}`));
+      void s.onFooterRefresh();
+      await flush();
+      expect(listData()[1]!.offset).toBe(offset);
+    },
+  );
+
+  it('reads a large number inside a text as the text it is, and a fan\'s count beyond 2^53 as written', async () => {
+    const s = await started(raw('{"data":{"model":[{"loginId":"a 12345678901234567891","fansNum":12345678901234567891}],"offset":"x","last":"true"}}'));
+    expect(s.getSnapshot().fansList[0]).toMatchObject({ loginId: 'a 12345678901234567891', fansNum: '12345678901234567891' });
+  });
+
+  it.each([
+    ['1e309', '1e309'],
+    ['-1e309', '-1e309'],
+    ['"NaN"', '"NaN"'],
+    ['"Infinity"', '"Infinity"'],
+  ])('a count of %s reads as absent: the tab keeps its plain title', async (_n, value) => {
+    const s = await started();
+    await answer(counts[0]!, raw(`{"data":{"model":[{"type":"0","fansNum":${value}},{"type":"6","fansNum":${value}}]}}`));
+    expect(s.getSnapshot().headerItems.map((h) => h.title)).toEqual(['全部', '掌柜']);
+  });
+
+  it('a fan\'s count that is not finite reads as absent', async () => {
+    const s = await started(raw('{"data":{"model":[{"loginId":"a","fansNum":1e309},{"loginId":"b","fansNum":"NaN"}],"offset":"x","last":"true"}}'));
+    expect(s.getSnapshot().fansList.map((f) => f.fansNum)).toEqual(['', '']);
   });
 });

@@ -1,5 +1,5 @@
 import { showNativeToast } from '../../../platform/host/native_toast';
-import { PagingStore } from '../shared_list/paging_store';
+import { KitPagingStore } from '../shared_list/kit_paging_store';
 import { fetchFansCounts, fetchFansPage, FIRST_OFFSET, sendRemark, type FansCounts, type FansPage, type RemarkResult } from './my_fans_api';
 import { FansHeaderItemModel, SHOPKEEPER_SUB_TYPE, type MyFansModel } from './my_fans_model';
 
@@ -23,7 +23,7 @@ export interface MyFansSnapshot {
   remarkModel: MyFansModel | null;
   /** The first list request failed and none has been applied since, or a tab's first page failed: the page offers a retry. */
   firstLoadFailed: boolean;
-  /** Whether a pull-up is offered: more pages follow and no failed refresh waits to be tried again. */
+  /** Whether a pull-up is offered: while more pages follow, also after a failed refresh (the rows stay). */
   canLoadMore: boolean;
 }
 
@@ -49,7 +49,7 @@ const isBlank = (text: string | undefined): boolean => text === undefined || tex
  * the tab titles, the overlay and the remark writes are the page's own.
  */
 export class MyFansState {
-  readonly list: PagingStore<MyFansModel, string, FansType>;
+  readonly list: KitPagingStore<MyFansModel, string, FansType>;
   private readonly titles = [ALL_TAB_TITLE, SHOPKEEPER_TAB_TITLE];
   showRemark = false;
   remarkModel: MyFansModel | null = null;
@@ -62,7 +62,7 @@ export class MyFansState {
 
   constructor(services: Partial<MyFansServices> = {}) {
     this.services = { ...defaultServices, ...services };
-    this.list = new PagingStore<MyFansModel, string, FansType>({
+    this.list = new KitPagingStore<MyFansModel, string, FansType>({
       selection: undefined,
       firstCursor: () => FIRST_OFFSET,
       fetchPage: (offset, type) => this.services.fetchPage(offset, type),
@@ -92,7 +92,7 @@ export class MyFansState {
       showRemark: this.showRemark,
       remarkModel: this.remarkModel,
       firstLoadFailed: l.failed === 'first' && (!l.loaded || tabFailed),
-      canLoadMore: l.hasMore && l.failed !== 'first',
+      canLoadMore: l.hasMore,
     });
   }
 
@@ -115,7 +115,10 @@ export class MyFansState {
     void this.fetchFansCount();
   }
 
-  /** Loads one list page and applies it; resolves when its own reply is in, never fails. */
+  /**
+   * Loads one list page and applies it; resolves when its own reply is in, or at once when a newer first page
+   * supersedes it. Never fails.
+   */
   fetchData(isLoadMore: boolean): Promise<void> {
     return isLoadMore ? this.list.loadMore() : this.list.refresh();
   }
@@ -170,7 +173,6 @@ export class MyFansState {
     } finally {
       if (this.writes.get(fan) === text) this.writes.delete(fan);
     }
-    if (result === 'none') return;
     if (result === 'changed') {
       // In place: the overlay and the list share the fan; the list is told so its cell draws the new name.
       fan.nickName = text;
@@ -183,6 +185,7 @@ export class MyFansState {
       }
       this.emit();
     } else {
+      // Refused, failed or unreadable alike: the dialog closed long ago, so only a toast can say it.
       this.services.toast(REMARK_FAILED_TOAST);
     }
   }

@@ -85,23 +85,12 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.state.mode).toBe('inactive');
   });
 
-  it('starts no task while the other direction runs one, and stays in drag', () => {
+  it(kind === 'load' ? 'starts no task while the refresh runs one, and stays in drag' : 'starts its task though the load runs one', () => {
     const c = setup(kind);
     c.options.runningTaskNotifier.value = true;
     pullAndRelease(c, 100, 95);
-    expect(c.state.mode).toBe('drag');
-    expect(c.onTask).not.toHaveBeenCalled();
-  });
-
-  it('gives up the space of a refused pull once it is back under the trigger, though the other task still runs', () => {
-    const c = setup(kind);
-    c.options.runningTaskNotifier.value = true;
-    pullAndRelease(c, 100, 95);
-    expect(c.state.hasLayoutExtent).toBe(true);
-    c.layout(65);
-    expect(c.state.hasLayoutExtent).toBe(false);
-    expect(c.state.mode).toBe('drag');
-    expect(c.options.runningTaskNotifier.value).toBe(true);
+    expect(c.state.mode).toBe(kind === 'load' ? 'drag' : 'armed');
+    expect(c.onTask).toHaveBeenCalledTimes(kind === 'load' ? 0 : 1);
   });
 
   it('stays in drag past the trigger when there is no task callback', () => {
@@ -280,6 +269,65 @@ describe('refresh control only', () => {
 });
 
 describe('load control only', () => {
+  it('starts a load at once when the list is scrolled to its end without a pull, keeping its space while it runs', async () => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    expect(s.mode).toBe('load');
+    expect(s.hasLayoutExtent).toBe(true);
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    c.tasks[0]!.resolve();
+    await settle();
+    c.layout(0);
+    expect(s.mode).toBe('loaded');
+    c.scheduler.advance(400);
+    c.layout(0);
+    expect(s.mode).toBe('inactive');
+    expect(s.hasLayoutExtent).toBe(false);
+  });
+
+  it('starts the next load at the end while the last one still shows as loaded, and keeps it running', async () => {
+    const c = setup('load');
+    const s = c.state as LoadControlState;
+    s.loadAtEnd();
+    c.tasks[0]!.resolve();
+    await settle();
+    c.layout(0);
+    expect(s.mode).toBe('loaded');
+    s.loadAtEnd();
+    expect(c.onTask).toHaveBeenCalledTimes(2);
+    expect(s.mode).toBe('load');
+    c.scheduler.advance(400);
+    expect(s.mode).toBe('load');
+  });
+
+  it.each([
+    ['another task runs', (c: ReturnType<typeof setup>) => (c.options.runningTaskNotifier.value = true)],
+    ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],
+    ['there is no task callback', (c: ReturnType<typeof setup>) => (c.state.options = { ...c.options, onTask: undefined })],
+    ['the load was finished with no more', (c: ReturnType<typeof setup>) => (c.state as LoadControlState).finishLoad({ noMore: true })],
+  ])('starts nothing at the end when %s', (_n, arrange) => {
+    const c = setup('load');
+    arrange(c);
+    (c.state as LoadControlState).loadAtEnd();
+    expect(c.onTask).not.toHaveBeenCalled();
+    expect(c.state.mode).toBe('inactive');
+  });
+
+  it('gives up the space of a refused pull once it is back under the trigger, though the other task still runs', () => {
+    const c = setup('load');
+    c.options.runningTaskNotifier.value = true;
+    pullAndRelease(c, 100, 95);
+    expect(c.state.hasLayoutExtent).toBe(true);
+    c.layout(65);
+    expect(c.state.hasLayoutExtent).toBe(false);
+    expect(c.state.mode).toBe('drag');
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+  });
+
   it('stays armed while the pull is beyond the indicator extent, loads at or below it', () => {
     const c = setup('load');
     pullAndRelease(c, 100, 90);
@@ -342,27 +390,42 @@ describe('the two controls together', () => {
     const runningTaskNotifier = new ValueNotifier(false);
     const refresh = setup('refresh', { focusNotifier, runningTaskNotifier });
     const load = setup('load', { focusNotifier, runningTaskNotifier });
-    return { refresh, load, focusNotifier };
+    // As the scroll view wires them: a refresh that starts supersedes a load in flight.
+    refresh.state.onTaskStart = () => load.state.supersede();
+    return { refresh, load, focusNotifier, runningTaskNotifier };
   }
 
-  it('refuses a refresh while a load runs, and a load while a refresh runs', async () => {
+  it('refuses a load while a refresh runs, and lets it once the refresh has ended', async () => {
     const p = pair();
-    pullAndRelease(p.load, 100, 90);
-    expect(p.load.onTask).toHaveBeenCalledTimes(1);
-    pullAndRelease(p.refresh, 120, 110);
-    expect(p.refresh.state.mode).toBe('drag');
-    expect(p.refresh.onTask).not.toHaveBeenCalled();
-    p.load.tasks[0]!.resolve();
-    await settle();
-    p.refresh.layout(0);
     pullAndRelease(p.refresh, 120, 110);
     expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
-    p.load.scheduler.advance(400);
-    p.load.layout(0);
-    expect(p.load.state.mode).toBe('inactive');
     pullAndRelease(p.load, 100, 90);
     expect(p.load.state.mode).toBe('drag');
+    expect(p.load.onTask).not.toHaveBeenCalled();
+    p.refresh.tasks[0]!.resolve();
+    await settle();
+    p.load.layout(0);
+    pullAndRelease(p.load, 100, 90);
     expect(p.load.onTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull-down while a load never ends supersedes the load: it finishes at once and the refresh starts', async () => {
+    const p = pair();
+    pullAndRelease(p.load, 100, 90);
+    p.load.layout(60);
+    expect(p.load.state.mode).toBe('load');
+    pullAndRelease(p.refresh, 120, 110);
+    expect(p.refresh.state.mode).toBe('armed');
+    expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
+    expect(p.load.state.mode).toBe('loaded');
+    expect(p.runningTaskNotifier.value).toBe(true);
+    // The load's reply comes at last: it changes nothing, and the refresh still runs.
+    p.load.tasks[0]!.resolve();
+    await settle();
+    expect(p.runningTaskNotifier.value).toBe(true);
+    p.refresh.tasks[0]!.resolve();
+    await settle();
+    expect(p.runningTaskNotifier.value).toBe(false);
   });
 
   it('a failed load frees the refresh again', async () => {
@@ -373,5 +436,64 @@ describe('the two controls together', () => {
     pullAndRelease(p.refresh, 120, 110);
     expect(p.refresh.state.mode).toBe('armed');
     expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refresh whose reply never comes', () => {
+  /** Refresh armed and settled at its 60 of kept space, with its first task running. */
+  async function hanging() {
+    const c = setup('refresh');
+    pullAndRelease(c, 100, 90);
+    c.layout(60);
+    expect(c.state.mode).toBe('refresh');
+    return c;
+  }
+
+  it('a second pull-down beyond the trigger starts a fresh task, and the newest task decides the end', async () => {
+    const c = await hanging();
+    pullAndRelease(c, 140, 130);
+    expect(c.state.mode).toBe('armed');
+    expect(c.onTask).toHaveBeenCalledTimes(2);
+    c.layout(60);
+    expect(c.state.mode).toBe('refresh');
+    // The first task ends late: the second one still runs.
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.state.mode).toBe('refresh');
+    expect(c.options.runningTaskNotifier.value).toBe(true);
+    c.tasks[1]!.resolve();
+    await settle();
+    expect(c.state.mode).toBe('refreshed');
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+  });
+
+  it.each([
+    ['the finger lets go under the trigger', 65],
+    ['the list only rests at the kept space', 60],
+  ])('starts nothing when %s', async (_, pulled) => {
+    const c = await hanging();
+    pullAndRelease(c, pulled, pulled);
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    expect(c.state.mode).toBe('refresh');
+  });
+
+  it('does not start again as the first release springs back past the trigger', () => {
+    const c = setup('refresh');
+    pullAndRelease(c, 150, 140);
+    for (const pulled of [120, 90, 75, 60]) c.layout(pulled);
+    expect(c.onTask).toHaveBeenCalledTimes(1);
+    expect(c.state.mode).toBe('refresh');
+  });
+
+  it('a task superseded from outside ends at once; its late end changes nothing', async () => {
+    const c = await hanging();
+    c.state.supersede();
+    expect(c.state.mode).toBe('refreshed');
+    expect(c.options.runningTaskNotifier.value).toBe(false);
+    c.scheduler.advance(400);
+    expect(c.state.mode).toBe('done');
+    c.tasks[0]!.resolve();
+    await settle();
+    expect(c.state.mode).toBe('done');
   });
 });

@@ -45,8 +45,18 @@ export abstract class ControlState<M extends string> {
   mounted = true;
   readonly axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
 
+  /**
+   * Called as this control starts a task, before it takes the running flag; the scroll view uses it to let a
+   * refresh supersede a load in flight.
+   */
+  onTaskStart: (() => void) | null = null;
+
   private _timers: Array<() => void> = [];
   private _listeners: Array<() => void> = [];
+  /** A task start is due after the frame; until then an older task's end must not finish the control. */
+  private _pendingStart = false;
+  /** A finger has been on the list while the task runs: letting go beyond the trigger starts a fresh task. */
+  private _repull = false;
 
   constructor(
     public options: ControlOptions,
@@ -83,6 +93,11 @@ export abstract class ControlState<M extends string> {
   /** A task of either control is running (the running-task notifier is shared). */
   get hasTask(): boolean {
     return this.options.runningTaskNotifier.value;
+  }
+
+  /** Whether a release beyond the trigger may start this control's task now. */
+  protected canStartTask(): boolean {
+    return !this.hasTask;
   }
 
   protected get _focus(): boolean {
@@ -122,6 +137,7 @@ export abstract class ControlState<M extends string> {
         if (this.holdsArmed()) return m.armed;
         return this.runningRule();
       case m.running:
+        if (this.restartRule()) return m.armed;
         return this.runningRule();
       case m.finished:
         return m.finished;
@@ -160,7 +176,8 @@ export abstract class ControlState<M extends string> {
     const ms = this.options.completeDuration ?? 0;
     const cancel = this.scheduler.delay(ms, () => {
       this._timers = this._timers.filter((c) => c !== cancel);
-      if (this.mounted) this.goToDone();
+      // A task started meanwhile (a load at the list's end) keeps its running mode.
+      if (this.mounted && this._mode === this.modes.finished) this.goToDone();
     });
     this._timers.push(cancel);
   }
@@ -178,10 +195,9 @@ export abstract class ControlState<M extends string> {
       this.scheduler.afterFrame(() => {
         if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
       });
-      if (o.onTask && !this.hasTask && !this._focus) {
+      if (o.onTask && this.canStartTask() && !this._focus) {
         if (o.callNotifier.value) o.callNotifier.value = false;
-        this.haptic();
-        this.scheduler.afterFrame(() => this.startTask());
+        this.armTask();
         return this.modes.armed;
       }
       return this.modes.drag;
@@ -194,6 +210,55 @@ export abstract class ControlState<M extends string> {
     return this.modes.drag;
   }
 
+  /**
+   * Starts the task at once, outside a pull (the list reached its end by other means): the control shows it
+   * running, with its space kept, and finishes as after a pull.
+   */
+  protected startNow(): void {
+    if (!this.mounted || !this.options.onTask || !this.canStartTask() || this._focus) return;
+    this._pendingStart = true;
+    this.setState(() => {
+      this.hasLayoutExtent = true;
+      this._mode = this.modes.running;
+    });
+    this.startTask();
+  }
+
+  private armTask(): void {
+    this.haptic();
+    this._pendingStart = true;
+    this.scheduler.afterFrame(() => this.startTask());
+  }
+
+  /**
+   * A new pull while the task runs, where the control may start over its own task: a finger that was put on the
+   * list and lets go beyond the trigger starts a fresh task, which supersedes the running one. The spring back of
+   * the release that armed the task never counts: no finger was down.
+   */
+  private restartRule(): boolean {
+    if (!this.options.onTask || !this.canStartTask()) return false;
+    if (this._focus) {
+      this._repull = true;
+      return false;
+    }
+    const again = this._repull && this.pulledExtent > this.options.triggerPullDistance;
+    this._repull = false;
+    if (again) this.armTask();
+    return again;
+  }
+
+  /**
+   * Drops the running task at once, as superseded: the control finishes as if it had ended, and the task's
+   * future, whenever it settles, changes nothing.
+   */
+  supersede(): void {
+    if (!this.mounted || (this._task === null && !this._pendingStart)) return;
+    this._pendingStart = false;
+    this._repull = false;
+    this.setState(() => (this.task = null));
+    this.setMode(this.transitionNextState());
+  }
+
   /** While the task runs, and after it: the running mode until it ends, then the finish steps. */
   protected runningRule(): M {
     if (this.task !== null) return this.modes.running;
@@ -201,7 +266,8 @@ export abstract class ControlState<M extends string> {
   }
 
   private startTask(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || !this._pendingStart) return;
+    this._pendingStart = false;
     this.runTask(() => {
       if (!this.mounted) return;
       this.setState(() => (this.task = null));
@@ -235,6 +301,7 @@ export abstract class ControlState<M extends string> {
   protected runTask(onComplete: () => void): void {
     const onTask = this.options.onTask;
     if (!onTask) return;
+    this.onTaskStart?.();
     let future: Promise<unknown>;
     try {
       future = Promise.resolve(onTask());
@@ -252,8 +319,9 @@ export abstract class ControlState<M extends string> {
   }
 
   private _completeIf(future: Promise<unknown>, onComplete: () => void): void {
-    // A reset may have dropped this task already; a newer one is not ended by an older one.
-    if (this._task !== null && this._task !== future) return;
+    // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is not
+    // ended by an older one.
+    if (this._task !== future || this._pendingStart) return;
     onComplete();
   }
 

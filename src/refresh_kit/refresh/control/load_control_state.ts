@@ -33,6 +33,17 @@ export class LoadControlState extends ControlState<LoadMode> {
     if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this.task === null) this.setMode(LoadMode.inactive);
   }
 
+  /**
+   * The list was scrolled to its end by other means than a pull-up (keys, the wheel, a fling, a screen reader):
+   * the load starts as a pull-up's would, so a page loads more without touch.
+   */
+  loadAtEnd(): void {
+    // Also while the last load's outcome still shows: the keys may reach the new end at once.
+    const resting = this._mode === LoadMode.inactive || this._mode === LoadMode.loaded || this._mode === LoadMode.done;
+    if (!resting || this.task !== null || this.noMore === true) return;
+    this.startNow();
+  }
+
   protected holdsArmed(): boolean {
     return this.pulledExtent > this.options.indicatorExtent;
   }

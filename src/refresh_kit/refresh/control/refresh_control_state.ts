@@ -31,6 +31,14 @@ export class RefreshControlState extends ControlState<RefreshMode> {
     if (this.options.callNotifier.value) this.options.callNotifier.value = false;
   }
 
+  /**
+   * A pull-down always starts a fresh first page, whatever runs: a refresh whose reply never comes must not keep
+   * the user from asking again, and a refresh supersedes a load in flight.
+   */
+  protected override canStartTask(): boolean {
+    return true;
+  }
+
   /** The kept space must have settled to exactly the indicator before the running mode shows. */
   protected holdsArmed(): boolean {
     return this.pulledExtent !== this.options.indicatorExtent;

@@ -9,6 +9,7 @@ import {
   type SubOrderModel,
 } from '../commission_model';
 import { pureRow } from '../../shared_list/pure_row';
+import { shownText } from '../../shared_list/shown_text';
 
 export const PAY_TIME_LABEL = '支付时间：';
 
@@ -17,11 +18,11 @@ function CommissionDetailCard({ order }: { order: OrderModel }) {
   const headerWidget = (
     <div class="vx-commission-card__header">
       <div class="vx-commission-card__buyer">
-        <span class="vx-commission-card__login">{order.loginId ?? ''}</span>
-        <span class="vx-commission-card__alias">{aliasText(order.alias)}</span>
+        <span class="vx-commission-card__login">{shownText(order.loginId ?? '')}</span>
+        <span class="vx-commission-card__alias">{aliasText(order.alias === undefined ? undefined : shownText(order.alias))}</span>
       </div>
       <span class="vx-commission-card__status">{statusText(order.status)}</span>
-      <span class="vx-commission-card__benefit">{benefitText(order.benefit)}</span>
+      <span class="vx-commission-card__benefit">{benefitText(order.benefit === undefined ? undefined : shownText(order.benefit))}</span>
     </div>
   );
   const containerWidget = (sub: SubOrderModel, i: number) => (
@@ -30,8 +31,8 @@ function CommissionDetailCard({ order }: { order: OrderModel }) {
         <KivCDNImage url={sub.image ?? ''} width={50} height={50} fit="cover" />
       </div>
       <div class="vx-commission-card__texts">
-        <span class="vx-commission-card__offer">{sub.title ?? ''}</span>
-        <span class="vx-commission-card__quantity">{quantityText(sub)}</span>
+        <span class="vx-commission-card__offer">{shownText(sub.title ?? '')}</span>
+        <span class="vx-commission-card__quantity">{shownText(quantityText(sub))}</span>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import { indicatorCss as argbToCss } from '../../../../platform/toolkit/progress_indicator';
+import { onTabListKeyDown } from '../../shared_list/tab_keys';
 import type { CommissionHeaderItemModel } from '../commission_model';
 
 // The strip's colour and height, the bar's size and colour, and the header's height (60 + half the bar's) are
@@ -70,10 +71,12 @@ export class CommissionHeaderWidget extends Component<CommissionHeaderWidgetProp
         data-type={item.type}
         data-state={selected ? 'selected' : 'normal'}
         aria-selected={selected ? 'true' : 'false'}
+        tabIndex={selected ? 0 : -1}
         style={{ width: `${100 / this.props.items.length}%`, color }}
         onClick={() => this.cellDidSelectedAtIndex(index)}
       >
-        <span class="vx-commission-header__title" style={{ fontSize: `${selected ? item.selectedFontSize : item.normalFontSize}px` }}>
+        {/* The title's size (the tab's selectedFontSize or normalFontSize) is the stylesheet's, by data-state. */}
+        <span class="vx-commission-header__title">
           {selected && <img src={COIN_PICTURE} alt="" width={18} height={18} />}
           {item.title}
         </span>
@@ -84,7 +87,7 @@ export class CommissionHeaderWidget extends Component<CommissionHeaderWidgetProp
 
   getListView() {
     return (
-      <div class="vx-commission-header__strip" role="tablist">
+      <div class="vx-commission-header__strip" role="tablist" onKeyDown={onTabListKeyDown}>
         {this.props.items.map((_, i) => this.cellForIndex(i))}
       </div>
     );

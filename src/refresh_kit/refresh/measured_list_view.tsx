@@ -1,0 +1,167 @@
+import { Component, createRef, type ComponentChild, type VNode } from 'preact';
+import { ListItems, ListScroller, withItemsRenderer, type ListViewProps } from './list_view';
+import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+
+/**
+ * A list of items of different heights: only those near the viewport are in the document. Each item counts at
+ * its estimated height until it has been drawn, then at its measured one, and is measured again whenever the
+ * drawn items change size (larger text, a picture), so that no item is ever cut to a guess.
+ */
+export interface MeasuredListViewProps extends ListViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ComponentChild;
+  /** A first guess of an item's height, in pixels, used until it has been drawn. */
+  estimateExtent: (index: number) => number;
+}
+
+interface ItemsProps {
+  count: number;
+  build: (index: number) => ComponentChild;
+  estimate: (index: number) => number;
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/** Items drawn beyond each edge of the viewport, in viewports. */
+const OVERSCAN_VIEWPORTS = 1;
+const FALLBACK_VIEWPORT = 812;
+/** Measured changes smaller than this are rounding, not a new size. */
+const SLACK = 0.5;
+
+export class MeasuredItems extends Component<ItemsProps, Range> {
+  static override get contextType() {
+    return ScrollViewContext;
+  }
+  declare context: ScrollViewHandle | null;
+  /** Measured heights by index; undefined where an item has not been drawn yet. */
+  private _measured: (number | undefined)[] = [];
+  private readonly _rows = createRef<HTMLDivElement>();
+  private _unsubscribe: (() => void) | null = null;
+  private _observer: ResizeObserver | null = null;
+
+  constructor(props: ItemsProps, context: ScrollViewHandle | null) {
+    super(props, context);
+    this.state = this._range(props);
+  }
+
+  /** A window kept from a longer list is cut to the count before it is drawn: no item past the end is built. */
+  static override getDerivedStateFromProps(props: ItemsProps, state: Range): Range | null {
+    if (state.last <= props.count) return null;
+    return { first: Math.min(state.first, props.count), last: props.count };
+  }
+
+  private _height(p: ItemsProps, i: number): number {
+    return this._measured[i] ?? p.estimate(i);
+  }
+
+  /** The items that cover the viewport and a viewport either side. */
+  private _range(p: ItemsProps): Range {
+    const top = this.context?.scrollTop ?? 0;
+    const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
+    const from = top - viewport * OVERSCAN_VIEWPORTS;
+    const to = top + viewport * (1 + OVERSCAN_VIEWPORTS);
+    let y = 0;
+    let first = p.count;
+    let last = p.count;
+    for (let i = 0; i < p.count; i++) {
+      const h = this._height(p, i);
+      if (first === p.count && y + h > from) first = i;
+      y += h;
+      if (y >= to) {
+        last = i + 1;
+        break;
+      }
+    }
+    return { first: Math.min(first, last), last };
+  }
+
+  private _update = () => {
+    const next = this._range(this.props);
+    if (next.first !== this.state.first || next.last !== this.state.last) this.setState(next);
+  };
+
+  /** Reads the drawn items' heights; a change moves the spacers and maybe the window. */
+  private _measure = () => {
+    const rows = this._rows.current;
+    if (!rows) return;
+    let changed = false;
+    for (const el of rows.children) {
+      const i = Number((el as HTMLElement).dataset.index);
+      const h = el.getBoundingClientRect().height;
+      // No layout (a document not shown): keep the guess.
+      if (!(h > 0)) continue;
+      const old = this._measured[i];
+      if (old === undefined || Math.abs(old - h) > SLACK) {
+        this._measured[i] = h;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.forceUpdate();
+      this._update();
+    }
+  };
+
+  override componentDidMount(): void {
+    this._unsubscribe = this.context?.subscribeViewport(this._update) ?? null;
+    if (typeof ResizeObserver === 'function' && this._rows.current) {
+      this._observer = new ResizeObserver(this._measure);
+      this._observer.observe(this._rows.current);
+    }
+    this._measure();
+    this._update();
+  }
+
+  override componentDidUpdate(prev: ItemsProps): void {
+    // New items at the same places (a first page replaced the list) are not the items measured there.
+    if (prev.build !== this.props.build && prev.count > this.props.count) this._measured.length = this.props.count;
+    this._measure();
+    if (prev.count !== this.props.count) this._update();
+  }
+
+  override componentWillUnmount(): void {
+    this._unsubscribe?.();
+    this._observer?.disconnect();
+  }
+
+  override render(p: ItemsProps, { first, last }: Range) {
+    let before = 0;
+    for (let i = 0; i < first; i++) before += this._height(p, i);
+    let after = 0;
+    for (let i = last; i < p.count; i++) after += this._height(p, i);
+    const rows = [];
+    for (let i = first; i < last; i++) {
+      rows.push(
+        <div key={i} class="vx-measured-items__row" data-index={i}>
+          {p.build(i)}
+        </div>,
+      );
+    }
+    return (
+      <div class="vx-measured-items" data-count={p.count}>
+        <div class="vx-measured-items__space" style={{ height: `${before}px` }} />
+        <div ref={this._rows} class="vx-measured-items__rows">
+          {rows}
+        </div>
+        <div class="vx-measured-items__space" style={{ height: `${after}px` }} />
+      </div>
+    );
+  }
+}
+
+function MeasuredItemsOf({ list }: { list: MeasuredListViewProps }): VNode | null {
+  if (typeof list.estimateExtent !== 'function') return <ListItems list={list} />;
+  return <MeasuredItems count={list.itemCount} build={list.itemBuilder} estimate={list.estimateExtent} />;
+}
+
+/**
+ * A list of items of different heights, so that a list of thousands costs what a screenful does. On its own it
+ * is a native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
+ */
+export const MeasuredListView = withItemsRenderer(
+  (props: MeasuredListViewProps) => <ListScroller list={props} items={MeasuredItemsOf} />,
+  MeasuredItemsOf,
+);
