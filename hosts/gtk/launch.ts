@@ -73,6 +73,8 @@ export interface HostState {
   pictures: string[];
   dropped: unknown[];
   timings: { uniqueId: string; route: string; created: number; ready: number | null; rows: number; startup: number | null }[];
+  /** Every module container the host created, with the package's document it loaded. */
+  containers: { uniqueId: string; route: string; document: string }[];
 }
 
 /** Process groups started here and not yet gone: ended when this process exits, however it exits. */

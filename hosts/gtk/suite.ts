@@ -1,12 +1,14 @@
 // The native host suite: the built module inside the GTK host under a private X server, with the mock gateway,
 // driven through the host's control endpoint and real pointer input (xdotool). One line per check, then the count.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../devhost/server';
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
+import { PROFILE_API } from '../../devhost/gateway/apis/profile';
+import type { HostCheckRow } from '../../e2e/kit/host_check';
 import { dragInPage } from '../../e2e/webkit/page_touch';
 import { missingForHost, startHost, type HostEnvelope, type HostState, type RunningHost, type StackEntry } from './launch';
 import { correlation, luminance, readPng, stdDev } from './png';
@@ -206,8 +208,9 @@ async function openRoute(host: RunningHost, r: RouteCheck): Promise<string> {
   return uniqueId;
 }
 
+/** Clears the stack down to `depth` the way the system would, the host closing each container itself. */
 async function backTo(host: RunningHost, depth: number): Promise<void> {
-  while ((await host.state()).stack.length > depth) await host.cmd({ op: 'back' });
+  while ((await host.state()).stack.length > depth) await host.cmd({ op: 'pop' });
 }
 
 // ---- the checks ---------------------------------------------------------------------------------------------
@@ -483,11 +486,113 @@ async function strictCsp(gateway: RunningServer): Promise<void> {
   }
 }
 
+const SELLER_PROFILE: RouteCheck = {
+  route: 'imProfilePage',
+  url: imPageUrl('imProfilePage', sampleContact('seller')),
+  title: '个人信息',
+  row: '[data-testid="im-call"]',
+  pictures: true,
+};
+
+async function backInsideContainer(host: RunningHost): Promise<void> {
+  await check('back (Esc) on the IM remark page pops it, the profile stays with no new request; back again (the back button) sends the profile\'s close and the host pops the WebView', async () => {
+    const id = await openRoute(host, SELLER_PROFILE);
+    // The remark page is offered to friends only.
+    await click(host, '[data-testid="im-add-friend"]', id);
+    await click(host, '[data-testid="im-edit-remark"]', id);
+    await waitIn(host, 'the remark page', `return !!document.querySelector('[data-testid="im-remark-page"]');`, id);
+    const loads = gatewayCalls(await host.state(), id, PROFILE_API).length;
+    await pressKey(host, 'Escape');
+    await waitIn(host, 'the remark page gone, the profile drawn', `if (document.querySelector('[data-testid="im-remark-page"]')) return false; ${drawnBody(SELLER_PROFILE)}`, id);
+    let s = await host.state();
+    const ours = (st: HostState) => st.envelopes.filter((e) => e.uniqueId === id && e.env.channel === 'vexo/container' && ['back', 'close', 'remove'].includes(e.env.method ?? ''));
+    assert(topOf(s).uniqueId === id, 'the profile container is not on top');
+    assert(js(ours(s).map((e) => e.env.method)) === js(['back']), `container traffic: ${js(ours(s).map((e) => e.env))}`);
+    assert(js(ours(s)[0]!.env.args) === js({ uniqueId: id }), `back args ${js(ours(s)[0]!.env.args)}`);
+    assert(gatewayCalls(s, id, PROFILE_API).length === loads, 'the profile was asked for again');
+    await clickBack(host);
+    s = await waitHost(host, 'the profile container destroyed', (st) => (st.destroyed.some((d) => d.uniqueId === id) ? st : null));
+    assert(!s.stack.some((c) => c.uniqueId === id), 'still on the stack');
+    const traffic = ours(s);
+    const order = traffic.map((e) => `${e.dir} ${e.env.method}`);
+    assert(js(order) === js(['in back', 'in back', 'out close', 'in remove']), `container traffic: ${js(order)}`);
+    const close = traffic.find((e) => e.env.method === 'close')!;
+    assert((close.env.args as { uniqueId?: unknown }).uniqueId === id, `close args ${js(close.env.args)}`);
+    const answer = s.envelopes.find((e) => e.uniqueId === id && e.dir === 'in' && e.env.id === close.env.id);
+    assert(answer?.env.result === true, `close answered ${js(answer?.env)}`);
+    assert(gatewayCalls(s, id, PROFILE_API).length === loads, 'the profile was asked for again');
+  });
+}
+
+/** The package's host check in a module WebView of this host, its prompts answered as the host answers any page. */
+async function hostCheckPage(host: RunningHost): Promise<void> {
+  let report: { rows: HostCheckRow[]; module: string; build: string } | null = null;
+  let uniqueId = '';
+  await check('the host check page runs to its end in a module WebView, and its container stays through back', async () => {
+    ({ uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', hostCheck: true }));
+    const handled: string[] = [];
+    const end = Date.now() + 120_000;
+    let seen: string[] = [];
+    for (;;) {
+      const r = await host
+        .eval<{ state: string; prompt: string | null; rows: string[] } | null>(
+          `const r = window.__vexoHostCheck; return r ? { state: r.state, prompt: r.prompt, rows: r.rows.map((w) => w.name + ': ' + w.state) } : null;`,
+          uniqueId,
+        )
+        .catch(() => null);
+      seen = r?.rows ?? seen;
+      const s = await host.state();
+      assert(s.stack.some((c) => c.uniqueId === uniqueId), `the host closed the page's container (rows so far: ${js(seen)})`);
+      if (r?.state === 'done') break;
+      if (r?.prompt && !handled.includes(r.prompt)) {
+        handled.push(r.prompt);
+        if (r.prompt === 'background') {
+          for (const state of ['inactive', 'paused', 'resumed']) await host.cmd({ op: 'lifecycle', state });
+        } else if (r.prompt === 'back') {
+          await pressKey(host, 'alt+Left');
+        }
+      }
+      assert(Date.now() < end, `the page did not finish (last: ${js(r)})`);
+      await sleep(100);
+    }
+    report = await host.eval(`const { rows, module, build } = window.__vexoHostCheck; return { rows, module, build };`, uniqueId);
+    const s = await host.state();
+    assert(topOf(s).uniqueId === uniqueId && !s.destroyed.some((d) => d.uniqueId === uniqueId), 'the container went');
+    assert(js(handled) === js(['background', 'back']), `prompts answered: ${js(handled)}`);
+    const manifest = JSON.parse(readFileSync(join(ROOT, 'dist', 'manifest.json'), 'utf8')) as { version: string; build: string };
+    assert(report!.module === manifest.version && report!.build === manifest.build, `the page names ${report!.module} ${report!.build}`);
+  });
+  const rows = (report as { rows: HostCheckRow[] } | null)?.rows ?? [];
+  for (const row of rows) {
+    await check(`host check: ${row.name}`, async () => {
+      assert(row.state === 'pass', `${row.state}: expected ${row.expected}; came ${row.came}`);
+    });
+  }
+  if (rows.length === 0) await check('host check: the table has rows', async () => assert(false, 'no rows were read'));
+}
+
+/** Every module page is drawn at once here, so each sends `shown` once, naming its route. */
+async function shownOnce(host: RunningHost): Promise<void> {
+  await check('every module container sends shown once, with its route and a time', async () => {
+    const s = await host.state();
+    const pages = s.containers.filter((c) => c.document === 'index.html');
+    assert(pages.length > 5, `containers: ${pages.length}`);
+    const wrong = pages.flatMap((c) => {
+      const shown = s.envelopes.filter((e) => e.uniqueId === c.uniqueId && e.dir === 'out' && e.env.channel === 'vexo/container' && e.env.method === 'shown');
+      const args = shown[0]?.env.args as { uniqueId?: unknown; pageName?: unknown; ms?: unknown } | undefined;
+      const ok = shown.length === 1 && shown[0]!.env.id === undefined && args?.uniqueId === c.uniqueId && args.pageName === c.route && Number.isInteger(args.ms) && (args.ms as number) > 0;
+      return ok ? [] : [`${c.route} ${c.uniqueId}: ${js(shown.map((e) => e.env))}`];
+    });
+    assert(wrong.length === 0, `of ${pages.length}: ${wrong.join('; ')}`);
+    const checkPage = s.containers.filter((c) => c.document !== 'index.html').map((c) => c.uniqueId);
+    assert(!s.envelopes.some((e) => checkPage.includes(e.uniqueId) && e.env.method === 'shown'), 'the host check page sent shown');
+  });
+}
+
 /**
- * Checks of pages that test the host itself rather than a route; a host conformance page adds its check here,
- * as a function of the running host.
+ * Checks of pages that test the host itself rather than a route, each a function of the running host.
  */
-const HOST_PAGE_CHECKS: ((host: RunningHost) => Promise<void>)[] = [];
+const HOST_PAGE_CHECKS: ((host: RunningHost) => Promise<void>)[] = [hostCheckPage];
 
 async function main(): Promise<number> {
   const missing = existsSync(join(ROOT, 'dist', 'index.html')) ? missingForHost() : 'the module is not built (run `npm run build`)';
@@ -516,7 +621,9 @@ async function main(): Promise<number> {
       await monthPicker(host);
       await phoneSheet(host, '');
       await unknownRoute(host);
+      await backInsideContainer(host);
       for (const run of HOST_PAGE_CHECKS) await run(host);
+      await shownOnce(host);
     } finally {
       await host.stop();
     }
