@@ -328,7 +328,8 @@ function pushModule(route, url, transparent, documentUrl = MODULE_URL) {
   stackOverlay.add_overlay(view);
   stack.push(c);
   view.load_uri(documentUrl === MODULE_URL ? `${MODULE_URL}#${route}` : documentUrl); // the start-up hint
-  lifecycle(below, transparent ? 'inactive' : 'paused');
+  // A transparent container leaves the page under it on screen: that page is sent nothing.
+  if (!transparent) lifecycle(below, 'paused');
   updateTitle();
   return c;
 }
@@ -380,7 +381,7 @@ function pop(c) {
   } else {
     stackOverlay.remove_overlay(c.widget);
   }
-  if (wasTop) lifecycle(top(), 'resumed');
+  if (wasTop && !c.transparent) lifecycle(top(), 'resumed');
   updateTitle();
 }
 

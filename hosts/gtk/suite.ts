@@ -202,9 +202,13 @@ function topOf(s: HostState): StackEntry {
   return s.stack[s.stack.length - 1] ?? EMPTY;
 }
 
+/** Containers this suite has seen drawn: each of them must have sent `shown`. */
+const drawn = new Set<string>();
+
 async function openRoute(host: RunningHost, r: RouteCheck): Promise<string> {
   const { uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', route: r.route, url: r.url, transparent: r.url?.includes('transparent=true') });
   await waitIn(host, `${r.route} drawn`, drawnBody(r), uniqueId);
+  drawn.add(uniqueId);
   return uniqueId;
 }
 
@@ -408,7 +412,7 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     row: '[data-testid="im-call"]',
     pictures: true,
   };
-  await check(`${label}the phone sheet over the profile: a new transparent WebView with the profile visible through it`, async () => {
+  await check(`${label}the phone sheet over the profile: a new transparent WebView with the profile visible through it, and no lifecycle for the profile`, async () => {
     const id = await openRoute(host, profile);
     await sleep(800); // pictures settle before the reference shot
     const before = join(shotDir, `${label.replace(/\W/g, '')}profile.png`);
@@ -420,8 +424,11 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     hostState = await waitHost(host, 'the phone sheet pushed', (s) => (topOf(s).route === 'imPhonePage' ? s : null));
     const sheet = topOf(hostState);
     assert(sheet.transparent === true, 'the sheet container is not transparent');
-    assert(hostState.lifecycle.some((l) => l.uniqueId === id && l.state === 'inactive'), 'the profile was not made inactive');
+    // The sheet does not cover the profile, so the profile's screen neither pauses nor resumes.
+    const heard = (st: HostState) => st.lifecycle.filter((l) => l.uniqueId === id).map((l) => l.state);
+    assert(heard(hostState).length === 0, `the profile was sent ${js(heard(hostState))}`);
     await waitIn(host, 'the number', `return document.querySelector('[data-testid="im-phone-number"]')?.textContent === '138****1111';`, sheet.uniqueId);
+    drawn.add(sheet.uniqueId);
     let last = '';
     const panelTop = await waitIn<number>(
       host,
@@ -442,11 +449,12 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     const lb = luminance(b, rect);
     const r = correlation(la, lb);
     assert(stdDev(lb) > 5 && r > 0.9, `above the sheet (top ${last}): spread ${stdDev(lb).toFixed(1)} (profile's ${stdDev(la).toFixed(1)}), likeness to the profile ${r.toFixed(3)}; shots ${before} ${after}`);
-    // Cancel closes the sheet: its WebView is torn down, the profile resumes and loads again.
+    // Cancel closes the sheet: its WebView is torn down, and the profile under it stays as it was.
     await click(host, '[data-testid="im-phone-cancel"]', sheet.uniqueId);
     hostState = await waitHost(host, 'the sheet destroyed', (s) => (s.destroyed.some((d) => d.uniqueId === sheet.uniqueId) ? s : null));
     assert(topOf(hostState).uniqueId === id, 'the profile is not on top');
-    hostState = await waitHost(host, 'the profile resumed and loading again', (s) => (s.lifecycle.some((l) => l.uniqueId === id && l.state === 'resumed') && pluginCalls(s, id).filter((c) => c.pluginName === 'qarv').length > loadsBefore ? s : null));
+    assert(heard(hostState).length === 0, `the profile was sent ${js(heard(hostState))}`);
+    assert(profileLoads() === loadsBefore, `the profile loaded again (${profileLoads() - loadsBefore} requests)`);
   });
 }
 
@@ -571,14 +579,15 @@ async function hostCheckPage(host: RunningHost): Promise<void> {
   if (rows.length === 0) await check('host check: the table has rows', async () => assert(false, 'no rows were read'));
 }
 
-/** Every module page is drawn at once here, so each sends `shown` once, naming its route. */
+/** Each container seen drawn sent `shown` once, naming its route; no container sent it twice. */
 async function shownOnce(host: RunningHost): Promise<void> {
-  await check('every module container sends shown once, with its route and a time', async () => {
+  await check('every module container drawn sent shown once, with its route and a time, and none sent it twice', async () => {
     const s = await host.state();
     const pages = s.containers.filter((c) => c.document === 'index.html');
-    assert(pages.length > 5, `containers: ${pages.length}`);
+    assert(pages.filter((c) => drawn.has(c.uniqueId)).length > 5, `containers drawn: ${pages.filter((c) => drawn.has(c.uniqueId)).length}`);
     const wrong = pages.flatMap((c) => {
       const shown = s.envelopes.filter((e) => e.uniqueId === c.uniqueId && e.dir === 'out' && e.env.channel === 'vexo/container' && e.env.method === 'shown');
+      if (shown.length === 0 && !drawn.has(c.uniqueId)) return [];
       const args = shown[0]?.env.args as { uniqueId?: unknown; pageName?: unknown; ms?: unknown } | undefined;
       const ok = shown.length === 1 && shown[0]!.env.id === undefined && args?.uniqueId === c.uniqueId && args.pageName === c.route && Number.isInteger(args.ms) && (args.ms as number) > 0;
       return ok ? [] : [`${c.route} ${c.uniqueId}: ${js(shown.map((e) => e.env))}`];
@@ -610,6 +619,7 @@ async function main(): Promise<number> {
       await check('the first container draws its rows after the host starts', async () => {
         await waitIn(host, 'the favourites', drawnBody(FAVORITES));
         const s = await host.state();
+        drawn.add(topOf(s).uniqueId);
         const ready = s.envelopes.find((e) => e.dir === 'out' && e.env.method === 'ready');
         assert((ready?.env.args as { protocol?: unknown } | undefined)?.protocol === 1, `ready args ${js(ready?.env.args)}`);
         assert(s.dropped.length === 0, `dropped: ${js(s.dropped)}`);
