@@ -53,6 +53,14 @@ const ROUTES: RouteCheck[] = [
 
 const [FAVORITES, , FANS, COMMISSION] = ROUTES as [RouteCheck, RouteCheck, RouteCheck, RouteCheck, ...RouteCheck[]];
 
+const SELLER_PROFILE: RouteCheck = {
+  route: 'imProfilePage',
+  url: imPageUrl('imProfilePage', sampleContact('seller')),
+  title: '个人信息',
+  row: '[data-testid="im-call"]',
+  pictures: true,
+};
+
 let passed = 0;
 let failed = 0;
 
@@ -405,13 +413,7 @@ async function monthPicker(host: RunningHost): Promise<void> {
 }
 
 async function phoneSheet(host: RunningHost, label: string): Promise<void> {
-  const profile: RouteCheck = {
-    route: 'imProfilePage',
-    url: imPageUrl('imProfilePage', sampleContact('seller')),
-    title: '个人信息',
-    row: '[data-testid="im-call"]',
-    pictures: true,
-  };
+  const profile = SELLER_PROFILE;
   await check(`${label}the phone sheet over the profile: a new transparent WebView with the profile visible through it, and no lifecycle for the profile`, async () => {
     const id = await openRoute(host, profile);
     await sleep(800); // pictures settle before the reference shot
@@ -493,14 +495,6 @@ async function strictCsp(gateway: RunningServer): Promise<void> {
     await host.stop();
   }
 }
-
-const SELLER_PROFILE: RouteCheck = {
-  route: 'imProfilePage',
-  url: imPageUrl('imProfilePage', sampleContact('seller')),
-  title: '个人信息',
-  row: '[data-testid="im-call"]',
-  pictures: true,
-};
 
 async function backInsideContainer(host: RunningHost): Promise<void> {
   await check('back (Esc) on the IM remark page pops it, the profile stays with no new request; back again (the back button) sends the profile\'s close and the host pops the WebView', async () => {
