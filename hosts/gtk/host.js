@@ -257,6 +257,21 @@ function updateTitle() {
   titleLabel.set_text(t ? (t.kind === 'native' ? 'Native page' : t.route) : 'Vexo');
 }
 
+/** The containers on screen: the top one, and under a transparent one those that show through it. */
+function onScreen() {
+  const out = [];
+  for (let i = stack.length - 1; i >= 0; i--) {
+    out.push(stack[i]);
+    if (!stack[i].transparent) break;
+  }
+  return out;
+}
+
+/** The app's own state (focus, minimized) reaches every page on screen. */
+function appState(state) {
+  for (const c of onScreen()) lifecycle(c, state);
+}
+
 function lifecycle(c, state) {
   if (!c || c.kind !== 'module' || c.closing) return;
   record.lifecycle.push({ uniqueId: c.uniqueId, state, at: nowMs() });
@@ -265,7 +280,8 @@ function lifecycle(c, state) {
 
 /** Pushes a module WebView for `route`; the URL is the one the page was opened with. */
 function pushModule(route, url, transparent, documentUrl = MODULE_URL) {
-  const below = top();
+  // A transparent container leaves the pages under it on screen: they are sent nothing.
+  const covered = transparent ? [] : onScreen();
   const uniqueId = `gtk-${nextId++}`;
   const created = nowMs();
   const ucm = new WebKit.UserContentManager();
@@ -327,9 +343,8 @@ function pushModule(route, url, transparent, documentUrl = MODULE_URL) {
   });
   stackOverlay.add_overlay(view);
   stack.push(c);
-  view.load_uri(documentUrl === MODULE_URL ? `${MODULE_URL}#${route}` : documentUrl); // the start-up hint
-  // A transparent container leaves the page under it on screen: that page is sent nothing.
-  if (!transparent) lifecycle(below, 'paused');
+  view.load_uri(documentUrl === MODULE_URL ? `${MODULE_URL}#${route}` : documentUrl); // with the start-up hint
+  for (const b of covered) lifecycle(b, 'paused');
   updateTitle();
   return c;
 }
@@ -339,7 +354,7 @@ function openHostCheck() {
 }
 
 function pushNative(url) {
-  const below = top();
+  const covered = onScreen();
   const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12, margin_top: 24, margin_start: 16, margin_end: 16 });
   const outer = new Gtk.Box({ css_classes: ['vexo-native'] });
   outer.append(box);
@@ -353,7 +368,7 @@ function pushNative(url) {
   record.nativePages.push(url);
   stackOverlay.add_overlay(outer);
   stack.push(c);
-  lifecycle(below, 'paused');
+  for (const b of covered) lifecycle(b, 'paused');
   updateTitle();
   return c;
 }
@@ -381,7 +396,7 @@ function pop(c) {
   } else {
     stackOverlay.remove_overlay(c.widget);
   }
-  if (wasTop && !c.transparent) lifecycle(top(), 'resumed');
+  if (wasTop && !c.transparent) for (const u of onScreen()) lifecycle(u, 'resumed');
   updateTitle();
 }
 
@@ -587,7 +602,7 @@ function command(cmd, done) {
     // The host closing the top container on its own, as when the system closes the screen.
     case 'pop': { const t = top(); if (t) pop(t); return done({ ok: true }); }
     case 'refuseClose': refuseClose = cmd.value === true; return done({ ok: true });
-    case 'lifecycle': lifecycle(top(), cmd.state); return done({ ok: true });
+    case 'lifecycle': appState(cmd.state); return done({ ok: true });
     case 'quit': done({ ok: true }); return GLib.idle_add(GLib.PRIORITY_DEFAULT, () => (app.quit(), GLib.SOURCE_REMOVE));
     default: return done({ error: `no op ${cmd.op}` });
   }
@@ -653,14 +668,14 @@ app.connect('activate', () => {
   let wasActive = false;
   window.connect('notify::is-active', () => {
     if (window.is_active) {
-      if (wasActive) lifecycle(top(), 'resumed');
+      if (wasActive) appState('resumed');
       wasActive = true;
-    } else if (wasActive) lifecycle(top(), 'inactive');
+    } else if (wasActive) appState('inactive');
   });
   window.connect('realize', () => {
     window.get_surface().connect('notify::state', (s) => {
       const minimized = (s.get_state() & Gdk.ToplevelState.MINIMIZED) !== 0;
-      lifecycle(top(), minimized ? 'paused' : 'resumed');
+      appState(minimized ? 'paused' : 'resumed');
     });
   });
   // The app going away destroys every WebView: each document hears it first.

@@ -460,6 +460,19 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
   });
 }
 
+async function appStateUnderSheet(host: RunningHost): Promise<void> {
+  await check('the app to the background and back with the phone sheet over the profile: both pages hear paused, then resumed', async () => {
+    const profile = await openRoute(host, SELLER_PROFILE);
+    const sheet = await openRoute(host, ROUTES.find((r) => r.route === 'imPhonePage')!);
+    const from = (await host.state()).lifecycle.length;
+    await host.cmd({ op: 'lifecycle', state: 'paused' });
+    await host.cmd({ op: 'lifecycle', state: 'resumed' });
+    const sent = (await host.state()).lifecycle.slice(from);
+    const heard = [profile, sheet].map((id) => sent.filter((l) => l.uniqueId === id).map((l) => l.state));
+    assert(js(heard) === js([['paused', 'resumed'], ['paused', 'resumed']]) && sent.length === 4, `heard (profile, sheet): ${js(heard)}, of ${js(sent)}`);
+  });
+}
+
 async function unknownRoute(host: RunningHost): Promise<void> {
   await check('an unknown route shows the page-not-found screen, and its button closes the container', async () => {
     const { uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', route: '/no-such-page' });
@@ -624,6 +637,7 @@ async function main(): Promise<number> {
       await fansScroll(host, '');
       await monthPicker(host);
       await phoneSheet(host, '');
+      await appStateUnderSheet(host);
       await unknownRoute(host);
       await backInsideContainer(host);
       for (const run of HOST_PAGE_CHECKS) await run(host);
