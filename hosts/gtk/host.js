@@ -1,6 +1,6 @@
 // A native host for the Vexo module: GTK 4 and WebKitGTK 6.0 under GJS, written to docs/host-integration.md.
 // Run: gjs -m hosts/gtk/host.js --gateway=http://127.0.0.1:PORT [--route=/favorite] [--url=…] [--csp=strict]
-//      [--shared-process] [--control] [--measure] [--dist=DIR]
+//      [--shared-process] [--control] [--measure] [--dist=DIR] [--host-check]
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Graphene from 'gi://Graphene';
@@ -15,6 +15,9 @@ const SCHEME = 'vexo-app';
 const MODULE_HOST = 'module';
 const MODULE_ORIGIN = `${SCHEME}://${MODULE_HOST}`;
 const MODULE_URL = `${MODULE_ORIGIN}/index.html`;
+// The package's host check: opened like the module's document, answered like any container.
+const HOST_CHECK_URL = `${MODULE_ORIGIN}/host_check.html`;
+const HOST_CHECK_ROUTE = '__host_check';
 const SCREEN = { width: 375, height: 812 };
 const BAR_HEIGHT = 40;
 // Rows of the list pages and the profile: the measuring script waits for the first of them.
@@ -53,6 +56,7 @@ const record = {
   pictures: [],
   dropped: [],
   timings: [],
+  containers: [],
 };
 
 // ---- the package, from a custom scheme -------------------------------------------------------------------
@@ -253,6 +257,21 @@ function updateTitle() {
   titleLabel.set_text(t ? (t.kind === 'native' ? 'Native page' : t.route) : 'Vexo');
 }
 
+/** The containers on screen: the top one, and under a transparent one those that show through it. */
+function onScreen() {
+  const out = [];
+  for (let i = stack.length - 1; i >= 0; i--) {
+    out.push(stack[i]);
+    if (!stack[i].transparent) break;
+  }
+  return out;
+}
+
+/** The app's own state (focus, minimized) reaches every page on screen. */
+function appState(state) {
+  for (const c of onScreen()) lifecycle(c, state);
+}
+
 function lifecycle(c, state) {
   if (!c || c.kind !== 'module' || c.closing) return;
   record.lifecycle.push({ uniqueId: c.uniqueId, state, at: nowMs() });
@@ -260,8 +279,9 @@ function lifecycle(c, state) {
 }
 
 /** Pushes a module WebView for `route`; the URL is the one the page was opened with. */
-function pushModule(route, url, transparent) {
-  const below = top();
+function pushModule(route, url, transparent, documentUrl = MODULE_URL) {
+  // A transparent container leaves the pages under it on screen: they are sent nothing.
+  const covered = transparent ? [] : onScreen();
   const uniqueId = `gtk-${nextId++}`;
   const created = nowMs();
   const ucm = new WebKit.UserContentManager();
@@ -292,8 +312,9 @@ function pushModule(route, url, transparent) {
   if (!firstView) firstView = view;
   const c = {
     kind: 'module', uniqueId, route, params: { _f_origin_url: url }, transparent, view, closing: false,
-    created, readyAt: null, rowsAt: null, widget: view, terminated: null,
+    created, readyAt: null, rowsAt: null, widget: view, terminated: null, documentUrl, speaksBack: false,
   };
+  record.containers.push({ uniqueId, route, document: documentUrl.slice(MODULE_ORIGIN.length + 1) });
   const clear = new Gdk.RGBA();
   clear.parse(transparent ? 'rgba(0,0,0,0)' : '#ffffff');
   view.set_background_color(clear);
@@ -311,7 +332,7 @@ function pushModule(route, url, transparent) {
     if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
     const action = decision.get_navigation_action();
     const target = action.get_request().get_uri();
-    if (target.startsWith(`${MODULE_URL}#`) || target === MODULE_URL) return false;
+    if (target.startsWith(`${documentUrl}#`) || target === documentUrl) return false;
     record.dropped.push({ uniqueId, navigation: target });
     decision.ignore();
     return true;
@@ -322,14 +343,18 @@ function pushModule(route, url, transparent) {
   });
   stackOverlay.add_overlay(view);
   stack.push(c);
-  view.load_uri(`${MODULE_URL}#${route}`); // the start-up hint
-  lifecycle(below, transparent ? 'inactive' : 'paused');
+  view.load_uri(documentUrl === MODULE_URL ? `${MODULE_URL}#${route}` : documentUrl); // with the start-up hint
+  for (const b of covered) lifecycle(b, 'paused');
   updateTitle();
   return c;
 }
 
+function openHostCheck() {
+  return pushModule(HOST_CHECK_ROUTE, HOST_CHECK_URL, false, HOST_CHECK_URL);
+}
+
 function pushNative(url) {
-  const below = top();
+  const covered = onScreen();
   const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12, margin_top: 24, margin_start: 16, margin_end: 16 });
   const outer = new Gtk.Box({ css_classes: ['vexo-native'] });
   outer.append(box);
@@ -343,7 +368,7 @@ function pushNative(url) {
   record.nativePages.push(url);
   stackOverlay.add_overlay(outer);
   stack.push(c);
-  lifecycle(below, 'paused');
+  for (const b of covered) lifecycle(b, 'paused');
   updateTitle();
   return c;
 }
@@ -371,13 +396,21 @@ function pop(c) {
   } else {
     stackOverlay.remove_overlay(c.widget);
   }
-  if (wasTop) lifecycle(top(), 'resumed');
+  if (wasTop && !c.transparent) for (const u of onScreen()) lifecycle(u, 'resumed');
   updateTitle();
 }
 
+/**
+ * The back button, Esc and Alt+Left: a module page hears `back` and decides (its inner page goes, or it sends its
+ * own `close`); a native page, or a module page that cannot answer `back`, is closed by the host.
+ */
 function back() {
   const t = top();
-  if (t) pop(t);
+  if (!t) return;
+  if (t.kind !== 'module') return pop(t);
+  if (t.closing) return;
+  if (!t.speaksBack || t.terminated !== null) return pop(t);
+  sendEvent(t, 'vexo/container', 'back', { uniqueId: t.uniqueId });
 }
 
 function showToast(text) {
@@ -424,9 +457,13 @@ function handle(c, env, reply, fail) {
   const screenCall = ['vexo/container ready', 'vexo/container close', 'vexo/platform toast', 'vexo/platform haptic'];
   if (c.closing && screenCall.includes(key)) return fail('container_closed', 'the container is closing');
   switch (key) {
-    case 'vexo/container ready':
+    case 'vexo/container ready': {
       c.readyAt = nowMs();
+      // Only a module that says it speaks this contract hears `back`; an older one closes nothing on it.
+      const a = env.args && typeof env.args === 'object' ? env.args : {};
+      c.speaksBack = typeof a.protocol === 'number' && a.protocol >= 1 && typeof a.module === 'string';
       return reply({ pageName: c.route, params: c.params, uniqueId: c.uniqueId });
+    }
     case 'com.zorvana.plink/plink call':
       return runPlugin(env.args, reply, fail);
     case 'vexo/container open': {
@@ -439,6 +476,9 @@ function handle(c, env, reply, fail) {
       return reply({});
     }
     case 'vexo/container close': {
+      // A WebView closes only its own container: a close naming any other is refused.
+      const target = env.args && typeof env.args === 'object' ? env.args.uniqueId : undefined;
+      if (String(target) !== c.uniqueId) return reply(false);
       if (refuseClose) {
         record.refusedCloses++;
         return reply(false);
@@ -554,12 +594,15 @@ function command(cmd, done) {
     case 'eval': return evalIn(findContainer(cmd.container), cmd.body, done);
     case 'snapshot': return snapshot(cmd.path, done);
     case 'open': {
+      if (cmd.hostCheck === true) return done({ uniqueId: openHostCheck().uniqueId });
       const url = cmd.url ?? `https://m.example/vexo?un_vireo=true&vireo_path=${encodeURIComponent(cmd.route)}`;
       return done({ uniqueId: pushModule(cmd.route, url, cmd.transparent === true).uniqueId });
     }
     case 'back': back(); return done({ ok: true });
+    // The host closing the top container on its own, as when the system closes the screen.
+    case 'pop': { const t = top(); if (t) pop(t); return done({ ok: true }); }
     case 'refuseClose': refuseClose = cmd.value === true; return done({ ok: true });
-    case 'lifecycle': lifecycle(top(), cmd.state); return done({ ok: true });
+    case 'lifecycle': appState(cmd.state); return done({ ok: true });
     case 'quit': done({ ok: true }); return GLib.idle_add(GLib.PRIORITY_DEFAULT, () => (app.quit(), GLib.SOURCE_REMOVE));
     default: return done({ error: `no op ${cmd.op}` });
   }
@@ -625,14 +668,14 @@ app.connect('activate', () => {
   let wasActive = false;
   window.connect('notify::is-active', () => {
     if (window.is_active) {
-      if (wasActive) lifecycle(top(), 'resumed');
+      if (wasActive) appState('resumed');
       wasActive = true;
-    } else if (wasActive) lifecycle(top(), 'inactive');
+    } else if (wasActive) appState('inactive');
   });
   window.connect('realize', () => {
     window.get_surface().connect('notify::state', (s) => {
       const minimized = (s.get_state() & Gdk.ToplevelState.MINIMIZED) !== 0;
-      lifecycle(top(), minimized ? 'paused' : 'resumed');
+      appState(minimized ? 'paused' : 'resumed');
     });
   });
   // The app going away destroys every WebView: each document hears it first.
@@ -642,6 +685,7 @@ app.connect('activate', () => {
   });
   window.present();
   if (options.control) control = startControl();
+  if (options.hostCheck) return void openHostCheck();
   const route = typeof options.route === 'string' ? options.route : '/favorite';
   const url = typeof options.url === 'string' ? options.url : `https://m.example/vexo?un_vireo=true&vireo_path=${encodeURIComponent(route)}`;
   pushModule(route, url, parseFlags(url).transparent === true);

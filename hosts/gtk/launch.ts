@@ -33,6 +33,8 @@ export interface HostOptions {
   csp?: 'strict';
   sharedProcess?: boolean;
   measure?: boolean;
+  /** The package's host check as the first container, in place of a route. */
+  hostCheck?: boolean;
   /** Under a private X server; otherwise on the desktop's display. */
   headless?: boolean;
   /** Bound on the host's start, in ms. */
@@ -73,6 +75,8 @@ export interface HostState {
   pictures: string[];
   dropped: unknown[];
   timings: { uniqueId: string; route: string; created: number; ready: number | null; rows: number; startup: number | null }[];
+  /** Every module container the host created, with the package's document it loaded. */
+  containers: { uniqueId: string; route: string; document: string }[];
 }
 
 /** Process groups started here and not yet gone: ended when this process exits, however it exits. */
@@ -168,6 +172,7 @@ export function startHost(o: HostOptions): Promise<RunningHost> {
   if (o.csp) args.push(`--csp=${o.csp}`);
   if (o.sharedProcess) args.push('--shared-process');
   if (o.measure) args.push('--measure');
+  if (o.hostCheck) args.push('--host-check');
   const gjs = ['gjs', '-m', HOST_SCRIPT, ...args];
   const argv = o.headless ? ['xvfb-run', '-a', '-s', '-screen 0 800x900x24 -nolisten tcp', ...gjs] : gjs;
   const env = { ...process.env, GDK_BACKEND: 'x11', LIBGL_ALWAYS_SOFTWARE: '1' };

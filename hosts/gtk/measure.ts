@@ -42,7 +42,7 @@ async function measure(gateway: string, sharedProcess: boolean): Promise<Row> {
         const { uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', route });
         const t = (await until(host, (s) => s.timings.some((x) => x.uniqueId === uniqueId))).timings.find((x) => x.uniqueId === uniqueId)!;
         row.created[i]!.push(t.rows - t.created);
-        await host.cmd({ op: 'back' });
+        await host.cmd({ op: 'pop' });
       }
     } finally {
       await host.stop();

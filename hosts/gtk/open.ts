@@ -1,5 +1,6 @@
-// `npm run host:gtk [-- ROUTE] [--url=URL] [--csp=strict] [--shared-process]`: the native host in a window on this
-// desktop, over the mock gateway, on any route (the favourites by default). Closing the window ends it.
+// `npm run host:gtk [-- ROUTE] [--url=URL] [--csp=strict] [--shared-process] [--host-check]`: the native host in a
+// window on this desktop, over the mock gateway, on any route (the favourites by default) or the package's host
+// check. Closing the window ends it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { HOST_PACKAGES, HOST_SCRIPT, missingForHost } from './launch';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
 const route = args.find((a) => !a.startsWith('--')) ?? '/favorite';
-const passOn = args.filter((a) => /^--(url|csp|shared-process)\b/.test(a));
+const passOn = args.filter((a) => /^--(url|csp|shared-process|host-check)\b/.test(a));
 
 const missing = missingForHost();
 if (missing) {

@@ -1,12 +1,14 @@
 // The native host suite: the built module inside the GTK host under a private X server, with the mock gateway,
 // driven through the host's control endpoint and real pointer input (xdotool). One line per check, then the count.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../devhost/server';
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
+import { PROFILE_API } from '../../devhost/gateway/apis/profile';
+import type { HostCheckRow } from '../../e2e/kit/host_check';
 import { dragInPage } from '../../e2e/webkit/page_touch';
 import { missingForHost, startHost, type HostEnvelope, type HostState, type RunningHost, type StackEntry } from './launch';
 import { correlation, luminance, readPng, stdDev } from './png';
@@ -50,6 +52,14 @@ const ROUTES: RouteCheck[] = [
 ];
 
 const [FAVORITES, , FANS, COMMISSION] = ROUTES as [RouteCheck, RouteCheck, RouteCheck, RouteCheck, ...RouteCheck[]];
+
+const SELLER_PROFILE: RouteCheck = {
+  route: 'imProfilePage',
+  url: imPageUrl('imProfilePage', sampleContact('seller')),
+  title: '个人信息',
+  row: '[data-testid="im-call"]',
+  pictures: true,
+};
 
 let passed = 0;
 let failed = 0;
@@ -200,14 +210,19 @@ function topOf(s: HostState): StackEntry {
   return s.stack[s.stack.length - 1] ?? EMPTY;
 }
 
+/** Containers this suite has seen drawn: each of them must have sent `shown`. */
+const drawn = new Set<string>();
+
 async function openRoute(host: RunningHost, r: RouteCheck): Promise<string> {
   const { uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', route: r.route, url: r.url, transparent: r.url?.includes('transparent=true') });
   await waitIn(host, `${r.route} drawn`, drawnBody(r), uniqueId);
+  drawn.add(uniqueId);
   return uniqueId;
 }
 
+/** Clears the stack down to `depth` the way the system would, the host closing each container itself. */
 async function backTo(host: RunningHost, depth: number): Promise<void> {
-  while ((await host.state()).stack.length > depth) await host.cmd({ op: 'back' });
+  while ((await host.state()).stack.length > depth) await host.cmd({ op: 'pop' });
 }
 
 // ---- the checks ---------------------------------------------------------------------------------------------
@@ -398,14 +413,8 @@ async function monthPicker(host: RunningHost): Promise<void> {
 }
 
 async function phoneSheet(host: RunningHost, label: string): Promise<void> {
-  const profile: RouteCheck = {
-    route: 'imProfilePage',
-    url: imPageUrl('imProfilePage', sampleContact('seller')),
-    title: '个人信息',
-    row: '[data-testid="im-call"]',
-    pictures: true,
-  };
-  await check(`${label}the phone sheet over the profile: a new transparent WebView with the profile visible through it`, async () => {
+  const profile = SELLER_PROFILE;
+  await check(`${label}the phone sheet over the profile: a new transparent WebView with the profile visible through it, and no lifecycle for the profile`, async () => {
     const id = await openRoute(host, profile);
     await sleep(800); // pictures settle before the reference shot
     const before = join(shotDir, `${label.replace(/\W/g, '')}profile.png`);
@@ -417,8 +426,11 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     hostState = await waitHost(host, 'the phone sheet pushed', (s) => (topOf(s).route === 'imPhonePage' ? s : null));
     const sheet = topOf(hostState);
     assert(sheet.transparent === true, 'the sheet container is not transparent');
-    assert(hostState.lifecycle.some((l) => l.uniqueId === id && l.state === 'inactive'), 'the profile was not made inactive');
+    // The sheet does not cover the profile, so the profile's screen neither pauses nor resumes.
+    const heard = (st: HostState) => st.lifecycle.filter((l) => l.uniqueId === id).map((l) => l.state);
+    assert(heard(hostState).length === 0, `the profile was sent ${js(heard(hostState))}`);
     await waitIn(host, 'the number', `return document.querySelector('[data-testid="im-phone-number"]')?.textContent === '138****1111';`, sheet.uniqueId);
+    drawn.add(sheet.uniqueId);
     let last = '';
     const panelTop = await waitIn<number>(
       host,
@@ -439,11 +451,25 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     const lb = luminance(b, rect);
     const r = correlation(la, lb);
     assert(stdDev(lb) > 5 && r > 0.9, `above the sheet (top ${last}): spread ${stdDev(lb).toFixed(1)} (profile's ${stdDev(la).toFixed(1)}), likeness to the profile ${r.toFixed(3)}; shots ${before} ${after}`);
-    // Cancel closes the sheet: its WebView is torn down, the profile resumes and loads again.
+    // Cancel closes the sheet: its WebView is torn down, and the profile under it stays as it was.
     await click(host, '[data-testid="im-phone-cancel"]', sheet.uniqueId);
     hostState = await waitHost(host, 'the sheet destroyed', (s) => (s.destroyed.some((d) => d.uniqueId === sheet.uniqueId) ? s : null));
     assert(topOf(hostState).uniqueId === id, 'the profile is not on top');
-    hostState = await waitHost(host, 'the profile resumed and loading again', (s) => (s.lifecycle.some((l) => l.uniqueId === id && l.state === 'resumed') && pluginCalls(s, id).filter((c) => c.pluginName === 'qarv').length > loadsBefore ? s : null));
+    assert(heard(hostState).length === 0, `the profile was sent ${js(heard(hostState))}`);
+    assert(profileLoads() === loadsBefore, `the profile loaded again (${profileLoads() - loadsBefore} requests)`);
+  });
+}
+
+async function appStateUnderSheet(host: RunningHost): Promise<void> {
+  await check('the app to the background and back with the phone sheet over the profile: both pages hear paused, then resumed', async () => {
+    const profile = await openRoute(host, SELLER_PROFILE);
+    const sheet = await openRoute(host, ROUTES.find((r) => r.route === 'imPhonePage')!);
+    const from = (await host.state()).lifecycle.length;
+    await host.cmd({ op: 'lifecycle', state: 'paused' });
+    await host.cmd({ op: 'lifecycle', state: 'resumed' });
+    const sent = (await host.state()).lifecycle.slice(from);
+    const heard = [profile, sheet].map((id) => sent.filter((l) => l.uniqueId === id).map((l) => l.state));
+    assert(js(heard) === js([['paused', 'resumed'], ['paused', 'resumed']]) && sent.length === 4, `heard (profile, sheet): ${js(heard)}, of ${js(sent)}`);
   });
 }
 
@@ -483,11 +509,106 @@ async function strictCsp(gateway: RunningServer): Promise<void> {
   }
 }
 
+async function backInsideContainer(host: RunningHost): Promise<void> {
+  await check('back (Esc) on the IM remark page pops it, the profile stays with no new request; back again (the back button) sends the profile\'s close and the host pops the WebView', async () => {
+    const id = await openRoute(host, SELLER_PROFILE);
+    // The remark page is offered to friends only.
+    await click(host, '[data-testid="im-add-friend"]', id);
+    await click(host, '[data-testid="im-edit-remark"]', id);
+    await waitIn(host, 'the remark page', `return !!document.querySelector('[data-testid="im-remark-page"]');`, id);
+    const loads = gatewayCalls(await host.state(), id, PROFILE_API).length;
+    await pressKey(host, 'Escape');
+    await waitIn(host, 'the remark page gone, the profile drawn', `if (document.querySelector('[data-testid="im-remark-page"]')) return false; ${drawnBody(SELLER_PROFILE)}`, id);
+    let s = await host.state();
+    const ours = (st: HostState) => st.envelopes.filter((e) => e.uniqueId === id && e.env.channel === 'vexo/container' && ['back', 'close', 'remove'].includes(e.env.method ?? ''));
+    assert(topOf(s).uniqueId === id, 'the profile container is not on top');
+    assert(js(ours(s).map((e) => e.env.method)) === js(['back']), `container traffic: ${js(ours(s).map((e) => e.env))}`);
+    assert(js(ours(s)[0]!.env.args) === js({ uniqueId: id }), `back args ${js(ours(s)[0]!.env.args)}`);
+    assert(gatewayCalls(s, id, PROFILE_API).length === loads, 'the profile was asked for again');
+    await clickBack(host);
+    s = await waitHost(host, 'the profile container destroyed', (st) => (st.destroyed.some((d) => d.uniqueId === id) ? st : null));
+    assert(!s.stack.some((c) => c.uniqueId === id), 'still on the stack');
+    const traffic = ours(s);
+    const order = traffic.map((e) => `${e.dir} ${e.env.method}`);
+    assert(js(order) === js(['in back', 'in back', 'out close', 'in remove']), `container traffic: ${js(order)}`);
+    const close = traffic.find((e) => e.env.method === 'close')!;
+    assert((close.env.args as { uniqueId?: unknown }).uniqueId === id, `close args ${js(close.env.args)}`);
+    const answer = s.envelopes.find((e) => e.uniqueId === id && e.dir === 'in' && e.env.id === close.env.id);
+    assert(answer?.env.result === true, `close answered ${js(answer?.env)}`);
+    assert(gatewayCalls(s, id, PROFILE_API).length === loads, 'the profile was asked for again');
+  });
+}
+
+/** The package's host check in a module WebView of this host, its prompts answered as the host answers any page. */
+async function hostCheckPage(host: RunningHost): Promise<void> {
+  let report: { rows: HostCheckRow[]; module: string; build: string } | null = null;
+  let uniqueId = '';
+  await check('the host check page runs to its end in a module WebView, and its container stays through back', async () => {
+    ({ uniqueId } = await host.cmd<{ uniqueId: string }>({ op: 'open', hostCheck: true }));
+    const handled: string[] = [];
+    const end = Date.now() + 120_000;
+    let seen: string[] = [];
+    for (;;) {
+      const r = await host
+        .eval<{ state: string; prompt: string | null; rows: string[] } | null>(
+          `const r = window.__vexoHostCheck; return r ? { state: r.state, prompt: r.prompt, rows: r.rows.map((w) => w.name + ': ' + w.state) } : null;`,
+          uniqueId,
+        )
+        .catch(() => null);
+      seen = r?.rows ?? seen;
+      const s = await host.state();
+      assert(s.stack.some((c) => c.uniqueId === uniqueId), `the host closed the page's container (rows so far: ${js(seen)})`);
+      if (r?.state === 'done') break;
+      if (r?.prompt && !handled.includes(r.prompt)) {
+        handled.push(r.prompt);
+        if (r.prompt === 'background') {
+          for (const state of ['inactive', 'paused', 'resumed']) await host.cmd({ op: 'lifecycle', state });
+        } else if (r.prompt === 'back') {
+          await pressKey(host, 'alt+Left');
+        }
+      }
+      assert(Date.now() < end, `the page did not finish (last: ${js(r)})`);
+      await sleep(100);
+    }
+    report = await host.eval(`const { rows, module, build } = window.__vexoHostCheck; return { rows, module, build };`, uniqueId);
+    const s = await host.state();
+    assert(topOf(s).uniqueId === uniqueId && !s.destroyed.some((d) => d.uniqueId === uniqueId), 'the container went');
+    assert(js(handled) === js(['background', 'back']), `prompts answered: ${js(handled)}`);
+    const manifest = JSON.parse(readFileSync(join(ROOT, 'dist', 'manifest.json'), 'utf8')) as { version: string; build: string };
+    assert(report!.module === manifest.version && report!.build === manifest.build, `the page names ${report!.module} ${report!.build}`);
+  });
+  const rows = (report as { rows: HostCheckRow[] } | null)?.rows ?? [];
+  for (const row of rows) {
+    await check(`host check: ${row.name}`, async () => {
+      assert(row.state === 'pass', `${row.state}: expected ${row.expected}; came ${row.came}`);
+    });
+  }
+  if (rows.length === 0) await check('host check: the table has rows', async () => assert(false, 'no rows were read'));
+}
+
+/** Each container seen drawn sent `shown` once, naming its route; no container sent it twice. */
+async function shownOnce(host: RunningHost): Promise<void> {
+  await check('every module container drawn sent shown once, with its route and a time, and none sent it twice', async () => {
+    const s = await host.state();
+    const pages = s.containers.filter((c) => c.document === 'index.html');
+    assert(pages.filter((c) => drawn.has(c.uniqueId)).length > 5, `containers drawn: ${pages.filter((c) => drawn.has(c.uniqueId)).length}`);
+    const wrong = pages.flatMap((c) => {
+      const shown = s.envelopes.filter((e) => e.uniqueId === c.uniqueId && e.dir === 'out' && e.env.channel === 'vexo/container' && e.env.method === 'shown');
+      if (shown.length === 0 && !drawn.has(c.uniqueId)) return [];
+      const args = shown[0]?.env.args as { uniqueId?: unknown; pageName?: unknown; ms?: unknown } | undefined;
+      const ok = shown.length === 1 && shown[0]!.env.id === undefined && args?.uniqueId === c.uniqueId && args.pageName === c.route && Number.isInteger(args.ms) && (args.ms as number) > 0;
+      return ok ? [] : [`${c.route} ${c.uniqueId}: ${js(shown.map((e) => e.env))}`];
+    });
+    assert(wrong.length === 0, `of ${pages.length}: ${wrong.join('; ')}`);
+    const checkPage = s.containers.filter((c) => c.document !== 'index.html').map((c) => c.uniqueId);
+    assert(!s.envelopes.some((e) => checkPage.includes(e.uniqueId) && e.env.method === 'shown'), 'the host check page sent shown');
+  });
+}
+
 /**
- * Checks of pages that test the host itself rather than a route; a host conformance page adds its check here,
- * as a function of the running host.
+ * Checks of pages that test the host itself rather than a route, each a function of the running host.
  */
-const HOST_PAGE_CHECKS: ((host: RunningHost) => Promise<void>)[] = [];
+const HOST_PAGE_CHECKS: ((host: RunningHost) => Promise<void>)[] = [hostCheckPage];
 
 async function main(): Promise<number> {
   const missing = existsSync(join(ROOT, 'dist', 'index.html')) ? missingForHost() : 'the module is not built (run `npm run build`)';
@@ -505,6 +626,7 @@ async function main(): Promise<number> {
       await check('the first container draws its rows after the host starts', async () => {
         await waitIn(host, 'the favourites', drawnBody(FAVORITES));
         const s = await host.state();
+        drawn.add(topOf(s).uniqueId);
         const ready = s.envelopes.find((e) => e.dir === 'out' && e.env.method === 'ready');
         assert((ready?.env.args as { protocol?: unknown } | undefined)?.protocol === 1, `ready args ${js(ready?.env.args)}`);
         assert(s.dropped.length === 0, `dropped: ${js(s.dropped)}`);
@@ -515,8 +637,11 @@ async function main(): Promise<number> {
       await fansScroll(host, '');
       await monthPicker(host);
       await phoneSheet(host, '');
+      await appStateUnderSheet(host);
       await unknownRoute(host);
+      await backInsideContainer(host);
       for (const run of HOST_PAGE_CHECKS) await run(host);
+      await shownOnce(host);
     } finally {
       await host.stop();
     }
