@@ -447,9 +447,10 @@ describe('dev host panel, keyboard and motion', () => {
       await frame.waitForFunction(() => document.readyState === 'complete');
       assert.equal(await frame.evaluate(() => document.hasFocus()), true);
       assert.equal(await page.getByTestId('home').evaluate((el) => (el as HTMLElement).inert), true);
-      // The page's back control and its two tabs come first: Tab walks them inside the frame, never the home list.
+      // The page's back control and its tab list (one Tab stop) come first: Tab walks them inside the frame, never
+      // the home list.
       await frame.locator('[role="tab"]').nth(1).waitFor();
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 2; i++) {
         await page.keyboard.press('Tab');
         const where = await page.evaluate(() => ({
           inHome: !!document.activeElement?.closest('[data-testid="home"]'),

@@ -25,6 +25,12 @@ export async function containerFrame(page: Page, which: { pageName?: string; uni
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error(`no container frame for ${JSON.stringify(which)}`);
   await frame.waitForLoadState('domcontentloaded');
+  // A tap aimed while the container still slides in lands where the control was, not where it is: Playwright
+  // sees the control stand still inside its moving frame.
+  await handle!.evaluate((el) => {
+    const layer = el.closest('.dh-container');
+    return Promise.all((layer?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
+  });
   return frame;
 }
 
