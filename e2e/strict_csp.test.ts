@@ -47,11 +47,12 @@ async function loadFans(page: Page, count: number): Promise<void> {
   const list = page.locator('.vx-myfans__list');
   for (let i = 0; i < 6 && Number(await list.getAttribute('data-count')) < count; i++) {
     await page.locator('.vx-pull-refresh__footer[data-state="inactive"]').waitFor({ state: 'attached' });
-    await page.locator('.vx-pull-refresh__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const before = Number(await list.getAttribute('data-count'));
+    // Just short of the end: the very end loads by itself, and this is to load through the finger's pull.
+    await page.locator('.vx-pull-refresh__scroller').evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 3));
     const box = (await list.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + box.height - 40 };
     const to = { x: from.x, y: from.y - box.height / 3 };
-    const before = Number(await list.getAttribute('data-count'));
     await touchDrag(page, { from, to, steps: 16, stepMs: 16, holdMs: 120, end: 'none' });
     await touchMove(page, to);
     await touchEnd(page);
