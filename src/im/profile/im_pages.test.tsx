@@ -284,7 +284,7 @@ describe('phone sheet closes only its own container', () => {
     const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
     const sheet = containerManager.stack.at(-1)!.uniqueId;
     fireEvent.click(getByTestId('im-phone-cancel'));
-    act(() => meanwhile(sheet));
+    void act(() => meanwhile(sheet));
     const others = containerManager.stack.map((c) => c.uniqueId).filter((id) => id !== sheet);
     await act(async () => {
       await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));

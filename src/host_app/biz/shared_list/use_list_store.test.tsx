@@ -34,7 +34,7 @@ describe('useListStore', () => {
     const { container } = render(<View />);
     await act(async () => {});
     expect(container.textContent).toBe('1');
-    act(() => store.bump());
+    void act(() => store.bump());
     expect(container.textContent).toBe('2');
   });
 

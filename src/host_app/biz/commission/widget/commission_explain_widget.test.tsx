@@ -9,7 +9,7 @@ afterEach(() => {
 describe('the commission explanation', () => {
   it('has a ✕ that is a button named 关闭, where the focus starts, and that closes the card', async () => {
     let closed: Promise<unknown> = Promise.resolve('open');
-    act(() => {
+    void act(() => {
       closed = showExplanation(document);
     });
     const dialog = screen.getByRole('dialog', { name: EXPLAIN_TITLE });
