@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../dev_framework/src/util/toast';
 import { act, fireEvent, render } from '@testing-library/preact';
