@@ -40,7 +40,8 @@ export default defineConfig({
     rollupOptions: { ...moduleBuild.build.rollupOptions, input: 'index.html' },
   },
   test: {
-    environment: 'jsdom',
+    // A file that needs the DOM says so in its first line (`// @vitest-environment jsdom`).
+    environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'devhost/**/*.test.{ts,tsx}', 'bench/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_kit/setup.ts'],
   },

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { browserSuite, control, devhostSuite, launchChromium, newPhonePage, openFromHome, openRoute, startServer } from './kit/index';
+import { browserSuite, control, devhostSuite, newPhonePage, openFromHome, openRoute } from './kit/index';
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { pullDown } from './kit/list_gestures';
@@ -323,24 +323,23 @@ describe('accessibility of the module pages', () => {
   }
 });
 
+// The pages opened on their own, outside the dev host's page, share one server and one Chromium.
+const suite = browserSuite();
+
 describe('accessibility of the module outside any host', () => {
   it('the page saying it runs inside the app', async () => {
-    const server = await startServer();
-    const browser = await launchChromium();
+    const page = await newPhonePage(suite.browser);
     try {
-      const page = await newPhonePage(browser);
-      await page.goto(`${server.url}/index.html`);
+      await page.goto(`${suite.server.url}/index.html`);
       await page.getByText('This page runs inside the marketplace app.', { exact: false }).waitFor();
       await audit(page, 'outside any host');
     } finally {
-      await browser.close();
-      await server.close();
+      await page.close();
     }
   });
 });
 
 describe('accessibility of the pull-to-refresh kit', () => {
-  const suite = browserSuite();
 
   async function lab(query: string): Promise<Page> {
     const page = await newPhonePage(suite.browser);

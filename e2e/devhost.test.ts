@@ -1,20 +1,19 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Frame, Page } from 'playwright-core';
 import {
+  browserSuite,
   collectConsole,
   containerFrame,
   containers,
   control,
-  launchChromium,
+  devhostSuite,
   newPhonePage,
   openDevhost,
   openFromHome,
   openRoute,
-  startServer,
   traffic,
   waitForEnvelope,
-  type ConsoleLog,
   type RunningServer,
 } from './kit/index';
 import { PLINK_CHANNEL } from '../devhost/app/host_core';
@@ -52,36 +51,20 @@ function callFromFrame(frame: Frame, id: number, pluginName: string, method: str
 }
 
 describe('dev host', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let page: Page;
-  let consoleLog: ConsoleLog;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-    page = await newPhonePage(browser);
-    consoleLog = collectConsole(page);
-    await openDevhost(page, server.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const dh = devhostSuite({ resetEach: false });
 
   it('shows a home screen with every host route and the IM contacts', async () => {
     for (const key of ['favorite', 'supplier', 'myfans', 'commission', 'im-seller', 'im-buyer-agreement', 'im-buyer', 'im-factory', 'im-staff', 'im-phone']) {
-      assert.equal(await page.locator(`[data-testid="home-entry-${key}"]`).count(), 1, key);
+      assert.equal(await dh.page.locator(`[data-testid="home-entry-${key}"]`).count(), 1, key);
     }
-    assert.deepEqual(await containers(page), []);
+    assert.deepEqual(await containers(dh.page), []);
   });
 
   it('opens a module container that asks ready and gets its route', async () => {
-    const { uniqueId } = await openFromHome(page, 'im-seller');
-    const frameEl = page.locator(`iframe[data-unique-id="${uniqueId}"]`);
+    const { uniqueId } = await openFromHome(dh.page, 'im-seller');
+    const frameEl = dh.page.locator(`iframe[data-unique-id="${uniqueId}"]`);
     assert.equal(await frameEl.getAttribute('data-page-name'), 'imProfilePage');
-    const frame = await containerFrame(page, { uniqueId });
+    const frame = await containerFrame(dh.page, { uniqueId });
     // The module asks on its own once it has drawn; ask again here so the check does not depend on it.
     const reply = await request(frame, { id: 7, channel: 'vexo/container', method: 'ready', args: {} });
     const route = reply.result as { pageName: string; uniqueId: string; params: Record<string, string> };
@@ -94,8 +77,8 @@ describe('dev host', () => {
   });
 
   it('forwards a frame plugin call to the gateway and logs both envelopes', async () => {
-    const { uniqueId } = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId });
+    const { uniqueId } = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId });
     const reply = await callFromFrame(frame, 9001, 'qarv', 'sendQarvAsync', { api: FANS_COUNT_API, dataString: {} });
     const body = JSON.parse(reply.result as string) as { success: boolean; result: { success: boolean; data: { data: { model: unknown[] } } } };
     assert.equal(body.success, true);
@@ -105,7 +88,7 @@ describe('dev host', () => {
       { type: '3', fansNum: '54' },
       { type: '6', fansNum: '13' },
     ]);
-    const log = await traffic(page);
+    const log = await traffic(dh.page);
     const request = log.find((e) => e.dir === 'in' && e.uniqueId === uniqueId && e.envelope.id === 9001);
     const answer = log.find((e) => e.dir === 'out' && e.uniqueId === uniqueId && e.envelope.id === 9001);
     assert.ok(request && answer, 'both envelopes are in the traffic log');
@@ -113,20 +96,20 @@ describe('dev host', () => {
   });
 
   it('applies injected faults once: gateway failure, malformed reply, bridge error', async () => {
-    const { uniqueId } = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId });
+    const { uniqueId } = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId });
     const ask = (id: number) => callFromFrame(frame, id, 'qarv', 'sendQarvAsync', { api: FANS_COUNT_API, dataString: {} });
 
-    await control(server.url, '/__control/inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙' } });
+    await control(dh.server.url, '/__control/inject', { failNext: { errorCode: 'E_BUSY', errorMsg: '系统繁忙' } });
     const failed = JSON.parse((await ask(9101)).result as string) as { result: unknown };
     assert.deepEqual(failed.result, { success: false, errorCode: 'E_BUSY', errorMsg: '系统繁忙' });
 
-    await control(server.url, '/__control/inject', { malformedNext: true });
+    await control(dh.server.url, '/__control/inject', { malformedNext: true });
     const malformed = await ask(9102);
     assert.equal(typeof malformed.result, 'string');
     assert.throws(() => JSON.parse(malformed.result as string));
 
-    await control(server.url, '/__control/inject', { bridgeErrorNext: true });
+    await control(dh.server.url, '/__control/inject', { bridgeErrorNext: true });
     const broken = await ask(9103);
     assert.equal(broken.result, undefined);
     assert.equal((broken.error as { code: string }).code, 'devhost_fault');
@@ -136,8 +119,8 @@ describe('dev host', () => {
   });
 
   it('answers the IM plugin from its state and records actions', async () => {
-    const { uniqueId } = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId });
+    const { uniqueId } = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId });
     const ids = { targetType: '3', userId: '2201003', identifier: 'buyer' };
     const isFriend = async (id: number) =>
       (JSON.parse((await callFromFrame(frame, id, 'IM', 'isFriend', ids)).result as string) as { result: { isFriend: boolean } }).result.isFriend;
@@ -145,7 +128,7 @@ describe('dev host', () => {
     const added = JSON.parse((await callFromFrame(frame, 9202, 'IM', 'addFriend', { ...ids, nickName: 'zhaostore' })).result as string);
     assert.equal(added.success, true);
     assert.equal(await isFriend(9203), true);
-    const actions = await page.evaluate(() => window.__devhost.imActions());
+    const actions = await dh.page.evaluate(() => window.__devhost.imActions());
     assert.deepEqual(
       actions.map((a) => a.method),
       ['addFriend'],
@@ -153,23 +136,23 @@ describe('dev host', () => {
   });
 
   it('ignores messages that do not come from a container frame', async () => {
-    const before = (await traffic(page)).length;
-    await page.evaluate(() => {
+    const before = (await traffic(dh.page)).length;
+    await dh.page.evaluate(() => {
       window.postMessage(JSON.stringify({ id: 1, channel: 'vexo/container', method: 'open', args: { url: 'https://x.example/' } }), location.origin);
     });
-    await page.waitForFunction(() => window.__devhost.events().some((e) => e.kind === 'ignored-message'));
-    assert.equal((await traffic(page)).length, before);
-    assert.equal((await page.locator('[data-testid="native-page"]').count()), 0);
+    await dh.page.waitForFunction(() => window.__devhost.events().some((e) => e.kind === 'ignored-message'));
+    assert.equal((await traffic(dh.page)).length, before);
+    assert.equal((await dh.page.locator('[data-testid="native-page"]').count()), 0);
   });
 
   it('opens a native placeholder for a plain URL and a module container for an un_vireo URL', async () => {
-    const { uniqueId } = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId });
+    const { uniqueId } = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId });
     const open = (id: number, url: string) => request(frame, { id, channel: 'vexo/container', method: 'open', args: { url } });
 
     const chat = await open(9301, 'http://im.example/chat?clientID=cnmirelolinfabrics');
     assert.equal((chat.result as { kind: string }).kind, 'native');
-    const native = page.locator('[data-testid="native-page"]');
+    const native = dh.page.locator('[data-testid="native-page"]');
     await native.waitFor();
     assert.equal(await native.locator('[data-testid="native-url"]').textContent(), 'http://im.example/chat?clientID=cnmirelolinfabrics');
     assert.match((await native.locator('[data-testid="native-query"]').textContent()) ?? '', /clientIDcnmirelolinfabrics/);
@@ -181,7 +164,7 @@ describe('dev host', () => {
       'https://m.vexo.example/?un_vireo=true&transparent=true&show_style=present&show_animation=false&over_context=true&vireo_path=imPhonePage&targetNick=cnmirelolinfabrics',
     );
     const phoneId = (phone.result as { uniqueId: string }).uniqueId;
-    const top = (await containers(page)).at(-1)!;
+    const top = (await containers(dh.page)).at(-1)!;
     assert.equal(top.uniqueId, phoneId);
     assert.equal(top.pageName, 'imPhonePage');
     assert.equal(top.transparent, true);
@@ -190,8 +173,8 @@ describe('dev host', () => {
   });
 
   it('closes a container on close: answers true, then sends remove, then drops the frame', async () => {
-    const top = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId: top.uniqueId });
+    const top = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId: top.uniqueId });
     const events = await frame.evaluate(
       ([id]) =>
         new Promise<Record<string, unknown>[]>((resolve) => {
@@ -211,18 +194,18 @@ describe('dev host', () => {
     );
     assert.deepEqual(events[0], { id: 9401, result: true });
     assert.deepEqual(events[1], { channel: 'vexo/container', method: 'remove', args: { uniqueId: top.uniqueId } });
-    await page.locator(`iframe[data-unique-id="${top.uniqueId}"]`).waitFor({ state: 'detached' });
-    assert.ok(!(await containers(page)).some((c) => c.uniqueId === top.uniqueId));
+    await dh.page.locator(`iframe[data-unique-id="${top.uniqueId}"]`).waitFor({ state: 'detached' });
+    assert.ok(!(await containers(dh.page)).some((c) => c.uniqueId === top.uniqueId));
   });
 
   it('sends lifecycle events to every frame on background and foreground', async () => {
-    await page.evaluate(() => window.__devhost.clearLogs());
-    await page.evaluate(() => window.__devhost.appToBackground());
-    await page.evaluate(() => window.__devhost.appToForeground());
-    const open = (await containers(page)).filter((c) => c.kind === 'module');
+    await dh.page.evaluate(() => window.__devhost.clearLogs());
+    await dh.page.evaluate(() => window.__devhost.appToBackground());
+    await dh.page.evaluate(() => window.__devhost.appToForeground());
+    const open = (await containers(dh.page)).filter((c) => c.kind === 'module');
     assert.ok(open.length > 0);
     for (const c of open) {
-      const states = (await traffic(page))
+      const states = (await traffic(dh.page))
         .filter((e) => e.uniqueId === c.uniqueId && e.envelope.method === 'lifecycle')
         .map((e) => (e.envelope.args as { state: string }).state);
       assert.deepEqual(states, ['inactive', 'paused', 'inactive', 'resumed']);
@@ -230,29 +213,29 @@ describe('dev host', () => {
   });
 
   it('shows the native toast of a frame', async () => {
-    const { uniqueId } = (await containers(page)).at(-1)!;
-    const frame = await containerFrame(page, { uniqueId });
+    const { uniqueId } = (await containers(dh.page)).at(-1)!;
+    const frame = await containerFrame(dh.page, { uniqueId });
     await frame.evaluate(() =>
       window.parent.postMessage(
         JSON.stringify({ id: 9501, channel: 'vexo/platform', method: 'toast', args: { text: '服务出错啦', gravity: 'center', duration: 'short', seconds: 3 } }),
         location.origin,
       ),
     );
-    await waitForEnvelope(page, { dir: 'in', uniqueId, channel: 'vexo/platform', method: 'toast' });
-    const toast = page.locator('[data-testid="native-toast"]');
+    await waitForEnvelope(dh.page, { dir: 'in', uniqueId, channel: 'vexo/platform', method: 'toast' });
+    const toast = dh.page.locator('[data-testid="native-toast"]');
     await toast.waitFor();
     assert.equal(await toast.textContent(), '服务出错啦');
   });
 
   it('raised no page errors', () => {
-    assert.deepEqual(consoleLog.pageErrors, []);
+    assert.deepEqual(dh.log.pageErrors, []);
   });
 
   it('reports uncaught errors of a container frame as page errors', async () => {
-    const other = await newPhonePage(browser);
+    const other = await newPhonePage(dh.browser);
     const log = collectConsole(other);
     try {
-      await openDevhost(other, server.url);
+      await openDevhost(other, dh.server.url);
       const { frame } = await openFromHome(other, 'favorite');
       await frame.evaluate(() => {
         setTimeout(() => {
@@ -301,18 +284,7 @@ const favoritesPage = (gateway: RunningServer['gateway']) =>
   });
 
 describe('dev host panel, keyboard and motion', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   for (const size of [
     { width: 320, height: 640 },
@@ -322,7 +294,7 @@ describe('dev host panel, keyboard and motion', () => {
     { width: 1280, height: 900 },
   ]) {
     it(`reaches the fault controls, logs and lab links at ${size.width}×${size.height}, with a page open`, async () => {
-      const page = await devhostAt(browser, server.url, size);
+      const page = await devhostAt(suite.browser, suite.server.url, size);
       try {
         await openFromHome(page, 'favorite');
         const panel = await showPanel(page);
@@ -341,7 +313,7 @@ describe('dev host panel, keyboard and motion', () => {
   }
 
   it('opens the narrow panel over the phone, closes it with Escape and gives focus back to its toggle', async () => {
-    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    const page = await devhostAt(suite.browser, suite.server.url, { width: 375, height: 812 });
     try {
       const panel = page.getByRole('complementary', { name: 'Dev host panel' });
       const toggle = page.getByRole('button', { name: 'Dev host panel' });
@@ -361,12 +333,12 @@ describe('dev host panel, keyboard and motion', () => {
   });
 
   it('seeds empty and long lists and missing fields from the panel', async () => {
-    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    const page = await devhostAt(suite.browser, suite.server.url, { width: 375, height: 812 });
     try {
-      await control(server.url, 'reset');
+      await control(suite.server.url, 'reset');
       const panel = await showPanel(page);
       const status = panel.getByTestId('seed-status');
-      const favorites = async () => ((await favoritesPage(server.gateway)).data as { data: { result: { modelList: unknown[] } } }).data.result.modelList;
+      const favorites = async () => ((await favoritesPage(suite.server.gateway)).data as { data: { result: { modelList: unknown[] } } }).data.result.modelList;
       assert.equal((await favorites()).length, 38);
 
       // Each seed's line names its module and what it gives.
@@ -375,13 +347,13 @@ describe('dev host panel, keyboard and motion', () => {
         await page.waitForFunction((text) => document.querySelector('[data-testid="seed-status"]')?.textContent?.includes(text), says);
       };
       const fansList = async () =>
-        ((await server.gateway.handle({ api: FANS_LIST_API, dataString: { offset: '0', pageSize: 10 } })).data as { data: Record<string, unknown> }).data;
+        ((await suite.server.gateway.handle({ api: FANS_LIST_API, dataString: { offset: '0', pageSize: 10 } })).data as { data: Record<string, unknown> }).data;
 
       await seeded('Favourites: empty list', 'favorites seeded: no offers');
       assert.equal((await favorites()).length, 0);
 
       await seeded('Fans: long list', 'fans seeded: 1000 fans');
-      const counts = (await server.gateway.handle({ api: FANS_COUNT_API, dataString: {} })).data as { data: { model: { type: string; fansNum: unknown }[] } };
+      const counts = (await suite.server.gateway.handle({ api: FANS_COUNT_API, dataString: {} })).data as { data: { model: { type: string; fansNum: unknown }[] } };
       assert.ok(Number(counts.data.model[0]!.fansNum) >= 500, 'hundreds of fans');
       assert.equal((await fansList()).last, 'false');
 
@@ -390,21 +362,21 @@ describe('dev host panel, keyboard and motion', () => {
 
       await seeded('Commission: no "benefit"', 'commission seeded: "benefit" left out');
       const now = new Date();
-      const reply = (await server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: monthKey(now.getFullYear(), now.getMonth()), pageSize: 100 } }))
+      const reply = (await suite.server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: monthKey(now.getFullYear(), now.getMonth()), pageSize: 100 } }))
         .data as { data: { orders: Record<string, unknown>[] } };
       assert.ok(reply.data.orders.length >= 3);
       assert.ok(reply.data.orders.some((o) => !('benefit' in o)), 'some order has no benefit');
       assert.match((await status.textContent()) ?? '', /commission/);
     } finally {
-      await control(server.url, 'reset');
+      await control(suite.server.url, 'reset');
       await page.context().close();
     }
   });
 
   it('shows the faults still pending, and none once a call has used them', async () => {
-    const page = await devhostAt(browser, server.url, { width: 1280, height: 900 });
+    const page = await devhostAt(suite.browser, suite.server.url, { width: 1280, height: 900 });
     try {
-      await control(server.url, 'reset');
+      await control(suite.server.url, 'reset');
       const panel = await showPanel(page);
       const status = panel.getByTestId('fault-status');
       await panel.getByRole('button', { name: 'Fail next gateway call' }).click();
@@ -425,16 +397,16 @@ describe('dev host panel, keyboard and motion', () => {
       await page.waitForFunction(() => document.querySelector('[data-testid="fault-status"]')?.textContent === 'No faults pending');
 
       // A fault injected from outside the panel shows too.
-      await control(server.url, 'inject', { bridgeErrorNext: { pluginName: 'IM', method: 'isFriend' } });
+      await control(suite.server.url, 'inject', { bridgeErrorNext: { pluginName: 'IM', method: 'isFriend' } });
       await page.waitForFunction(() => /next IM isFriend call gets a bridge error/.test(document.querySelector('[data-testid="fault-status"]')?.textContent ?? ''));
     } finally {
-      await control(server.url, 'reset');
+      await control(suite.server.url, 'reset');
       await page.context().close();
     }
   });
 
   it('moves focus into a page opened with Enter, keeps the home list out of the Tab order, and gives focus back on close', async () => {
-    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    const page = await devhostAt(suite.browser, suite.server.url, { width: 375, height: 812 });
     try {
       const entry = page.getByTestId('home-entry-myfans');
       await entry.focus();
@@ -470,7 +442,7 @@ describe('dev host panel, keyboard and motion', () => {
   });
 
   it('moves focus to the back control of a native page and back to the opener on close', async () => {
-    const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+    const page = await devhostAt(suite.browser, suite.server.url, { width: 375, height: 812 });
     try {
       const entry = page.getByTestId('home-entry-supplier');
       await entry.focus();
@@ -488,7 +460,7 @@ describe('dev host panel, keyboard and motion', () => {
     ['reduce', false],
   ] as const) {
     it(`${slides ? 'slides' : 'does not slide'} containers in and out with reduced motion "${motion}"`, async () => {
-      const page = await devhostAt(browser, server.url, { width: 375, height: 812 });
+      const page = await devhostAt(suite.browser, suite.server.url, { width: 375, height: 812 });
       try {
         await page.emulateMedia({ reducedMotion: motion });
         const moving = () =>
@@ -515,10 +487,10 @@ describe('dev host panel, keyboard and motion', () => {
   }
 
   it('draws the page framework lab at a phone\'s scale in a desktop window', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(suite.browser);
     try {
       await page.setViewportSize({ width: 1280, height: 900 });
-      await page.goto(new URL('/devhost/lab/framework.html?card=a1', server.url).href);
+      await page.goto(new URL('/devhost/lab/framework.html?card=a1', suite.server.url).href);
       await page.locator('.vx-full-page[data-state="SUCCESS"] .fl-card__title').waitFor();
       const width = await page.locator('.fl-page').evaluate((el) => el.getBoundingClientRect().width);
       assert.ok(width <= 430, `a phone-wide page, not ${width} px`);
@@ -531,14 +503,14 @@ describe('dev host panel, keyboard and motion', () => {
   });
 
   it('loads the dev host and its labs without any failed request', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(suite.browser);
     const failed: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     try {
       for (const path of ['/devhost/', '/devhost/lab/', '/devhost/lab/framework.html']) {
-        await page.goto(new URL(path, server.url).href, { waitUntil: 'load' });
+        await page.goto(new URL(path, suite.server.url).href, { waitUntil: 'load' });
         assert.equal(await page.evaluate(async () => (await fetch('/favicon.ico')).status), 200, path);
       }
       assert.deepEqual(failed, []);

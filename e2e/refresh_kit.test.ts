@@ -90,7 +90,10 @@ function boxes(page: Page) {
   });
 }
 
-/** Puts a finger down at `fromY` and moves it (down for a positive `target`) until the list is pulled that far. */
+/**
+ * Puts a finger down at `fromY` and moves it (down for a positive `target`) until the list is pulled that far;
+ * fails when the list does not follow the finger that far.
+ */
 async function pullTo(page: Page, fromY: number, target: number): Promise<{ y: number; offset: number }> {
   await touchStart(page, { x: X, y: fromY });
   const dir = Math.sign(target);
@@ -103,6 +106,7 @@ async function pullTo(page: Page, fromY: number, target: number): Promise<{ y: n
     offset = (await state(page)).offset;
     if (dir * offset >= dir * target) break;
   }
+  assert.ok(dir * offset >= dir * target, `the list followed the finger to ${offset}, not to ${target}`);
   return { y, offset };
 }
 

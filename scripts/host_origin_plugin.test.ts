@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { hostOriginPlugin, readHostOrigin } from './host_origin_plugin';
 import { hostOriginOf } from '../src/platform/host/host_bridge';

@@ -4,8 +4,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+// fileURLToPath decodes %20 and the like, so a checkout in a folder with a space still finds itself.
+const root = fileURLToPath(new URL('..', import.meta.url));
 const wantBrowser = !process.argv.includes('--no-browser');
 // The native host: for `npm test` (its suite) and for `npm run host:gtk` (`--native`).
 const wantNative = wantBrowser || process.argv.includes('--native');

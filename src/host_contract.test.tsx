@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { HostBridge, HostCallError, setHostBridge, type HostTransport } from './platform/host/host_bridge';
@@ -113,7 +114,7 @@ describe('the host contract examples hold', () => {
     const manager = withManager(bridge);
     manager.registerBuilders({ '/favorite': () => <h1>rows</h1> });
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/favorite', params: {}, uniqueId: 'c-17' }));
+    void act(() => manager.show({ pageName: '/favorite', params: {}, uniqueId: 'c-17' }));
     await play();
     expect(sent).toHaveLength(1);
     const ms = (blocks.get('shown')![0]!.text.args as { ms: unknown }).ms;

@@ -73,6 +73,7 @@ function ContainerLayer({ host, container: c, index, covered }: { host: DevHost;
     target?.focus({ preventScroll: true });
     if (!c.animated || reducedMotion() || typeof el.animate !== 'function') return;
     el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: SLIDE_EASING });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the container opens
   }, []);
 
   useLayoutEffect(() => {
@@ -95,6 +96,7 @@ function ContainerLayer({ host, container: c, index, covered }: { host: DevHost;
       fill: 'forwards',
     });
     anim.onfinish = () => host.finishClose(c.uniqueId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the close starts; the rest is fixed by then
   }, [c.state]);
 
   return (

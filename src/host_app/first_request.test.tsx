@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { render as drawNow } from 'preact';

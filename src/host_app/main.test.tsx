@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/preact';
 import { VexApp, routeTable, DEBUG_LINE, main, preloadHintedRoute } from './main';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
 import { IMAGE_PLACEHOLDER_CLASS, setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/host/image_adapter';

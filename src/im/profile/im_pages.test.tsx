@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../dev_framework/src/util/toast';
 import { act, fireEvent, render } from '@testing-library/preact';
@@ -284,7 +285,7 @@ describe('phone sheet closes only its own container', () => {
     const { getByTestId } = await open(PHONE_PAGE, PHONE_URL);
     const sheet = containerManager.stack.at(-1)!.uniqueId;
     fireEvent.click(getByTestId('im-phone-cancel'));
-    act(() => meanwhile(sheet));
+    void act(() => meanwhile(sheet));
     const others = containerManager.stack.map((c) => c.uniqueId).filter((id) => id !== sheet);
     await act(async () => {
       await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS + 20));

@@ -35,6 +35,7 @@ function NoNumber({ model }: { model: PhoneModel }) {
   useEffect(() => {
     void showNativeToast(SERVICE_ERROR).catch(() => {});
     closeWithoutAnimation(uniqueId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per model; the container does not change under a page
   }, [model]);
   return null;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { render, screen, act, waitFor } from '@testing-library/preact';
@@ -68,7 +69,7 @@ describe('ContainerManager', () => {
     manager.registerBuilders({ '/a': () => <Page name="second" /> });
     expect(manager.routeNames()).toEqual(['/a', '/b']);
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'u' }));
+    void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'u' }));
     expect(screen.getByRole('heading').textContent).toBe('second');
   });
 
@@ -76,8 +77,8 @@ describe('ContainerManager', () => {
     const { host, manager } = setup();
     manager.registerBuilders({ '/a': () => <Page name="A" /> });
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
-    act(() => manager.show({ pageName: '/nowhere', params: {}, uniqueId: 'c2' }));
+    void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    void act(() => manager.show({ pageName: '/nowhere', params: {}, uniqueId: 'c2' }));
     expect(screen.getByRole('alert').textContent).toContain('/nowhere');
     screen.getByText('关闭').click();
     await act(() => flush());
@@ -93,14 +94,14 @@ describe('ContainerManager', () => {
     manager.registerBuilders({ '/a': () => <Page name="A" />, '/b': () => <Page name="B" /> });
     render(<ContainerStack manager={manager} />);
     manager.start();
-    act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c1' }));
-    act(() => host.emit('vexo/container', 'show', { pageName: '/b', params: {}, uniqueId: 'c2' }));
-    act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c2' }));
-    act(() => host.emit('vexo/container', 'show', { nonsense: true }));
+    void act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c1' }));
+    void act(() => host.emit('vexo/container', 'show', { pageName: '/b', params: {}, uniqueId: 'c2' }));
+    void act(() => host.emit('vexo/container', 'show', { pageName: '/a', params: {}, uniqueId: 'c2' }));
+    void act(() => host.emit('vexo/container', 'show', { nonsense: true }));
     expect(manager.stack.map((c) => `${c.uniqueId}${c.pageName}`)).toEqual(['c1/a', 'c2/b']);
     expect(screen.getByTestId('visible-A').textContent).toBe('false');
-    act(() => host.emit('vexo/container', 'remove', { uniqueId: 'c2' }));
-    act(() => host.emit('vexo/container', 'remove', { uniqueId: 'unknown' }));
+    void act(() => host.emit('vexo/container', 'remove', { uniqueId: 'c2' }));
+    void act(() => host.emit('vexo/container', 'remove', { uniqueId: 'unknown' }));
     expect(manager.stack.map((c) => c.uniqueId)).toEqual(['c1']);
     expect(screen.getByTestId('visible-A').textContent).toBe('true');
   });
@@ -136,8 +137,8 @@ describe('ContainerManager', () => {
     const { host, manager } = setup();
     manager.registerBuilders({ '/a': () => <Page name="A" /> });
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
-    act(() => screen.getByText('push A').click());
+    void act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
+    void act(() => screen.getByText('push A').click());
     expect(screen.getByText('A+', { selector: 'h1' })).toBeTruthy();
     await act(async () => {
       screen.getByText('pop A+').click();
@@ -166,8 +167,8 @@ describe('ContainerManager', () => {
       manager.registerBuilders({ '/a': () => <Page name="A" />, '/b': () => <Page name="B" /> });
       render(<ContainerStack manager={manager} />);
       manager.start();
-      act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
-      act(() => screen.getByText('push A').click());
+      void act(() => manager.show({ pageName: '/a', params: { p: 1 }, uniqueId: 'c1' }));
+      void act(() => screen.getByText('push A').click());
       return { host, manager };
     }
 
@@ -193,7 +194,7 @@ describe('ContainerManager', () => {
 
     it('acts on the container it names, not the one on top, and ignores ids it does not know', async () => {
       const { host, manager } = withInnerPage();
-      act(() => manager.show({ pageName: '/b', params: {}, uniqueId: 'c2' }));
+      void act(() => manager.show({ pageName: '/b', params: {}, uniqueId: 'c2' }));
       await act(async () => {
         host.emit('vexo/container', 'back', { uniqueId: 'nowhere' });
         host.emit('vexo/container', 'back', {});
@@ -227,12 +228,12 @@ describe('ContainerManager', () => {
       const { host, manager } = setup();
       manager.registerBuilders({ '/a': () => <Page name="A" /> });
       render(<ContainerStack manager={manager} />);
-      act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+      void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
       await waitFor(() => expect(notices(host)).toHaveLength(1));
       const [notice] = notices(host);
       expect(notice).toEqual({ channel: 'vexo/container', method: 'shown', args: { uniqueId: 'c1', pageName: '/a', ms: expect.any(Number) } });
       expect((notice!.args as { ms: number }).ms).toBeGreaterThanOrEqual(0);
-      act(() => screen.getByText('push A').click());
+      void act(() => screen.getByText('push A').click());
       await act(() => flush());
       expect(notices(host)).toHaveLength(1);
     });
@@ -247,12 +248,12 @@ describe('ContainerManager', () => {
       }
       manager.registerBuilders({ '/slow': () => <Slow /> });
       render(<ContainerStack manager={manager} />);
-      act(() => manager.show({ pageName: '/slow', params: {}, uniqueId: 'c9' }));
+      void act(() => manager.show({ pageName: '/slow', params: {}, uniqueId: 'c9' }));
       // Past the frame and the task after it, where a notice for drawn content would have gone.
       await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       expect(notices(host)).toHaveLength(0);
-      act(() => arrive());
+      void act(() => arrive());
       await waitFor(() => expect(notices(host).map((e) => e.args)).toEqual([expect.objectContaining({ uniqueId: 'c9', pageName: '/slow' })]));
     });
   });
@@ -273,8 +274,8 @@ describe('ContainerManager', () => {
     }
     manager.registerBuilders({ '/a': () => <Page name="A" />, '/broken': () => <Broken /> });
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
-    act(() => manager.show({ pageName: '/broken', params: {}, uniqueId: 'c2' }));
+    void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    void act(() => manager.show({ pageName: '/broken', params: {}, uniqueId: 'c2' }));
     expect(screen.getByRole('alert').textContent).toContain(PAGE_FAILED_TEXT);
     expect(seen).toHaveLength(1);
     expect((seen[0]![0] as Error).message).toBe('render failed');
@@ -382,7 +383,7 @@ describe('ContainerManager', () => {
     const answers: Array<(v: unknown) => void> = [];
     host.handleMethod('vexo/container', 'close', () => new Promise((r) => answers.push(r)));
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+    void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
     const nav = manager.snapshot()[0]!.navigator;
     nav.pop();
     nav.pop();

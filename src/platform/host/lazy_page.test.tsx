@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { describe, expect, it, vi } from 'vitest';

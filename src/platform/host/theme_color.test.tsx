@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { ContainerManager, ContainerStack } from './container';
@@ -12,12 +13,12 @@ describe('ThemeColor', () => {
     const manager = new ContainerManager(() => host.bridge);
     manager.registerBuilders({ '/red': () => <ThemeColor color="#fc1d3d" />, '/white': () => <ThemeColor color="#ffffff" /> });
     render(<ContainerStack manager={manager} />);
-    act(() => manager.show({ pageName: '/red', params: {}, uniqueId: 'c1' }));
+    void act(() => manager.show({ pageName: '/red', params: {}, uniqueId: 'c1' }));
     expect(themeColor()).toBe('#fc1d3d');
-    act(() => manager.show({ pageName: '/white', params: {}, uniqueId: 'c2' }));
+    void act(() => manager.show({ pageName: '/white', params: {}, uniqueId: 'c2' }));
     expect(themeColor()).toBe('#ffffff');
     expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
-    act(() => manager.remove('c2'));
+    void act(() => manager.remove('c2'));
     expect(themeColor()).toBe('#fc1d3d');
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { ContainerManager, ContainerStack, isTransparentContainer } from './container';
@@ -33,19 +34,19 @@ describe('a transparent container', () => {
 
   it('marks the document while a transparent container is on top, and not under an opaque one', () => {
     const { manager } = stack();
-    act(() => manager.show({ pageName: 'sheet', params: { _f_origin_url: SHEET_URL }, uniqueId: 's1' }));
+    void act(() => manager.show({ pageName: 'sheet', params: { _f_origin_url: SHEET_URL }, uniqueId: 's1' }));
     expect([documentMarked(), sectionMarked('s1')]).toEqual([true, true]);
 
-    act(() => manager.show({ pageName: 'page', params: { _f_origin_url: PAGE_URL }, uniqueId: 'p1' }));
+    void act(() => manager.show({ pageName: 'page', params: { _f_origin_url: PAGE_URL }, uniqueId: 'p1' }));
     expect([documentMarked(), sectionMarked('s1'), sectionMarked('p1')]).toEqual([false, true, false]);
 
-    act(() => manager.remove('p1'));
+    void act(() => manager.remove('p1'));
     expect(documentMarked()).toBe(true);
   });
 
   it('clears the document mark when the stack goes', () => {
     const { manager, view } = stack();
-    act(() => manager.show({ pageName: 'sheet', params: { _f_origin_url: SHEET_URL }, uniqueId: 's1' }));
+    void act(() => manager.show({ pageName: 'sheet', params: { _f_origin_url: SHEET_URL }, uniqueId: 's1' }));
     expect(documentMarked()).toBe(true);
     view.unmount();
     expect(documentMarked()).toBe(false);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContainerManager, ContainerStack } from '../host/container';
@@ -13,7 +14,7 @@ function stackWith(...ids: string[]) {
   const manager = new ContainerManager(() => host.bridge);
   manager.registerBuilders({ '/p': (_n, _p, id) => <Page name={`open ${id}`} /> });
   render(<ContainerStack manager={manager} />);
-  for (const uniqueId of ids) act(() => manager.show({ pageName: '/p', params: {}, uniqueId }));
+  for (const uniqueId of ids) void act(() => manager.show({ pageName: '/p', params: {}, uniqueId }));
   return manager;
 }
 
@@ -38,7 +39,7 @@ describe('showDialog', () => {
     const opener = screen.getByRole('button', { name: 'open c1' });
     opener.focus();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    void act(() => {
       result = showDialog<string>({ label: '选择', builder: twoButtons });
     });
     const dialog = screen.getByRole('dialog', { name: '选择' });
@@ -62,11 +63,11 @@ describe('showDialog', () => {
   ])('closes with nothing when %s, and leaves nothing inert', async (_what, change) => {
     const manager = stackWith('c1', 'c2');
     let result: Promise<string | undefined> = Promise.resolve('still open');
-    act(() => {
+    void act(() => {
       result = showDialog<string>({ label: '选择', builder: twoButtons });
     });
     expect(screen.getByRole('dialog')).not.toBeNull();
-    act(() => change(manager));
+    void act(() => change(manager));
     await act(() => flush());
     expect(await result).toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -78,7 +79,7 @@ describe('showDialog', () => {
     ['content that closes on a tap', () => screen.getByTestId('tap-anywhere'), 'tapped'],
   ])('the second click of the double tap that opened it, on %s, does not close it; a later single tap does', async (_what, target, closedWith) => {
     let result: Promise<string | undefined> = Promise.resolve('none');
-    act(() => {
+    void act(() => {
       result = showDialog<string>({
         label: '说明',
         builder: (close) => (
@@ -100,7 +101,7 @@ describe('showDialog', () => {
   it('a second ask for a kind that is open shows no second dialog and shares the first one\'s answer', async () => {
     let first: Promise<string | undefined> = Promise.resolve(undefined);
     let second: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    void act(() => {
       first = showDialog<string>({ label: '月份', class: 'picker', builder: twoButtons });
       second = showDialog<string>({ label: '月份', class: 'picker', builder: twoButtons });
     });
@@ -109,7 +110,7 @@ describe('showDialog', () => {
     await expect(first).resolves.toBe('b');
     await expect(second).resolves.toBe('b');
     let again: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    void act(() => {
       again = showDialog<string>({ label: '月份', class: 'picker', builder: twoButtons });
     });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);

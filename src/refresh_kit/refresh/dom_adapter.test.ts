@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { PullRefreshScrollAdapter } from './dom_adapter';

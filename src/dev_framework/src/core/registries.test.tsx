@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/preact';
 import { PageManager } from './page_manager';

@@ -16,6 +16,7 @@ export function useStore<T>(store: ReadableStore<T>): T {
     // A change between this drawing and the subscription would otherwise be missed.
     if (store.getSnapshot() !== value) redraw();
     return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `value` is only the drawn one to compare; a new value must not resubscribe
   }, [store]);
   return value;
 }

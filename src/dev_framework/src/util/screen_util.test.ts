@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { DESIGN_WIDTH, px, ScreenUtil, sp } from './screen_util';
 import { resetScreenUtil } from '../../../test_kit/registries';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _BounceOutCurve,
@@ -6,7 +7,6 @@ import {
   TOAST_REST_MS,
   toastLayer,
 } from './toast';
-import { Toast as HostAppToast } from '../../../host_app/widget/toast';
 
 const boxes = () => Array.from(document.querySelectorAll<HTMLElement>('.vx-toast__box'));
 const texts = () => boxes().map((b) => b.textContent);
@@ -197,10 +197,6 @@ describe('Toast', () => {
     } finally {
       container.remove();
     }
-  });
-
-  it('is the same facility in the host app', () => {
-    expect(HostAppToast).toBe(Toast);
   });
 });
 

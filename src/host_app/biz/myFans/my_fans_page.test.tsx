@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { FakeHost, flush, gatewayFail, gatewayOk, qarvPlugin } from '../../../test_kit/fake_host';

@@ -66,6 +66,7 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
         pulling.current?.stop();
         pulling.current = pullBack(scrollRef.current);
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once, see above
     [],
   );
   const state = useListStore(store) as ReturnType<S['getSnapshot']>;

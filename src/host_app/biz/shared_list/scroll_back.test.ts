@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atScrollEnd, easeOut, pullBack, pullBackTarget, PULL_BACK_MS } from './scroll_back';
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { useLayoutEffect } from 'preact/hooks';
@@ -34,7 +35,7 @@ describe('useListStore', () => {
     const { container } = render(<View />);
     await act(async () => {});
     expect(container.textContent).toBe('1');
-    act(() => store.bump());
+    void act(() => store.bump());
     expect(container.textContent).toBe('2');
   });
 

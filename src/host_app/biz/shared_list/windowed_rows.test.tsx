@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { createRef } from 'preact';
@@ -89,7 +90,7 @@ describe('WindowedRows', () => {
     const scrollTo = (top: number) => {
       scroller.scrollTop = top;
       box.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
-      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      void act(() => void scroller.dispatchEvent(new Event('scroll')));
     };
     const shown = () => [...container.querySelectorAll('.row')].map((r) => Number(r.textContent));
     const spacers = () => [...container.querySelectorAll<HTMLElement>('.vx-elist__spacer')].map((s) => parseFloat(s.style.height));
@@ -98,9 +99,9 @@ describe('WindowedRows', () => {
       for (const r of container.querySelectorAll<HTMLElement>('.row')) r.getBoundingClientRect = () => ({ height }) as DOMRect;
       const watched = [...observed].filter((e) => e.classList.contains('row'));
       expect(watched).toHaveLength(1);
-      act(() => reportRow(watched[0]!));
+      void act(() => reportRow(watched[0]!));
     };
-    return { report: (h: number) => act(() => report(h)), scrollTo, shown, spacers, drawnRows, box, rowsGrow };
+    return { report: (h: number) => void act(() => report(h)), scrollTo, shown, spacers, drawnRows, box, rowsGrow };
   }
 
   it('measures a drawn row: taller rows make fewer rows drawn and spacers of their own height', () => {
@@ -168,9 +169,9 @@ describe('WindowedRows', () => {
     // Laid out, the list keeps its cut until the frame has been drawn.
     list.report(700);
     expect(list.shown()).toHaveLength(cut);
-    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    void act(() => frames.splice(0).forEach((cb) => cb(0)));
     expect(list.shown()).toHaveLength(cut);
-    act(() => void vi.runOnlyPendingTimers());
+    void act(() => void vi.runOnlyPendingTimers());
     expect(list.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(list.spacers()).toEqual([]);
   });

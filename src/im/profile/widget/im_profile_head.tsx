@@ -25,8 +25,8 @@ interface Answers {
  */
 function useRelationAnswers(model: HeadInfoModel, build: number): Answers {
   const [answers, setAnswers] = useState<Answers>({});
-  const { targetNick, targetUserId, identify } = contactParams(model);
   useEffect(() => {
+    const { targetNick, targetUserId, identify } = contactParams(model);
     let current = true;
     const settle = <K extends keyof Answers>(key: K, p: Promise<Answers[K]>, then?: (v: Answers[K]) => void) =>
       p.then(

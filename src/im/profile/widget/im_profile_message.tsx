@@ -21,6 +21,7 @@ function MessageView({ model, build }: { model: MessageInfoModel; build: number 
 
   useEffect(() => {
     let current = true;
+    const { targetNick, targetUserId, identify } = contactParams(model);
     IMRelationUtil.isInBlacklist(targetNick, targetUserId, identify).then(
       (v) => {
         if (!current) return;

@@ -230,13 +230,25 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
   });
 
   it('goes straight to done without a complete duration, and to inactive when already closed', async () => {
-    const c = setup(kind, { completeDuration: undefined });
-    pullAndRelease(c, 100, 90);
-    c.layout(60);
-    c.layout(60);
-    c.tasks[0]!.resolve();
+    // The task ends with the indicator still open at 60: done at once, never the finished mode.
+    const open = setup(kind, { completeDuration: undefined });
+    pullAndRelease(open, 100, 90);
+    open.layout(60);
+    open.layout(60);
+    expect(open.state.mode).toBe(running);
+    open.tasks[0]!.resolve();
     await settle();
-    expect(c.state.mode).toBe('done');
+    expect(open.state.mode).toBe('done');
+    // The task ends once the pull has closed to 0: there is nothing left to close, so inactive at once.
+    const closed = setup(kind, { completeDuration: undefined });
+    pullAndRelease(closed, 100, 90);
+    closed.layout(60);
+    closed.layout(60);
+    closed.layout(0);
+    expect(closed.state.mode).toBe(running);
+    closed.tasks[0]!.resolve();
+    await settle();
+    expect(closed.state.mode).toBe('inactive');
   });
 });
 

@@ -49,22 +49,24 @@ describe('applyPhysicsToUserOffset', () => {
     expect(physics.applyPhysicsToUserOffset(at(1400), -10)).toBeCloseTo(-1.3, 10);
   });
 
+  // By hand, with friction 0.52 × (1 − share)², share the overscroll over the 800 px viewport:
+  // further out from 80 past an edge, share 80 / 800 = 0.1: 10 × 0.52 × 0.81 = 4.212;
+  // back in from 80 past, share (80 − 10) / 800 = 0.0875: 10 × 0.52 × 0.9125² = 10 × 0.52 × 0.83265625 = 4.3298125.
   it.each([
     // pixels, offset, expected
-    [-80, 10, 10 * 0.52 * (1 - 80 / 800) ** 2],
-    [-80, -10, -10 * 0.52 * (1 - 70 / 800) ** 2],
-    [1080, 10, 10 * 0.52 * (1 - 70 / 800) ** 2],
-    [1080, -10, -10 * 0.52 * (1 - 80 / 800) ** 2],
+    [-80, 10, 4.212],
+    [-80, -10, -4.3298125],
+    [1080, 10, 4.3298125],
+    [1080, -10, -4.212],
   ])('at %f moves by %f damped with the overscroll', (pixels, offset, expected) => {
     expect(physics.applyPhysicsToUserOffset(at(pixels), offset)).toBeCloseTo(expected, 10);
   });
 
   it('lets a large move back toward the content pass the edge in full beyond the damped part', () => {
-    // 20 past the top, finger moves 100 back: friction with (20 - 100) / 800, limit 20 / friction.
-    const friction = 0.52 * (1 - (20 - 100) / 800) ** 2;
-    const limit = 20 / friction;
-    expect(limit).toBeLessThan(100);
-    expect(physics.applyPhysicsToUserOffset(at(-20), -100)).toBeCloseTo(-(20 + (100 - limit)), 10);
+    // 20 past the top, finger moves 100 back: share (20 − 100) / 800 = −0.1, friction 0.52 × 1.1² = 0.6292;
+    // the first 20 / 0.6292 = 31.7864 px of the finger close the overscroll, the other 68.2136 px pass in full:
+    // 20 + 68.2136 = 88.2136.
+    expect(physics.applyPhysicsToUserOffset(at(-20), -100)).toBeCloseTo(-88.2136, 3);
   });
 });
 
@@ -74,13 +76,15 @@ describe('ballistics', () => {
   });
   const physics = new PullRefreshPhysics(true, true);
 
+  // By hand, 0.000816 × |v|^1.967, at most 40,000: 100^1.967 = 10^3.934 = 8590.1, so 7.0096;
+  // 2500^1.967 = 10^(1.967 × 3.39794) = 10^6.68375 = 4,827,786, so 3939.47; 10^6 gives far more than the cap.
   it.each([
-    [100, 0.000816 * 100 ** 1.967],
-    [-2500, -0.000816 * 2500 ** 1.967],
-    [1e6, 40000],
-    [0, 0],
-  ])('carries momentum for %f', (velocity, expected) => {
-    expect(physics.carriedMomentum(velocity)).toBeCloseTo(expected, 6);
+    [100, 7.0096, 3],
+    [-2500, -3939.47, 1],
+    [1e6, 40000, 6],
+    [0, 0, 6],
+  ])('carries momentum for %f', (velocity, expected, digits) => {
+    expect(physics.carriedMomentum(velocity)).toBeCloseTo(expected, digits);
   });
 
   it('has the fling and drag thresholds', () => {

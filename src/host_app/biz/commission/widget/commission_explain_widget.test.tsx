@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EXPLAIN_TITLE, showExplanation } from './commission_explain_widget';
@@ -9,7 +10,7 @@ afterEach(() => {
 describe('the commission explanation', () => {
   it('has a ✕ that is a button named 关闭, where the focus starts, and that closes the card', async () => {
     let closed: Promise<unknown> = Promise.resolve('open');
-    act(() => {
+    void act(() => {
       closed = showExplanation(document);
     });
     const dialog = screen.getByRole('dialog', { name: EXPLAIN_TITLE });
