@@ -40,6 +40,15 @@ export function rowWindow(count: number, top: number, viewport: number, pitch: n
   return { first, last };
 }
 
+/**
+ * `win` cut to its first `screens` screens on a screen `screenHeight` px high (the device's, which needs no
+ * layout to read); no cut where the height is unknown.
+ */
+export function firstFrameWindow(win: RowRange, screenHeight: number, pitch: number, screens: number): RowRange {
+  if (!(screenHeight > 0)) return win;
+  return { first: win.first, last: Math.min(win.last, win.first + Math.ceil((screens * screenHeight) / pitch)) };
+}
+
 const same = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
 const covers = (r: RowRange, inner: RowRange) => inner.first >= inner.last || (r.first <= inner.first && r.last >= inner.last);
 
@@ -83,11 +92,15 @@ export class RowWindower {
     this._range = this._target(null);
   }
 
-  /** New options; a window kept from a longer list is cut to the new count at once, without `onChange`. */
+  /**
+   * New options, taken at once without `onChange`: a window without slack is what they make it; one with slack
+   * kept from a longer list is cut to the new count, so that no row past the end is drawn.
+   */
   setOptions(options: RowWindowOptions): void {
     this._o = options;
     const { count } = options;
-    if (this._range.last > count) this._range = { first: Math.min(this._range.first, count), last: count };
+    if (options.slack === undefined) this._range = this._target(null);
+    else if (this._range.last > count) this._range = { first: Math.min(this._range.first, count), last: count };
   }
 
   get window(): RowWindow {
