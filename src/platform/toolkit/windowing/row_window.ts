@@ -19,9 +19,10 @@ export interface WindowScheduler {
 /**
  * Rows drawn beyond each edge of the viewport, in viewports, by the kind of list. A page's own list draws a few
  * pages whole and finds a fling's next rows drawn; a list inside a pull view keeps the window small and draws
- * the rows ahead after each frame, so a pull or a fling never waits on new rows.
+ * the rows ahead after each frame, so a pull or a fling never waits on new rows; a list of rows of varying
+ * height (windowed on its own, by measured heights) keeps one viewport.
  */
-export const OVERSCAN_VIEWPORTS = { page: 3, pullView: 0.5 } as const;
+export const OVERSCAN_VIEWPORTS = { page: 3, pullView: 0.5, measured: 1 } as const;
 
 /** Rows drawn ahead of the viewport at a time, each batch in a task of its own. */
 const ROWS_PER_CATCH_UP = 2;
