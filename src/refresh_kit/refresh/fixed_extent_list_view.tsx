@@ -128,30 +128,19 @@ export class VirtualItems extends Component<VirtualProps> {
     };
   }
 
-  /** Puts the rows' elements in item order: the kept ones are in order already, so only the others move. */
-  private _place(): void {
-    const body = this._body.current;
-    if (!body) return;
-    const { dropped, moved } = this._slots.takeMoves();
-    for (const s of dropped) s.el.remove();
-    for (const s of moved) s.el.remove();
-    let at: ChildNode | null = body.firstChild;
-    for (const s of this._slots.slots) {
-      if (s.el === at) at = at.nextSibling;
-      else body.insertBefore(s.el, at);
-    }
+  private _update = () => this._window.update();
+  private _placeRows(): void {
+    if (this._body.current) this._slots.place(this._body.current);
   }
 
-  private _update = () => this._window.update();
-
   override componentDidMount(): void {
-    this._place();
+    this._placeRows();
     this._unsubscribe = this.context?.subscribeViewport(this._update) ?? null;
     this._update();
   }
 
   override componentDidUpdate(prev: VirtualProps): void {
-    this._place();
+    this._placeRows();
     if (prev.count !== this.props.count || prev.extent !== this.props.extent) this._update();
   }
 

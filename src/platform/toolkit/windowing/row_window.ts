@@ -185,7 +185,7 @@ export class RowWindower {
 }
 
 /** A row's place in the document, kept by the list and handed from an item that goes to one that comes in. */
-export interface RowSlot<E> {
+export interface RowSlot<E extends ChildNode> {
   key: number;
   el: E;
   index: number;
@@ -195,12 +195,12 @@ export interface RowSlot<E> {
  * Row reuse: the rows already showing an item in the window keep it; the others, and rows parked out of the
  * document, take the items that come in, so their elements are patched rather than built again.
  */
-export class RowSlots<E> {
+export class RowSlots<E extends ChildNode> {
   /** The rows, in the order of their items. */
   slots: RowSlot<E>[] = [];
   /** Rows out of the document, for the window to take again when it grows. */
   pool: RowSlot<E>[] = [];
-  /** Since the last `takeMoves`: rows whose element must move to its item's place, and rows to take out. */
+  /** Since the last `place`: rows whose element must move to its item's place, and rows to take out. */
   private _moved: RowSlot<E>[] = [];
   private _dropped: RowSlot<E>[] = [];
   private _nextKey = 0;
@@ -230,11 +230,16 @@ export class RowSlots<E> {
     return slots;
   }
 
-  /** The rows to take out of the document and those to put back in their place, since the last call. */
-  takeMoves(): { dropped: RowSlot<E>[]; moved: RowSlot<E>[] } {
-    const out = { dropped: this._dropped, moved: this._moved };
+  /** Puts the rows' elements in `parent` in item order: the kept ones are in order already, so only the others move. */
+  place(parent: Node): void {
+    for (const s of this._dropped) s.el.remove();
+    for (const s of this._moved) s.el.remove();
     this._dropped = [];
     this._moved = [];
-    return out;
+    let at: ChildNode | null = parent.firstChild;
+    for (const s of this.slots) {
+      if (s.el === at) at = at.nextSibling;
+      else parent.insertBefore(s.el, at);
+    }
   }
 }
