@@ -1,5 +1,6 @@
 import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeScrollPlace, type ScrollPlace } from '../../../platform/toolkit/windowing/scroll_place';
 import { firstFrameWindow, OVERSCAN_VIEWPORTS, RowWindower, type RowRange, type RowWindowOptions } from '../../../platform/toolkit/windowing/row_window';
 
 /**
@@ -20,11 +21,6 @@ export interface WindowedRowsProps<T> {
   scrollRef: RefObject<HTMLElement>;
 }
 
-/** A drawn row's distance to the next: its height and the gap above it. */
-function measuredPitch(row: Element): number {
-  return row.getBoundingClientRect().height + (parseFloat(getComputedStyle(row).marginTop) || 0);
-}
-
 /**
  * The list's rows, of which only those near the viewport are in the document; the rest are stood in for by
  * two spacers of their height, so the scroll extent, the end of the list and the progress row stay where they
@@ -35,8 +31,7 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   const box = useRef<HTMLDivElement>(null);
   const place = useRef({ top: 0, viewport: 0 });
   const pitch = useRef(ROW_PITCH);
-  const sizes = useRef<ResizeObserver | null>(null);
-  const measured = useRef<Element | null>(null);
+  const scrollPlace = useRef<ScrollPlace | null>(null);
   const [, redraw] = useState(0);
   const options = (): RowWindowOptions => ({
     count: rows.length,
@@ -70,54 +65,31 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
     const scroller = scrollRef.current;
     const own = box.current;
     if (!scroller || !own) return;
-    const check = () => windower.current?.update();
-    // Read in scroll events, when layout is fresh: the rows' own top inside the scroller, and how far it scrolled.
-    const onScroll = () => {
-      const rowsTop = own.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      place.current = { ...place.current, top: scroller.scrollTop - rowsTop };
-      check();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // The viewport's height and a drawn row's come with the frame's layout, so measuring them forces none.
-    // Where nothing reports a layout, the list is drawn whole.
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            for (const entry of entries) {
-              if (entry.target !== undefined && entry.target !== scroller) {
-                const next = measuredPitch(entry.target);
-                if (next > 0 && Math.abs(next - pitch.current) > 0.5) {
-                  pitch.current = next;
-                  redraw((n) => n + 1);
-                }
-                continue;
-              }
-              const height = entry.contentRect.height;
-              if (height > 0 && height !== place.current.viewport) {
-                place.current = { ...place.current, viewport: height };
-                check();
-              }
-            }
-          })
-        : null;
-    observer?.observe(scroller);
-    sizes.current = observer;
+    const observed = observeScrollPlace(scroller, own, {
+      offset: (top) => {
+        place.current = { ...place.current, top };
+        windower.current?.update();
+      },
+      viewport: (height) => {
+        if (height === place.current.viewport) return;
+        place.current = { ...place.current, viewport: height };
+        windower.current?.update();
+      },
+      pitch: (next) => {
+        if (!(next > 0) || Math.abs(next - pitch.current) <= 0.5) return;
+        pitch.current = next;
+        redraw((n) => n + 1);
+      },
+    });
+    scrollPlace.current = observed;
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-      sizes.current = null;
-      measured.current = null;
+      observed.dispose();
+      scrollPlace.current = null;
     };
   }, [scrollRef]);
 
   // The row measured is one that is drawn: the first, watched until the window moves past it.
-  useLayoutEffect(() => {
-    const row = box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null;
-    if (row === measured.current || !sizes.current) return;
-    if (measured.current) sizes.current.unobserve(measured.current);
-    measured.current = row;
-    if (row) sizes.current.observe(row);
-  });
+  useLayoutEffect(() => scrollPlace.current?.watch(box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null));
 
   windower.current.setOptions(options());
   const whole: RowRange = windower.current.window;
