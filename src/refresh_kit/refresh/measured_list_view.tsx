@@ -1,6 +1,7 @@
 import { Component, createRef, type ComponentChild, type VNode } from 'preact';
 import { ListItems, ListScroller, withItemsRenderer, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+import { OVERSCAN_VIEWPORTS } from '../../platform/toolkit/windowing/row_window';
 
 /**
  * A list of items of different heights: only those near the viewport are in the document. Each item counts at
@@ -25,8 +26,6 @@ interface Range {
   last: number;
 }
 
-/** Items drawn beyond each edge of the viewport, in viewports. */
-const OVERSCAN_VIEWPORTS = 1;
 const FALLBACK_VIEWPORT = 812;
 /** Measured changes smaller than this are rounding, not a new size. */
 const SLACK = 0.5;
@@ -61,8 +60,8 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
   private _range(p: ItemsProps): Range {
     const top = this.context?.scrollTop ?? 0;
     const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
-    const from = top - viewport * OVERSCAN_VIEWPORTS;
-    const to = top + viewport * (1 + OVERSCAN_VIEWPORTS);
+    const from = top - viewport * OVERSCAN_VIEWPORTS.measured;
+    const to = top + viewport * (1 + OVERSCAN_VIEWPORTS.measured);
     let y = 0;
     let first = p.count;
     let last = p.count;

@@ -2,12 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { firstFrameWindow, ROW_PITCH, rowWindow, WindowedRows, OVERSCAN_VIEWPORTS } from './windowed_rows';
+import { FIRST_FRAME_SCREENS, ROW_PITCH, WindowedRows } from './windowed_rows';
+import { firstFrameWindow, OVERSCAN_VIEWPORTS, rowWindow } from '../../../platform/toolkit/windowing/row_window';
 
 describe('rowWindow', () => {
   it.each([
     ['not laid out: every row', 2000, 0, 0, { first: 0, last: 2000 }],
-    ['at the top of a long list', 2000, 0, 700, { first: 0, last: Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS)) / ROW_PITCH) }],
+    ['at the top of a long list', 2000, 0, 700, { first: 0, last: Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS.page)) / ROW_PITCH) }],
     ['a short list stays whole', 20, 0, 700, { first: 0, last: 20 }],
     ['the end of two pages stays whole', 20, 20 * ROW_PITCH - 700, 700, { first: 0, last: 20 }],
     ['in the middle', 2000, 1000 * ROW_PITCH, 700, { first: 1000 - 15, last: 1000 + 20 }],
@@ -15,12 +16,12 @@ describe('rowWindow', () => {
     ['past the end after the list shrank', 10, 500 * ROW_PITCH, 700, { first: 10, last: 10 }],
     ['no rows', 0, 0, 700, { first: 0, last: 0 }],
   ])('%s', (_what, count, top, viewport, expected) => {
-    expect(rowWindow(count, top, viewport)).toEqual(expected);
+    expect(rowWindow(count, top, viewport, ROW_PITCH, OVERSCAN_VIEWPORTS.page)).toEqual(expected);
   });
 
   it('covers the viewport and at least three viewports either side, wherever the list stands', () => {
     for (const top of [0, 333, 7000, 140 * 1234 + 77, 140 * 1990]) {
-      const { first, last } = rowWindow(2000, top, 700);
+      const { first, last } = rowWindow(2000, top, 700, ROW_PITCH, OVERSCAN_VIEWPORTS.page);
       expect(first * ROW_PITCH).toBeLessThanOrEqual(Math.max(0, top - 3 * 700));
       expect(last * ROW_PITCH).toBeGreaterThanOrEqual(Math.min(2000 * ROW_PITCH, top + 4 * 700));
       expect(last - first).toBeLessThanOrEqual(Math.ceil((7 * 700) / ROW_PITCH) + 2);
@@ -35,7 +36,7 @@ describe('firstFrameWindow', () => {
     ['a window further down, from its first row', { first: 985, last: 1020 }, 700, { first: 985, last: 995 }],
     ['no screen height known: uncut', { first: 0, last: 2000 }, 0, { first: 0, last: 2000 }],
   ])('%s', (_what, win, screenHeight, expected) => {
-    expect(firstFrameWindow(win, screenHeight)).toEqual(expected);
+    expect(firstFrameWindow(win, screenHeight, ROW_PITCH, FIRST_FRAME_SCREENS)).toEqual(expected);
   });
 });
 
@@ -111,7 +112,7 @@ describe('WindowedRows', () => {
     list.rowsGrow(185);
     const shown = list.shown();
     // 195 px from row to row: the viewport and three more either side hold fewer of them.
-    expect(shown.length).toBe(Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS)) / 195));
+    expect(shown.length).toBe(Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS.page)) / 195));
     expect(shown.length).toBeLessThan(before);
     expect(list.spacers()).toEqual([(2000 - shown.length) * 195]);
     list.scrollTo(1000 * 195);

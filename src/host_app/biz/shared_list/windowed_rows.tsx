@@ -1,5 +1,7 @@
 import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeScrollPlace, type ScrollPlace } from '../../../platform/toolkit/windowing/scroll_place';
+import { firstFrameWindow, OVERSCAN_VIEWPORTS, RowWindower, type RowRange, type RowWindowOptions } from '../../../platform/toolkit/windowing/row_window';
 
 /**
  * The distance from one row to the next until a drawn row has been measured: a row's 130 px and the 10 px gap
@@ -7,54 +9,16 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
  */
 export const ROW_PITCH = 140;
 /**
- * Rows drawn beyond each edge of the viewport, in viewports: a list of a few pages is drawn whole, and a fling
- * finds its next rows already drawn; a list of thousands still holds only a few dozen rows.
- */
-export const OVERSCAN_VIEWPORTS = 3;
-/**
  * Screens of rows in a list's first frame, the rest coming a frame later: a cold open's rows cost their drawing
  * and their first layout before anything is shown. Two screens: the one in view and the next.
  */
 export const FIRST_FRAME_SCREENS = 2;
-
-export interface RowWindow {
-  /** The first row drawn. */
-  first: number;
-  /** One past the last row drawn. */
-  last: number;
-}
-
-/**
- * Which of `count` rows to draw when the list stands `top` px into its rows with `viewport` px in view. A list
- * that has not been laid out yet (no viewport) draws them all: there is nothing to tell which are in view.
- */
-export function rowWindow(count: number, top: number, viewport: number, pitch = ROW_PITCH, overscan = OVERSCAN_VIEWPORTS): RowWindow {
-  if (!(viewport > 0)) return { first: 0, last: count };
-  const margin = viewport * overscan;
-  const last = Math.max(0, Math.min(count, Math.ceil((top + viewport + margin) / pitch)));
-  const first = Math.min(last, Math.max(0, Math.floor((top - margin) / pitch)));
-  return { first, last };
-}
-
-/**
- * `win` cut to the rows of the first frame on a screen `screenHeight` px high (the device's, which needs no
- * layout to read); no cut where the height is unknown.
- */
-export function firstFrameWindow(win: RowWindow, screenHeight: number, pitch = ROW_PITCH): RowWindow {
-  if (!(screenHeight > 0)) return win;
-  return { first: win.first, last: Math.min(win.last, win.first + Math.ceil((FIRST_FRAME_SCREENS * screenHeight) / pitch)) };
-}
 
 export interface WindowedRowsProps<T> {
   rows: readonly T[];
   renderRow: (row: T) => JSX.Element;
   /** The scrolling element the rows sit in. */
   scrollRef: RefObject<HTMLElement>;
-}
-
-/** A drawn row's distance to the next: its height and the gap above it. */
-function measuredPitch(row: Element): number {
-  return row.getBoundingClientRect().height + (parseFloat(getComputedStyle(row).marginTop) || 0);
 }
 
 /**
@@ -66,19 +30,21 @@ function measuredPitch(row: Element): number {
 export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const place = useRef({ top: 0, viewport: 0 });
-  const count = useRef(rows.length);
-  count.current = rows.length;
-  const drawn = useRef<RowWindow | null>(null);
   const pitch = useRef(ROW_PITCH);
-  const sizes = useRef<ResizeObserver | null>(null);
-  const measured = useRef<Element | null>(null);
+  const scrollPlace = useRef<ScrollPlace | null>(null);
   const [, redraw] = useState(0);
+  const options = (): RowWindowOptions => ({
+    count: rows.length,
+    pitch: pitch.current,
+    overscan: OVERSCAN_VIEWPORTS.page,
+    getScrollOffset: () => place.current.top,
+    getViewport: () => place.current.viewport,
+    onChange: () => redraw((n) => n + 1),
+  });
+  const windower = useRef<RowWindower | null>(null);
+  windower.current ??= new RowWindower(options());
   // Until the first frame is drawn (where there are animation frames), the window is cut to its first screens.
   const firstFrame = useRef(typeof requestAnimationFrame === 'function');
-  const windowNow = (): RowWindow => {
-    const win = rowWindow(count.current, place.current.top, place.current.viewport, pitch.current);
-    return firstFrame.current ? firstFrameWindow(win, typeof screen === 'undefined' ? 0 : screen.height, pitch.current) : win;
-  };
   useLayoutEffect(() => {
     if (!firstFrame.current) return;
     let rest: ReturnType<typeof setTimeout> | undefined;
@@ -99,61 +65,35 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
     const scroller = scrollRef.current;
     const own = box.current;
     if (!scroller || !own) return;
-    const check = () => {
-      const next = windowNow();
-      const was = drawn.current;
-      if (!was || was.first !== next.first || was.last !== next.last) redraw((n) => n + 1);
-    };
-    // Read in scroll events, when layout is fresh: the rows' own top inside the scroller, and how far it scrolled.
-    const onScroll = () => {
-      const rowsTop = own.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      place.current = { ...place.current, top: scroller.scrollTop - rowsTop };
-      check();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // The viewport's height and a drawn row's come with the frame's layout, so measuring them forces none.
-    // Where nothing reports a layout, the list is drawn whole.
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            for (const entry of entries) {
-              if (entry.target !== undefined && entry.target !== scroller) {
-                const next = measuredPitch(entry.target);
-                if (next > 0 && Math.abs(next - pitch.current) > 0.5) {
-                  pitch.current = next;
-                  redraw((n) => n + 1);
-                }
-                continue;
-              }
-              const height = entry.contentRect.height;
-              if (height > 0 && height !== place.current.viewport) {
-                place.current = { ...place.current, viewport: height };
-                check();
-              }
-            }
-          })
-        : null;
-    observer?.observe(scroller);
-    sizes.current = observer;
+    const observed = observeScrollPlace(scroller, own, {
+      offset: (top) => {
+        place.current = { ...place.current, top };
+        windower.current?.update();
+      },
+      viewport: (height) => {
+        if (height === place.current.viewport) return;
+        place.current = { ...place.current, viewport: height };
+        windower.current?.update();
+      },
+      pitch: (next) => {
+        if (!(next > 0) || Math.abs(next - pitch.current) <= 0.5) return;
+        pitch.current = next;
+        redraw((n) => n + 1);
+      },
+    });
+    scrollPlace.current = observed;
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-      sizes.current = null;
-      measured.current = null;
+      observed.dispose();
+      scrollPlace.current = null;
     };
   }, [scrollRef]);
 
   // The row measured is one that is drawn: the first, watched until the window moves past it.
-  useLayoutEffect(() => {
-    const row = box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null;
-    if (row === measured.current || !sizes.current) return;
-    if (measured.current) sizes.current.unobserve(measured.current);
-    measured.current = row;
-    if (row) sizes.current.observe(row);
-  });
+  useLayoutEffect(() => scrollPlace.current?.watch(box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null));
 
-  const win = windowNow();
-  drawn.current = win;
+  windower.current.setOptions(options());
+  const whole: RowRange = windower.current.window;
+  const win = firstFrame.current ? firstFrameWindow(whole, typeof screen === 'undefined' ? 0 : screen.height, pitch.current, FIRST_FRAME_SCREENS) : whole;
   const above = win.first * pitch.current;
   const below = (rows.length - win.last) * pitch.current;
   return (
