@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { browserSuite, control, devhostSuite, newPhonePage, openFromHome, openRoute } from './kit/index';
+import { browserSuite, commissionSeed, control, devhostSuite, newPhonePage, openFromHome, openRoute } from './kit/index';
 import { audit } from './kit/a11y';
 import { touchDrag } from './kit/touch';
 import { pullDown } from './kit/list_gestures';
@@ -67,6 +67,9 @@ async function emptyPage(c: StateContext, route: string, seed: Record<string, un
   await frame.getByText(text, { exact: true }).waitFor();
   return frame;
 }
+
+// The device's and the gateway's clock: the commission pages draw its month.
+const CLOCK = new Date(2027, 11, 31, 23, 0);
 
 const FAV_ROW = '.vx-fav-item';
 const SUP_ROW = '.vx-sup-item';
@@ -151,9 +154,8 @@ const PAGE_STATES: PageState[] = [
   {
     label: '/commission without orders this month',
     reach: (c) => {
-      const now = new Date();
-      const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-      return emptyPage(c, '/commission', { commission: { emptyMonths: [month] } }, '佣金为0');
+      const month = `${CLOCK.getFullYear()}-${String(CLOCK.getMonth() + 1).padStart(2, '0')}`;
+      return emptyPage(c, '/commission', { commission: commissionSeed(CLOCK, { emptyMonths: [month] }) }, '佣金为0');
     },
   },
   {
@@ -253,7 +255,7 @@ const IM_STATES: PageState[] = [
 ];
 
 describe('accessibility of the module pages', () => {
-  const dh = devhostSuite();
+  const dh = devhostSuite({ clock: CLOCK });
 
   for (const s of [...PAGE_STATES, ...IM_STATES]) {
     it(s.label, async () => {

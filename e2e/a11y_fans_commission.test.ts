@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Page, Route } from 'playwright-core';
-import { control, devhostSuite, openDevhost, openRoute, pluginCalls } from './kit/index';
+import { commissionSeed, control, devhostSuite, openDevhost, openRoute, pluginCalls } from './kit/index';
 import { newPhonePage } from './kit/browser';
 import { touchDrag, touchEnd, touchMove, type Point } from './kit/touch';
 import { FANS_LIST_API, FANS_REMARK_API } from '../devhost/gateway/apis/fans';
@@ -40,12 +40,15 @@ async function holdGateway(page: Page, match: (params: Record<string, unknown>) 
 
 /** Polls a condition of the test's own state (not the page's) until it holds. */
 async function until(test: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   while (!test()) {
-    if (Date.now() > end) assert.fail(`never: ${what}`);
+    if (performance.now() > end) assert.fail(`never: ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+// The device's and the gateway's clock for the commission pages: the first of a month, just after midnight.
+const CLOCK = new Date(2027, 2, 1, 0, 5);
 
 const data = (p: Record<string, unknown>) => (p.dataString ?? {}) as Record<string, unknown>;
 const firstFansPage = (p: Record<string, unknown>) => p.api === FANS_LIST_API && data(p).offset === '0';
@@ -80,7 +83,7 @@ async function listRequests(page: Page, uniqueId: string, api: string): Promise<
 }
 
 describe('a refresh whose reply never comes', () => {
-  const dh = devhostSuite();
+  const dh = devhostSuite({ clock: CLOCK });
 
   it('fans: a second pull draws fresh rows, and a tab tap leaves the header closed and later pulls alive', async () => {
     const { uniqueId, frame } = await openRoute(dh.page, '/myfans');
@@ -136,9 +139,13 @@ describe('a refresh whose reply never comes', () => {
       await waitForHeader(frame, 'refresh');
       await until(() => hold.held.length === 1, 'the refresh went out and is held');
       hold.stop();
-      await control(dh.server.url, 'seed', { commission: { seed: 77 } });
+      await control(dh.server.url, 'seed', { commission: commissionSeed(CLOCK, { seed: 77 }) });
       await pullDown(frame, list);
-      await frame.waitForFunction((first) => document.querySelector<HTMLElement>('.vx-commission-card')?.dataset.orderId !== first, stale[0]);
+      // Another seed may put the same order first; the drawn orders as a whole are fresh.
+      await frame.waitForFunction(
+        (before) => [...document.querySelectorAll<HTMLElement>('.vx-commission-card')].map((c) => c.dataset.orderId).join() !== before,
+        stale.join(),
+      );
       await waitForHeader(frame, 'inactive');
       assert.notDeepEqual(await cardIds(frame), stale);
     } finally {
@@ -184,7 +191,7 @@ const focusedLabel = (frame: Frame) =>
   });
 
 describe('fans and commission by keyboard and wheel', () => {
-  const dh = devhostSuite();
+  const dh = devhostSuite({ clock: CLOCK });
 
   it('fans by keyboard alone: switch tabs with the arrows, edit a remark, load more with End; focus after each', async () => {
     const { uniqueId, frame } = await openRoute(dh.page, '/myfans');
@@ -250,7 +257,7 @@ describe('fans and commission by keyboard and wheel', () => {
     for (let i = 0; i < 40 && (await fansHeld(fans.frame)) === '10'; i++) await dh.page.mouse.wheel(0, 400);
     await fans.frame.waitForFunction(() => document.querySelector('.vx-myfans__list')?.getAttribute('data-count') === '20');
 
-    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 40 } });
+    await control(dh.server.url, 'seed', { commission: commissionSeed(CLOCK, { currentMonthOrders: 40 }) });
     const com = await openRoute(dh.page, '/commission');
     await com.frame.locator(CARD).first().waitFor();
     assert.equal(await cardsHeld(com.frame), 10);
@@ -261,7 +268,7 @@ describe('fans and commission by keyboard and wheel', () => {
   });
 
   it('commission by keyboard alone: tabs with the arrows, more orders with End and PageDown; focus after each', async () => {
-    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 40 } });
+    await control(dh.server.url, 'seed', { commission: commissionSeed(CLOCK, { currentMonthOrders: 40 }) });
     const { uniqueId, frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).first().waitFor();
     await frame.getByRole('button', { name: '返回' }).focus();
@@ -452,7 +459,7 @@ async function textFaults(frame: Frame): Promise<string[]> {
 }
 
 describe('text at 200 %', () => {
-  const dh = devhostSuite();
+  const dh = devhostSuite({ clock: CLOCK });
 
   it('fans: every text shows whole and apart, and the rows grow', async () => {
     const { frame } = await openRoute(dh.page, '/myfans');

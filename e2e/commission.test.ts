@@ -1,13 +1,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Locator, Page, Response } from 'playwright-core';
-import { control, devhostSuite, openRoute, pluginCalls, resetDevhost } from './kit/index';
+import { commissionSeed, control, devhostSuite, openRoute, pluginCalls, resetDevhost } from './kit/index';
 import { touchDrag, touchEnd, touchMove } from './kit/touch';
 import { COMMISSION_API } from '../devhost/gateway/apis/commission';
 
 const CARD = '.vx-commission-card';
 const two = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+// The device's clock and the gateway's stand on a leap day; the picker's year before it is a common year.
+const now = new Date(2028, 1, 29, 10, 30);
 const thisMonth = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
 const lastYear = now.getFullYear() - 1;
 
@@ -62,7 +63,7 @@ function monthButton(frame: Frame, label: string): Locator {
 }
 
 describe('commission page through the dev host', () => {
-  const dh = devhostSuite();
+  const dh = devhostSuite({ clock: now });
 
   it('switches tabs, picks a month with arrows, drag, years and a tap, and reloads the list for it', async () => {
     const { uniqueId, frame } = await openRoute(dh.page, '/commission');
@@ -130,6 +131,7 @@ describe('commission page through the dev host', () => {
       for (const viewport of [portrait, { width: portrait.height, height: portrait.width }]) {
         await dh.page.setViewportSize(viewport);
         await resetDevhost(dh.page, dh.server.url);
+        await control(dh.server.url, 'seed', { commission: commissionSeed(now) });
         const { frame } = await openRoute(dh.page, '/commission');
         await frame.locator(CARD).first().waitFor();
         const dialog = await openPicker(frame);
@@ -175,7 +177,7 @@ describe('commission page through the dev host', () => {
 
   it('pulls down to refresh the first page and up to load the next one after the last order', async () => {
     // More than two pages this month, whatever month the clock says.
-    await control(dh.server.url, 'seed', { commission: { currentMonthOrders: 40 } });
+    await control(dh.server.url, 'seed', { commission: commissionSeed(now, { currentMonthOrders: 40 }) });
     // The orders of each first page the gateway answered, as the page received them.
     const firstPages: Promise<string[]>[] = [];
     const onResponse = (res: Response) => {
@@ -276,7 +278,7 @@ describe('commission page through the dev host', () => {
   });
 
   it('shows the seeded gaps: "0元" for a missing amount, no commission, no alias, 件, and no made-up payment time', async () => {
-    await control(dh.server.url, 'seed', { commission: { missing: ['waiting', 'benefit', 'alias', 'unit', 'badPayTime'], currentMonthOrders: 3 } });
+    await control(dh.server.url, 'seed', { commission: commissionSeed(now, { missing: ['waiting', 'benefit', 'alias', 'unit', 'badPayTime'], currentMonthOrders: 3 }) });
     const { frame } = await openRoute(dh.page, '/commission');
     await frame.locator(CARD).nth(2).waitFor();
     assert.equal(await frame.getByRole('tab', { name: /待结算/ }).locator('.vx-commission-header__amount').textContent(), '0元');
@@ -286,7 +288,7 @@ describe('commission page through the dev host', () => {
     assert.ok((await second.locator('.vx-commission-card__quantity').allTextContents()).every((q) => /^\d+件$/.test(q)));
     assert.equal(await second.getByTestId('pay-time').textContent(), '--');
     assert.match((await frame.locator(CARD).nth(0).getByTestId('pay-time').textContent()) ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await control(dh.server.url, 'seed', { commission: { emptyMonths: [thisMonth] } });
+    await control(dh.server.url, 'seed', { commission: commissionSeed(now, { emptyMonths: [thisMonth] }) });
     await frame.getByRole('tab', { name: /累计收益/ }).tap();
     await frame.getByText('佣金为0').waitFor();
   });
