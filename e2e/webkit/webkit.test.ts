@@ -1,16 +1,15 @@
 // The module in WebKit, the engine of the iOS hosts: started under the iOS transport by a test host page, and
 // inside the dev host (frame transport). A smoke suite beside the full one in Chromium.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
-import { control, startServer, type RunningServer } from '../kit/server';
+import { control } from '../kit/server';
 import { launchChromium, newPhonePage } from '../kit/browser';
-import { IOS_HOST_PAGE, iosHostDist } from './ios_host';
+import { IOS_HOST_PAGE } from './ios_host';
 import { dragInPage } from './page_touch';
 import { ROUTE_CHECKS, type RouteCheck } from './routes';
-import { WebKitDriver, webkitMissing } from './webdriver';
+import { webkitMissing } from './webdriver';
+import { webkitSuite } from './suite';
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 const missing = webkitMissing();
 
 /** Whether the document shows `title` and, when the route has rows, its first row. */
@@ -52,36 +51,17 @@ function caught(): string[] {
 // Reported as a skipped test with its reason, so the summary counts it.
 if (missing) it('the module in WebKit', { skip: missing }, () => {});
 else describe('the module in WebKit', () => {
-  let server: RunningServer;
-  let driver: WebKitDriver;
-  let removeDist: () => Promise<void> = async () => {};
+  const wk = webkitSuite();
+  const openIos = (r: Pick<RouteCheck, 'route' | 'params'>) => wk.openIos(r.route, r.params);
 
-  before(async () => {
-    const copy = await iosHostDist(DIST);
-    removeDist = copy.remove;
-    server = await startServer({ distDir: copy.dir });
-    driver = await WebKitDriver.start();
-  });
-
-  after(async () => {
-    await driver?.close();
-    await server?.close();
-    await removeDist();
-  });
-
-  async function openIos(r: Pick<RouteCheck, 'route' | 'params'>): Promise<void> {
-    const q = new URLSearchParams({ route: r.route, params: JSON.stringify(r.params ?? {}) });
-    await driver.navigate(`${server.url}/${IOS_HOST_PAGE}?${q.toString()}#${r.route}`);
-  }
-
-  const hostLog = () => driver.call(() => window.__iosHost!);
+  const hostLog = () => wk.driver.call(() => window.__iosHost!);
 
   describe('under the iOS transport', () => {
     for (const r of ROUTE_CHECKS.filter((c) => c.only !== 'frame')) {
       it(`opens ${r.route} and draws ${r.firstRow ? 'its first rows' : `"${r.title}"`}`, async () => {
-        await control(server.url, 'reset');
+        await control(wk.server.url, 'reset');
         await openIos(r);
-        await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
+        await wk.driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
         const log = await hostLog();
         assert.equal(log.sent[0]?.method, 'ready', 'ready is the first envelope');
         assert.deepEqual(log.errors, []);
@@ -89,30 +69,30 @@ else describe('the module in WebKit', () => {
     }
 
     it('pages the favourites to their end, refreshes on a pull-down, then the edit mode deletes two, announced by the toast', async () => {
-      await control(server.url, 'reset');
-      await control(server.url, 'seed', { favorites: { count: 25 } });
+      await control(wk.server.url, 'reset');
+      await control(wk.server.url, 'seed', { favorites: { count: 25 } });
       await openIos({ route: '/favorite' });
       const ROW = '.vx-fav-item';
       for (const n of [10, 20, 25]) {
-        await driver.waitFor(`${n} rows`, (k: number) => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === String(k), [n]);
-        await driver.call(() => {
+        await wk.driver.waitFor(`${n} rows`, (k: number) => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === String(k), [n]);
+        await wk.driver.call(() => {
           const list = document.querySelector<HTMLElement>('.vx-elist__list')!;
           list.scrollTop = list.scrollHeight;
         });
       }
-      await driver.waitFor('the end text', () => document.querySelector('.vx-elist__progress[data-state="end"]')?.textContent === '没有更多数据了', []);
-      assert.equal(await driver.call(listed), 25);
+      await wk.driver.waitFor('the end text', () => document.querySelector('.vx-elist__progress[data-state="end"]')?.textContent === '没有更多数据了', []);
+      assert.equal(await wk.driver.call(listed), 25);
 
-      await driver.call(() => {
+      await wk.driver.call(() => {
         document.querySelector<HTMLElement>('.vx-elist__list')!.scrollTop = 0;
       });
       // Until the list has drawn its top rows again (no spacer above them), so the finger lands on a row.
-      await driver.waitFor('the top of the list', () => document.querySelector('.vx-elist__rows')?.firstElementChild?.classList.contains('vx-fav-item') === true, []);
-      const box = await driver.call(() => {
+      await wk.driver.waitFor('the top of the list', () => document.querySelector('.vx-elist__rows')?.firstElementChild?.classList.contains('vx-fav-item') === true, []);
+      const box = await wk.driver.call(() => {
         const r = document.querySelector('.vx-elist__list')!.getBoundingClientRect();
         return { x: r.left + r.width / 2, top: r.top, height: r.height };
       });
-      const pull = await driver.call(dragInPage, {
+      const pull = await wk.driver.call(dragInPage, {
         from: { x: box.x, y: box.top + 30 },
         to: { x: box.x, y: box.top + 30 + box.height * 0.5 },
         steps: 30,
@@ -120,31 +100,31 @@ else describe('the module in WebKit', () => {
         holdMs: 120,
       });
       assert.ok(pull.cancelled > 0, `the list's indicator cancelled ${pull.cancelled} of ${pull.moves} moves`);
-      await driver.waitFor(
+      await wk.driver.waitFor(
         'the pull-down refresh',
         () => document.querySelector('.vx-elist__refresh[data-state="refresh"], .vx-elist__refresh[data-state="done"]') !== null,
         [],
         10000,
         () =>
-          driver.call(() => ({
+          wk.driver.call(() => ({
             refresh: document.querySelector('.vx-elist__refresh')?.getAttribute('data-state'),
             scrollTop: document.querySelector('.vx-elist__list')?.scrollTop,
           })),
       );
-      await driver.waitFor(
+      await wk.driver.waitFor(
         'the first page again',
         () => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === '10' && document.querySelector('.vx-elist__refresh[data-state="idle"]') !== null,
         [],
       );
 
-      await driver.click("//button[normalize-space()='编辑']");
-      const ids = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
-      const ticks = await driver.findAll(`${ROW} [role="checkbox"]`);
-      await driver.click(ticks[1]!);
-      await driver.click(ticks[3]!);
-      await driver.waitFor('two ticked', () => (document.body.innerText ?? '').includes('已选2件'), []);
-      await driver.click("//button[normalize-space()='删除']");
-      const announced = await driver.waitFor(
+      await wk.driver.click("//button[normalize-space()='编辑']");
+      const ids = await wk.driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      const ticks = await wk.driver.findAll(`${ROW} [role="checkbox"]`);
+      await wk.driver.click(ticks[1]!);
+      await wk.driver.click(ticks[3]!);
+      await wk.driver.waitFor('two ticked', () => (document.body.innerText ?? '').includes('已选2件'), []);
+      await wk.driver.click("//button[normalize-space()='删除']");
+      const announced = await wk.driver.waitFor(
         'the toast in a live region',
         () => {
           const region = [...document.querySelectorAll('[role="status"][aria-live="polite"]')].find((el) =>
@@ -155,15 +135,15 @@ else describe('the module in WebKit', () => {
         [],
       );
       assert.equal(announced, '取消收藏成功');
-      assert.equal(await driver.call(listed), 8);
+      assert.equal(await wk.driver.call(listed), 8);
       // Only rows near the viewport are drawn: the drawn ones keep their order, without the two deleted.
-      const left = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      const left = await wk.driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
       const kept = ids.filter((_, i) => i !== 1 && i !== 3);
       assert.deepEqual(left.slice(0, kept.length), kept.slice(0, left.length));
 
       await openIos({ route: '/favorite' });
-      await driver.waitFor('the first page again', () => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === '10', []);
-      const again = await driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
+      await wk.driver.waitFor('the first page again', () => document.querySelector<HTMLElement>('.vx-elist__rows')?.dataset.count === '10', []);
+      const again = await wk.driver.call((s) => [...document.querySelectorAll<HTMLElement>(s)].map((r) => r.dataset.offerId!), ROW);
       for (const id of [ids[1], ids[3]]) assert.ok(!again.includes(id!), `offer ${id} stays deleted`);
       assert.deepEqual((await hostLog()).errors, []);
     });
@@ -171,18 +151,18 @@ else describe('the module in WebKit', () => {
 
   describe('beside Chromium', () => {
     it('the month picker writes its months, years and labels as in Chromium', async () => {
-      await control(server.url, 'reset');
-      const url = `${server.url}/${IOS_HOST_PAGE}?route=${encodeURIComponent('/commission')}#/commission`;
+      await control(wk.server.url, 'reset');
+      const url = `${wk.server.url}/${IOS_HOST_PAGE}?route=${encodeURIComponent('/commission')}#/commission`;
       const shown = () => document.querySelector('[data-testid="month-picker-year"]') !== null;
-      await driver.navigate(url);
-      await driver.waitFor(
+      await wk.driver.navigate(url);
+      await wk.driver.waitFor(
         'the month button',
         () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '选择月份' || b.getAttribute('aria-label') === '选择月份'),
         [],
       );
-      await driver.click("//button[normalize-space()='选择月份' or @aria-label='选择月份']");
-      await driver.waitFor('the month picker', shown, []);
-      const inWebKit = await driver.call(pickerTexts);
+      await wk.driver.click("//button[normalize-space()='选择月份' or @aria-label='选择月份']");
+      await wk.driver.waitFor('the month picker', shown, []);
+      const inWebKit = await wk.driver.call(pickerTexts);
 
       const browser = await launchChromium();
       try {
@@ -202,13 +182,13 @@ else describe('the module in WebKit', () => {
 
   describe('the refresh kit in the lab, with TouchEvents dispatched in the page', () => {
     async function openLab(query: string): Promise<void> {
-      await driver.navigate(`${server.url}/devhost/lab/?${query}`);
-      await driver.waitFor('the lab', () => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null, []);
+      await wk.driver.navigate(`${wk.server.url}/devhost/lab/?${query}`);
+      await wk.driver.waitFor('the lab', () => typeof window.__lab === 'object' && document.querySelector('.vx-pull-refresh') !== null, []);
       // Errors from here on: the lab reports its own to __lab.errors, this catches the rest.
-      await driver.call(listenForErrors);
+      await wk.driver.call(listenForErrors);
     }
     const labState = () =>
-      driver.call(() => ({
+      wk.driver.call(() => ({
         ...window.__lab.modes(),
         offset: window.__lab.offset(),
         refreshCalls: window.__lab.refreshCalls,
@@ -219,11 +199,11 @@ else describe('the module in WebKit', () => {
 
     it('a pull-down refreshes once and closes again', async () => {
       await openLab('rows=40&duration=1500');
-      const drag = await driver.call(dragInPage, { from: { x: 180, y: 150 }, to: { x: 180, y: 500 }, steps: 40, stepMs: 16, holdMs: 120 });
+      const drag = await wk.driver.call(dragInPage, { from: { x: 180, y: 150 }, to: { x: 180, y: 500 }, steps: 40, stepMs: 16, holdMs: 120 });
       // The kit cancels the moves while it pulls, so that the engine does not scroll or bounce as well.
       assert.ok(drag.cancelled > drag.moves / 2, `cancelled ${drag.cancelled} of ${drag.moves} moves`);
-      await driver.waitFor('refreshing', () => window.__lab.modes().header === 'refresh', [], 10000, labState);
-      await driver.waitFor('closed', () => window.__lab.modes().header === 'inactive' && window.__lab.offset() === 0, []);
+      await wk.driver.waitFor('refreshing', () => window.__lab.modes().header === 'refresh', [], 10000, labState);
+      await wk.driver.waitFor('closed', () => window.__lab.modes().header === 'inactive' && window.__lab.offset() === 0, []);
       const s = await labState();
       assert.equal(s.refreshCalls, 1);
       assert.deepEqual(s.errors, []);
@@ -231,16 +211,16 @@ else describe('the module in WebKit', () => {
 
     it('a pull-up at the end loads once and appends the rows', async () => {
       await openLab('rows=40&duration=600&append=20');
-      await driver.call(() => {
+      await wk.driver.call(() => {
         const s = window.__lab.scroller()!;
         s.scrollTop = s.scrollHeight;
       });
-      await driver.waitFor('at the end', () => {
+      await wk.driver.waitFor('at the end', () => {
         const s = window.__lab.scroller()!;
         return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       }, []);
-      await driver.call(dragInPage, { from: { x: 180, y: 600 }, to: { x: 180, y: 250 }, steps: 40, stepMs: 16, holdMs: 120 });
-      await driver.waitFor('loaded', () => window.__lab.rowCount === 60 && window.__lab.modes().footer === 'inactive', []);
+      await wk.driver.call(dragInPage, { from: { x: 180, y: 600 }, to: { x: 180, y: 250 }, steps: 40, stepMs: 16, holdMs: 120 });
+      await wk.driver.waitFor('loaded', () => window.__lab.rowCount === 60 && window.__lab.modes().footer === 'inactive', []);
       const s = await labState();
       assert.equal(s.loadCalls, 1);
       assert.deepEqual(s.errors, []);
@@ -250,32 +230,32 @@ else describe('the module in WebKit', () => {
   describe('inside the dev host (frame transport)', () => {
     for (const r of ROUTE_CHECKS.filter((c) => c.only !== 'ios')) {
       it(`opens ${r.route} in a container frame, draws it and goes back`, async () => {
-        await control(server.url, 'reset');
-        await driver.switchToFrame(null);
-        await driver.navigate(`${server.url}/devhost/`);
-        await driver.waitFor('the dev host', () => typeof window.__devhost === 'object', []);
-        const id = await driver.call((name, params) => window.__devhost.openRoute(name, params), r.route, r.params ?? {});
-        const frame = await driver.waitFor(
+        await control(wk.server.url, 'reset');
+        await wk.driver.switchToFrame(null);
+        await wk.driver.navigate(`${wk.server.url}/devhost/`);
+        await wk.driver.waitFor('the dev host', () => typeof window.__devhost === 'object', []);
+        const id = await wk.driver.call((name, params) => window.__devhost.openRoute(name, params), r.route, r.params ?? {});
+        const frame = await wk.driver.waitFor(
           'the container frame',
           (uid) => document.querySelector(`iframe[data-unique-id="${uid}"]`) !== null,
           [id],
         );
         assert.ok(frame);
         // A click lands where the element is drawn: wait until the container has slid into place.
-        await driver.waitFor('the container in place', () => document.getAnimations().every((a) => a.playState !== 'running'), []);
-        await driver.switchToFrame(await driver.find(`iframe[data-unique-id="${id}"]`));
+        await wk.driver.waitFor('the container in place', () => document.getAnimations().every((a) => a.playState !== 'running'), []);
+        await wk.driver.switchToFrame(await wk.driver.find(`iframe[data-unique-id="${id}"]`));
         try {
           // From here on only: a frame's start-up errors are the iOS run's to catch, where the host page
           // listens before the module's script runs.
-          await driver.call(listenForErrors);
-          await driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
-          assert.deepEqual(await driver.call(caught), []);
-          await driver.click("//button[@aria-label='返回']");
+          await wk.driver.call(listenForErrors);
+          await wk.driver.waitFor(`${r.route} drawn`, drawn, [r.title, r.firstRow ?? null]);
+          assert.deepEqual(await wk.driver.call(caught), []);
+          await wk.driver.click("//button[@aria-label='返回']");
         } finally {
-          await driver.switchToFrame(null);
+          await wk.driver.switchToFrame(null);
         }
-        await driver.waitFor('the container closed', (uid) => !window.__devhost.containers().some((c) => c.uniqueId === uid), [id]);
-        const sent = await driver.call(
+        await wk.driver.waitFor('the container closed', (uid) => !window.__devhost.containers().some((c) => c.uniqueId === uid), [id]);
+        const sent = await wk.driver.call(
           (uid) =>
             window.__devhost
               .traffic()
