@@ -261,6 +261,16 @@ describe('CommissionPage explanation', () => {
 });
 
 describe('CommissionState paging', () => {
+  /** A state started in March 2021 whose first page (order "a", more to come) has been answered. */
+  async function shownFirstPage(): Promise<CommissionState> {
+    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    void state.start();
+    await flush();
+    held[0]!.release(reply([order('a')], 'true'));
+    await flush();
+    return state;
+  }
+
   it('a next page sends the cursor of the last order of the latest reply; an empty page keeps it', async () => {
     const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
     void state.start();
@@ -287,12 +297,8 @@ describe('CommissionState paging', () => {
   });
 
   it("a month whose first page failed shows no amounts of the month left behind; a tab's failure keeps the month's", async () => {
-    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
+    const state = await shownFirstPage();
     const shown = () => state.getSnapshot().headerItems.map((h) => h.amount);
-    void state.start();
-    await flush();
-    held[0]!.release(reply([order('a')], 'true'));
-    await flush();
     void state.headerOnPress(1);
     await flush();
     held[1]!.release(gatewayFail('SYSTEM_ERROR'));
@@ -351,11 +357,7 @@ describe('CommissionState paging', () => {
     ['a month', (s: CommissionState) => void s.selectMonth(new Date(2021, 0, 1))],
     ['a second pull-down', (s: CommissionState) => void s.onHeaderRefresh()],
   ])('%s settles a refresh whose reply never comes, at once', async (_n, act) => {
-    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
-    void state.start();
-    await flush();
-    held[0]!.release(reply([order('a')], 'true'));
-    await flush();
+    const state = await shownFirstPage();
     let settled = false;
     void state.onHeaderRefresh().then(() => (settled = true));
     await flush();
@@ -370,11 +372,7 @@ describe('CommissionState paging', () => {
   });
 
   it('a pull-down settles a next page whose reply never comes, at once', async () => {
-    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
-    void state.start();
-    await flush();
-    held[0]!.release(reply([order('a')], 'true'));
-    await flush();
+    const state = await shownFirstPage();
     let settled = false;
     void state.onFooterRefresh().then(() => (settled = true));
     await flush();
@@ -384,11 +382,7 @@ describe('CommissionState paging', () => {
   });
 
   it('a tab change while a next page is on its way drops that page', async () => {
-    const state = new CommissionState({ now: () => new Date(2021, 2, 9) });
-    void state.start();
-    await flush();
-    held[0]!.release(reply([order('a')], 'true'));
-    await flush();
+    const state = await shownFirstPage();
     void state.onFooterRefresh();
     await flush();
     void state.headerOnPress(1);
