@@ -99,18 +99,36 @@ function usePendingFaults(host: DevHost): [PendingFaults | null, () => void] {
   const [faults, setFaults] = useState<PendingFaults | null>(null);
   const live = useRef(true);
   const seen = useRef('');
+  // One question at a time: a burst of envelopes asks once more after the answer, not once per envelope (the
+  // frames share this page's thread).
+  const asking = useRef(false);
+  const askAgain = useRef(false);
   const refresh = useCallback(() => {
-    host.control('state').then(
-      (s) => {
-        const next = (s as { faults?: PendingFaults }).faults ?? null;
-        // The whole panel redraws with a new value; most answers say what the last one said.
-        const text = JSON.stringify(next);
-        if (!live.current || text === seen.current) return;
-        seen.current = text;
-        setFaults(next);
-      },
-      () => {},
-    );
+    if (asking.current) {
+      askAgain.current = true;
+      return;
+    }
+    asking.current = true;
+    host
+      .control('state')
+      .then(
+        (s) => {
+          const next = (s as { faults?: PendingFaults }).faults ?? null;
+          // The whole panel redraws with a new value; most answers say what the last one said.
+          const text = JSON.stringify(next);
+          if (!live.current || text === seen.current) return;
+          seen.current = text;
+          setFaults(next);
+        },
+        () => {},
+      )
+      .finally(() => {
+        asking.current = false;
+        if (askAgain.current && live.current) {
+          askAgain.current = false;
+          refresh();
+        }
+      });
   }, [host]);
   useEffect(() => {
     live.current = true;
