@@ -3,7 +3,7 @@ import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
 import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
-import { FavTitleBar } from './fav_title_bar';
+import { FavTitleBar } from '../shared_list/fav_title_bar';
 import { FavListStore } from './fav_store';
 import type { FavEarlyRequest } from './fav_request';
 import type { FavModel } from './fav_model';

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
 import type { EditableListStore } from './editable_list_store';
-import { _EditWidget, type AppBarOptions } from '../favorite/fav_title_bar';
+import { EditWidget, type AppBarOptions } from './fav_title_bar';
 import { LoadFailedState, ProgressRow, progressState } from './list_parts';
 import { LIST_RED } from './list_texts';
 import { atScrollEnd, pullBack, type ScrollAnimation } from './scroll_back';
@@ -157,7 +157,7 @@ export function EditableListFrame<S extends AnyListStore>({
       {appBar({
         title,
         onBack: () => list.navigator.pop(),
-        actions: <_EditWidget isEdit={state.isEdit} onChanged={list.changeEdit} />,
+        actions: <EditWidget isEdit={state.isEdit} onChanged={list.changeEdit} />,
       })}
       <div class="vx-elist__body">
         <RefreshIndicator

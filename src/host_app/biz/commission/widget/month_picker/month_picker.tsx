@@ -65,7 +65,7 @@ function ArrowIcon({ up }: { up: boolean }) {
  * arrows; the month or the year selector; and the cancel and OK buttons. The header learns the page's years
  * and whether it can page from the selector's two channels, which it owns and closes when it goes away.
  */
-export class _MonthPickerDialog extends Component<MonthPickerDialogProps, DialogState> {
+class _MonthPickerDialog extends Component<MonthPickerDialogProps, DialogState> {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly upDownPageLimitPublishSubject = new PublishSubject<UpDownPageLimit>();

@@ -43,7 +43,7 @@ export const EDIT_LABEL = '编辑';
 export const DONE_LABEL = '完成';
 
 /** The edit toggle: shows "完成" while editing and asks the page for each flip; the page owns the state. */
-export function _EditWidget({ isEdit, onChanged }: { isEdit: boolean; onChanged: (isEdit: boolean) => void }) {
+export function EditWidget({ isEdit, onChanged }: { isEdit: boolean; onChanged: (isEdit: boolean) => void }) {
   return (
     <button
       type="button"
