@@ -10,16 +10,16 @@ export interface ReadableStore<S> {
  * After `dispose` the snapshot stays as it was and nobody is told of anything.
  */
 export abstract class Store<S> implements ReadableStore<S> {
-  private snapshot: S;
+  private current: S;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   constructor(initial: S) {
-    this.snapshot = initial;
+    this.current = initial;
   }
 
   getSnapshot(): S {
-    return this.snapshot;
+    return this.current;
   }
 
   subscribe(listener: () => void): () => void {
@@ -38,8 +38,8 @@ export abstract class Store<S> implements ReadableStore<S> {
 
   /** Makes `next` the snapshot and tells every listener; the same snapshot again tells nobody. */
   protected set(next: S): void {
-    if (this.disposed || Object.is(next, this.snapshot)) return;
-    this.snapshot = next;
+    if (this.disposed || Object.is(next, this.current)) return;
+    this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 
