@@ -23,7 +23,7 @@ export interface EditableListOptions<T, C, M, X> extends Omit<PagingOptions<T, C
  * the rows; the ticked rows are removed with one write.
  */
 export class EditableListStore<T extends Selectable, C, M = undefined, X = object> extends Store<EditableSnapshot<T, C, M> & X> {
-  readonly paging: PagingStore<T, C, undefined, M>;
+  private readonly paging: PagingStore<T, C, undefined, M>;
   private isEdit = false;
 
   constructor(private readonly options: EditableListOptions<T, C, M, X>) {
