@@ -100,13 +100,13 @@ describe('the host contract examples hold', () => {
     manager.registerBuilders({ '/favorite': () => <p /> });
     manager.listen();
     manager.show({ pageName: '/favorite', params: {}, uniqueId: 'c-17' });
-    const inner = manager.snapshot()[0]!.navigator.push(<p />);
+    const inner = manager.getSnapshot()[0]!.navigator.push(<p />);
     const back = blocks.get('back')![0]!;
     bridge.receive(JSON.stringify(back.text));
     await expect(inner).resolves.toBeUndefined();
     await flush();
     expect(sent).toEqual([]);
-    expect(manager.snapshot()[0]!.navigator.depth).toBe(1);
+    expect(manager.getSnapshot()[0]!.navigator.depth).toBe(1);
   });
 
   it('shown: a notice without id once the container\'s first content is drawn', async () => {
@@ -157,7 +157,7 @@ describe('the host contract examples hold', () => {
     const { bridge, play } = exchange('lifecycle');
     withManager(bridge).start();
     const seen: string[] = [];
-    const off = appLifecycle.subscribe((s) => seen.push(s));
+    const off = appLifecycle.subscribe(() => seen.push(appLifecycle.getSnapshot()));
     await play();
     off();
     expect(seen).toEqual(['paused', 'resumed']);

@@ -9,7 +9,7 @@ import { ContainerManager, initHybridContainer } from '../platform/host/containe
 import { KivRouter } from '../kiv_router/kiv_hybrid';
 import { routeTable, preloadHintedRoute } from './main';
 import { FAV_LIST_API } from './biz/favorite/fav_api';
-import { FavListStore } from './biz/favorite/fav_store';
+import { favListStore, type FavListStore } from './biz/favorite/fav_store';
 import { sendFavList, sendFirstFavPage } from './biz/favorite/fav_request';
 import { FavoritePage } from './biz/favorite/favorite_page';
 import { SUPPLIER_LIST_API } from './biz/supplier/supplier_api';
@@ -155,7 +155,7 @@ describe('a list store adopting an early first request', () => {
   };
 
   it('takes it as its first load only; a refresh while it runs asks anew and its late reply changes nothing', async () => {
-    const store = new FavListStore({ early: sendFirstFavPage() });
+    const store = favListStore({ early: sendFirstFavPage() });
     await flush();
     void store.refresh();
     await flush();
@@ -173,7 +173,7 @@ describe('a list store adopting an early first request', () => {
   });
 
   it('a failed early request is a failed first page, and retrying sends the request again', async () => {
-    const store = new FavListStore({
+    const store = favListStore({
       early: new EarlyRequest(1, () => {
         throw new Error('no bridge');
       }),
@@ -240,20 +240,20 @@ describe('a page made after its early request has ended', () => {
 
   it('takes it once: a second store sends its own request; a store still waiting for it adopts it in flight', async () => {
     const early = await answeredEarly(favReply(1, 2));
-    const first = new FavListStore({ early });
+    const first = favListStore({ early });
     expect(ids(first)).toEqual(['1001', '1002']);
     expect(first.getSnapshot()).toMatchObject({ loaded: true, loading: null, failed: null });
     await first.start();
     expect(favHeld).toHaveLength(1);
 
-    const second = new FavListStore({ early });
+    const second = favListStore({ early });
     expect(ids(second)).toEqual([]);
     void second.start();
     await flush();
     expect(favHeld).toHaveLength(2);
 
     const running = sendFirstFavPage();
-    const waiting = new FavListStore({ early: running });
+    const waiting = favListStore({ early: running });
     expect(waiting.getSnapshot().loaded).toBe(false);
     void waiting.start();
     await flush();
@@ -268,7 +268,7 @@ describe('a page made after its early request has ended', () => {
     await flush();
     favHeld[0]!.release(favReply(5));
     await flush();
-    const store = new FavListStore({ early: other });
+    const store = favListStore({ early: other });
     expect(ids(store)).toEqual([]);
     void store.start();
     await flush();
@@ -277,7 +277,7 @@ describe('a page made after its early request has ended', () => {
   });
 
   it('is superseded by a refresh, whose reply replaces the rows', async () => {
-    const store = new FavListStore({ early: await answeredEarly(favReply(1, 2)) });
+    const store = favListStore({ early: await answeredEarly(favReply(1, 2)) });
     void store.start();
     void store.refresh();
     await flush();

@@ -40,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stack = undefined;
-  for (const c of containerManager.snapshot()) containerManager.remove(c.uniqueId);
+  for (const c of containerManager.getSnapshot()) containerManager.remove(c.uniqueId);
   resetScreenUtil();
   appLifecycle.report('resumed');
 });

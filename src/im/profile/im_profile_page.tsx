@@ -13,7 +13,7 @@ export class IMProfilePage extends BaseFullPage<ProfileModel, IMProfileLoader> {
 
   override initState(): void {
     super.initState();
-    this._stopObserving = appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this._stopObserving = appLifecycle.subscribe(() => this.didChangeAppLifecycleState(appLifecycle.getSnapshot()));
   }
 
   override dispose(): void {

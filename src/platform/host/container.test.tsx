@@ -201,7 +201,7 @@ describe('ContainerManager', () => {
         host.emit('vexo/container', 'back', { uniqueId: 'c1' });
         await flush();
       });
-      expect(manager.snapshot().map((c) => [c.uniqueId, c.navigator.depth])).toEqual([
+      expect(manager.getSnapshot().map((c) => [c.uniqueId, c.navigator.depth])).toEqual([
         ['c1', 1],
         ['c2', 1],
       ]);
@@ -384,7 +384,7 @@ describe('ContainerManager', () => {
     host.handleMethod('vexo/container', 'close', () => new Promise((r) => answers.push(r)));
     render(<ContainerStack manager={manager} />);
     void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
-    const nav = manager.snapshot()[0]!.navigator;
+    const nav = manager.getSnapshot()[0]!.navigator;
     nav.pop();
     nav.pop();
     nav.pop();
@@ -407,7 +407,7 @@ describe('ContainerManager', () => {
     const { host, manager } = setup();
     manager.start();
     const seen: string[] = [];
-    const off = appLifecycle.subscribe((s) => seen.push(s));
+    const off = appLifecycle.subscribe(() => seen.push(appLifecycle.getSnapshot()));
     host.emit('vexo/container', 'lifecycle', { state: 'paused' });
     host.emit('vexo/container', 'lifecycle', { state: 'sleeping' });
     host.emit('vexo/container', 'lifecycle', { state: 'resumed' });
@@ -420,7 +420,7 @@ describe('AppLifecycle', () => {
   it('reports each change once, whichever of host event and visibility comes first', () => {
     const life = new AppLifecycle();
     const seen: string[] = [];
-    life.subscribe((s) => seen.push(s));
+    life.subscribe(() => seen.push(life.getSnapshot()));
     let visibility: DocumentVisibilityState = 'visible';
     const doc = new EventTarget() as Document;
     Object.defineProperty(doc, 'visibilityState', { get: () => visibility });

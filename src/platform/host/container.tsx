@@ -5,6 +5,7 @@ import { CONTAINER_CHANNEL, hostBridge, type HostBridge, invokeHost } from './ho
 import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
 import { READY_ARGS } from './module_info';
+import { Store } from '../store/store';
 import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
 
 /** What the container calls to build the first page of a container for a route name. */
@@ -81,10 +82,9 @@ export function isTransparentContainer(params: Record<string, unknown>): boolean
  * The stack of native-backed page containers shown by this document, one navigator per container.
  * The host decides which containers exist; this side builds their pages and asks the host to open and close.
  */
-export class ContainerManager {
+export class ContainerManager extends Store<readonly ContainerEntry[]> {
   private readonly builders = new Map<string, ContainerBuilder>();
   private containers: ContainerEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   /** The `open` the host has not answered yet; any other waits for it. */
   private navigation: Promise<Record<string, unknown>> | null = null;
   /** Until then (a `Date.now()` value) a new `open` is the repeat of one just answered. */
@@ -105,7 +105,9 @@ export class ContainerManager {
   /** Told of what the module refused to do for a page, such as a link it did not open. */
   onFault: (error: unknown, where: string) => void = (error, where) => console.error(`vexo: ${where}`, error);
 
-  constructor(private readonly bridge: () => HostBridge | null = hostBridge) {}
+  constructor(private readonly bridge: () => HostBridge | null = hostBridge) {
+    super([]);
+  }
 
   /** One builder per route name: an empty map changes nothing, a second registration replaces the first. */
   registerBuilders(builders: Record<string, ContainerBuilder>): void {
@@ -131,8 +133,8 @@ export class ContainerManager {
     if (!bridge) return;
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
     // Back in front, the page's next tap is the user's own, whatever became of an earlier open.
-    appLifecycle.subscribe((state) => {
-      if (state === 'resumed') this.releaseNavigation();
+    appLifecycle.subscribe(() => {
+      if (appLifecycle.getSnapshot() === 'resumed') this.releaseNavigation();
     });
     bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS).then(
       (answer) => {
@@ -291,16 +293,6 @@ export class ContainerManager {
     });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Containers as the view draws them. */
-  snapshot(): readonly ContainerEntry[] {
-    return this.containers;
-  }
-
   /** Runs `send` unless a call under `key` is still pending, whose promise is then shared. */
   private once<T>(pending: Map<string, Promise<T>>, key: string, send: () => Promise<T>): Promise<T> {
     const running = pending.get(key);
@@ -349,8 +341,9 @@ export class ContainerManager {
     };
   }
 
+  /** The containers as the view draws them, anew after each change, a page pushed or popped included. */
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.set([...this.containers]);
   }
 }
 
@@ -458,12 +451,12 @@ export class ContainerStack extends Component<StackProps> {
 
   /** The document itself paints nothing while its top container is transparent, so the host's page shows. */
   private markDocument(): void {
-    const top = this.props.manager.snapshot().at(-1);
+    const top = this.props.manager.getSnapshot().at(-1);
     document.documentElement.toggleAttribute('data-vx-transparent', top !== undefined && isTransparentContainer(top.params));
   }
 
   override render({ manager, children }: StackProps) {
-    const containers = manager.snapshot();
+    const containers = manager.getSnapshot();
     return (
       <div class="vx-frame">
         <div class="vx-home" hidden={containers.length > 0}>

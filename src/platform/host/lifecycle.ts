@@ -1,3 +1,5 @@
+import { Store } from '../store/store';
+
 const STATES = ['resumed', 'inactive', 'paused', 'detached'] as const;
 
 export type AppLifecycleState = (typeof STATES)[number];
@@ -6,29 +8,17 @@ export function isLifecycleState(v: unknown): v is AppLifecycleState {
   return typeof v === 'string' && (STATES as readonly string[]).includes(v);
 }
 
-type Listener = (state: AppLifecycleState) => void;
-
 /**
  * The app's lifecycle, fed by the host's events and by document visibility. Both may report the same change;
  * listeners hear each change once, from whichever signal came first.
  */
-export class AppLifecycle {
-  private state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<Listener>();
-
-  get current(): AppLifecycleState {
-    return this.state;
+export class AppLifecycle extends Store<AppLifecycleState> {
+  constructor() {
+    super('resumed');
   }
 
   report(next: AppLifecycleState): void {
-    if (next === this.state) return;
-    this.state = next;
-    for (const l of [...this.listeners]) l(next);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.set(next);
   }
 
   /** Follows `visibilitychange`: hidden → paused, visible → resumed. */

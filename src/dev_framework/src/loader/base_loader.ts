@@ -5,10 +5,10 @@ import { Status } from './status';
 
 /**
  * Holds a framework page's model, status and error message, and publishes each model obtained on a
- * single-listener stream that the page reads. Loads are neither queued nor cancelled, and the newest request
- * wins: each load sets the fields when its own reply arrives, unless a load asked for after it has already been
- * applied, in which case its reply changes nothing (a late failure of an older reload never replaces a profile
- * that a newer one drew).
+ * single-listener stream that the page reads. Loads are neither queued nor cancelled, and the last reply wins
+ * (the README sets it beside the paging store's rule): each load sets the fields when its own reply arrives,
+ * unless a load asked for after it has already been applied, in which case its reply changes nothing (a late
+ * failure of an older reload never replaces a profile that a newer one drew).
  */
 export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
   pageData: M | undefined = undefined;

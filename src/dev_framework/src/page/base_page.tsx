@@ -6,7 +6,7 @@ import type { BaseLoader } from '../loader/base_loader';
 import type { BasePageModel } from './base_page_model';
 import { KeepAliveSlotContext, type KeepAliveSlot, type KeptAlive } from './keep_alive';
 import { ModelPublisher } from './model_publisher';
-import { useStore } from './use_store';
+import { useStore } from '../../../platform/store/use_store';
 
 export { BasePageModel } from './base_page_model';
 
@@ -100,7 +100,7 @@ export abstract class BasePage<M extends BasePageModel = BasePageModel, L extend
   }
 
   dispose(): void {
-    this._publisher?.close();
+    this._publisher?.dispose();
     this._pageContext?.close();
     this.loader.dispose();
   }

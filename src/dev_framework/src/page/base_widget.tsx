@@ -3,48 +3,27 @@ import { useContext } from 'preact/hooks';
 import type { PageContext } from '../core/page_context';
 import type { SectionModel } from '../core/widget_manager';
 import type { BuildContext } from './base_page';
-import { useStore, type ReadableStore } from './use_store';
+import { Store } from '../../../platform/store/store';
+import { useStore } from '../../../platform/store/use_store';
 
 /**
  * A server-driven section's model: names its section type and tells the section showing it to redraw when
- * section code calls `update()` after changing its data. Subclasses add the data.
+ * section code calls `update()` after changing its data. Subclasses add the data; the snapshot is a version.
  */
-export class BaseWidgetModel implements SectionModel, ReadableStore<number> {
+export class BaseWidgetModel extends Store<number> implements SectionModel {
   /** The page's context, attached by the section registry when it builds the section. */
   pageContext: PageContext | undefined = undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(readonly sectionType: string) {}
+  constructor(readonly sectionType: string) {
+    super(0);
+  }
 
   /** Tells every listener at once; the redraw itself happens with the next frame, once however many calls. */
   update(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    this.set(this.getSnapshot() + 1);
   }
 
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.addListener(listener);
-  }
-
-  getSnapshot(): number {
-    return this._version;
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.sectionType;
   }
 }

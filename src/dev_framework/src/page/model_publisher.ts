@@ -1,5 +1,5 @@
+import { Store } from '../../../platform/store/store';
 import type { ModelStream } from '../loader/model_stream';
-import type { ReadableStore } from './use_store';
 
 /** What the page draws from: the latest model (absent until the first one) and the deliveries that redraw. */
 export interface Delivery<M> {
@@ -11,48 +11,29 @@ export interface Delivery<M> {
 const NOTHING_YET = Object.freeze({ model: undefined, failed: false });
 
 /**
- * A page's view of its loader's stream. It listens on first use (read or subscription), has no initial value,
- * and tells its listeners only when the delivered model is another object than the one it holds (models
- * define no equality), or when a failure arrives in place of a model.
+ * A page's view of its loader's stream, made as the page is first drawn. It has no initial value, and tells its
+ * listeners only when the delivered model is another object than the one it holds (models define no
+ * equality), or when a failure arrives in place of a model.
  */
-export class ModelPublisher<M> implements ReadableStore<Delivery<M>> {
-  private _delivery: Delivery<M> = NOTHING_YET;
-  private _cancel: (() => void) | undefined;
-  private _listening = false;
-  private readonly _listeners = new Set<() => void>();
+export class ModelPublisher<M> extends Store<Delivery<M>> {
+  private readonly cancel: () => void;
 
-  constructor(private readonly stream: ModelStream<M>) {}
-
-  getSnapshot(): Delivery<M> {
-    this._listen();
-    return this._delivery;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listen();
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  constructor(stream: ModelStream<M>) {
+    super(NOTHING_YET);
+    this.cancel = stream.listen((event) => {
+      const now = this.getSnapshot();
+      if ('value' in event) {
+        if (event.value === now.model && !now.failed) return;
+        this.set({ model: event.value, failed: false });
+      } else {
+        this.set({ model: now.model, failed: true });
+      }
+    });
   }
 
   /** Stops listening to the stream for good. */
-  close(): void {
-    this._listening = true;
-    this._cancel?.();
-    this._cancel = undefined;
-    this._listeners.clear();
-  }
-
-  private _listen(): void {
-    if (this._listening) return;
-    this._listening = true;
-    this._cancel = this.stream.listen((event) => {
-      if ('value' in event) {
-        if (event.value === this._delivery.model && !this._delivery.failed) return;
-        this._delivery = { model: event.value, failed: false };
-      } else {
-        this._delivery = { model: this._delivery.model, failed: true };
-      }
-      for (const l of [...this._listeners]) l();
-    });
+  override dispose(): void {
+    super.dispose();
+    this.cancel();
   }
 }

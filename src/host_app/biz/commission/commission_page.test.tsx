@@ -319,6 +319,26 @@ describe('CommissionState paging', () => {
     expect(shown()).toEqual(['2.00元', '1.00元', '1.00元']);
   });
 
+  it('a snapshot read earlier keeps its tabs and amounts when a tab and a month are chosen after it', async () => {
+    const state = await shownFirstPage();
+    const before = state.getSnapshot();
+    void state.headerOnPress(2);
+    void state.selectMonth(new Date(2021, 1, 1));
+    await flush();
+    const now = state.getSnapshot();
+    expect(now.headerItems.map((h) => [h.selected, h.amount])).toEqual([
+      [false, AMOUNT_PLACEHOLDER],
+      [false, AMOUNT_PLACEHOLDER],
+      [true, AMOUNT_PLACEHOLDER],
+    ]);
+    expect(state.getSnapshot()).toBe(now);
+    expect(before.headerItems.map((h) => [h.selected, h.amount])).toEqual([
+      [true, '30.00元'],
+      [false, '10.00元'],
+      [false, '20.00元'],
+    ]);
+  });
+
   it.each([
     ['1e309', '{"all":1e309,"waiting":"NaN","finished":"-Infinity"}'],
     ['-1e309', '{"all":-1e309,"waiting":"Infinity","finished":"1e999"}'],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { CircularProgressIndicator } from '../../../platform/toolkit/progress_indicator';
 import { DefaultRefreshFooter, PicRefreshHeader, PullRefresh } from '../../../refresh_kit/refresh/index';
 import { MeasuredListView } from '../../../refresh_kit/refresh/measured_list_view';
@@ -6,7 +6,7 @@ import { CommonNavigationBar } from '../../dpl/common_navigation_bar';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { retryingImport } from '../../../platform/host/chunk_loader';
 import { showNativeToast } from '../../../platform/host/native_toast';
-import { useListStore } from '../shared_list/use_list_store';
+import { usePageStore, useStore } from '../../../platform/store/use_store';
 import { LIST_FAILED_TEXT, LOAD_FAILED_RETRY_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { CommissionState, type CommissionSnapshot } from './commission_state';
 import { CommissionDetailWidget } from './widget/commission_detail_widget';
@@ -72,11 +72,7 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
     () => ({
       onHeaderRefresh: () => state.onHeaderRefresh(),
       onFooterRefresh: () => state.onFooterRefresh(),
-      headerOnPress: () => {
-        // The header has already moved the selection in the shared tabs.
-        const index = state.headerItems.findIndex((i) => i.selected);
-        void state.headerOnPress(index);
-      },
+      headerOnPress: (index: number) => void state.headerOnPress(index),
       retry: () => void state.retry(),
     }),
     [state],
@@ -100,7 +96,7 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
   }
   const orders = s.selectionFailed ? [] : s.orderList;
   const cellForIndex = (index: number) => {
-    if (index === 0) return <CommissionHeaderWidget key="header" items={state.headerItems} onPress={handlers.headerOnPress} />;
+    if (index === 0) return <CommissionHeaderWidget key="header" items={s.headerItems} onPress={handlers.headerOnPress} />;
     if (index === 1) return <CommissionFilterWidget key="filter" onPress={filterOnPress} month={s.selectedMonth} />;
     if (s.selectionFailed) return <FailureCell key="failed" onRetry={handlers.retry} text={LOAD_FAILED_RETRY_TEXT} />;
     if (orders.length === 0) {
@@ -149,19 +145,16 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
 
 /** "佣金明细": commission income by status and month, with the orders behind it, paged with pull-to-refresh. */
 export function CommissionPage() {
-  const [state] = useState(() => new CommissionState());
-  const s = useListStore(state);
+  const state = usePageStore(() => new CommissionState());
+  const s = useStore(state);
   const pageRef = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
 
-  // The first request goes out before the first paint.
   useLayoutEffect(() => {
-    void state.start();
     void DataTrack.pageEnter({});
     void DataTrack.updatePageName(COMMISSION_PAGE_NAME);
     void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': COMMISSION_SPM_CNT });
-    return () => state.dispose();
-  }, [state]);
+  }, []);
 
   const doc = () => pageRef.current?.ownerDocument ?? document;
 

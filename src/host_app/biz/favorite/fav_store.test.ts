@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QarvResponse } from '../../../foundation/qarv_plugin';
 import { FavModel } from './fav_model';
-import { DEFAULT_BTN_TEXT, FavListStore } from './fav_store';
+import { DEFAULT_BTN_TEXT, favListStore, type FavListStore } from './fav_store';
 import { readFavPage, type FavPage } from './fav_api';
 
 const offerJson = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ offerId: String(from + i), status: 'PUBLISHED' }));
@@ -33,7 +33,7 @@ const ids = (store: FavListStore) => store.getSnapshot().rows.map((r) => r.offer
 describe('FavListStore paging', () => {
   it('a full page of ten moves to page 2 and keeps hasMore; a page of nine ends loading', async () => {
     const { fetchPage, pending, pages } = heldReplies();
-    const store = new FavListStore({ fetchPage });
+    const store = favListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(offerJson(1, 10), '去采购'));
     expect(store.getSnapshot()).toMatchObject({ cursor: 2, hasMore: true, isLoading: false, showEmpty: false, btnText: '去采购' });
@@ -48,7 +48,7 @@ describe('FavListStore paging', () => {
 
   it('a pull during a load of page 2 asks for page 1, drops the late page 2 and shows ten rows once', async () => {
     const { fetchPage, pending, pages } = heldReplies();
-    const store = new FavListStore({ fetchPage });
+    const store = favListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(offerJson(1, 10)));
     void store.loadMore();
@@ -69,7 +69,7 @@ describe('FavListStore paging', () => {
     ['a thrown request', new Error('bridge down')],
   ])('%s on page 2 is a failure to retry, not the end of the list', async (_n, fault) => {
     const { fetchPage, pending, pages } = heldReplies();
-    const store = new FavListStore({ fetchPage });
+    const store = favListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(offerJson(1, 10)));
     void store.loadMore();
@@ -82,7 +82,7 @@ describe('FavListStore paging', () => {
 
   it('a readable reply without the list ends paging; the first page of one replaces every row', async () => {
     const { fetchPage, pending } = heldReplies();
-    const store = new FavListStore({ fetchPage });
+    const store = favListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(offerJson(1, 10)));
     void store.loadMore();
@@ -99,7 +99,7 @@ describe('FavListStore rows without an id', () => {
   it('keeps and counts three offers without an id, none of which can be ticked or deleted', async () => {
     const remove = vi.fn(async (_ids: readonly string[]) => true);
     const list = [{ status: 'PUBLISHED' }, { offerId: null, status: 'PUBLISHED' }, { offerId: '' }, ...offerJson(1, 1)];
-    const store = new FavListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers: remove });
+    const store = favListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers: remove });
     await store.refresh();
     const rows = store.getSnapshot().rows;
     expect(rows).toHaveLength(4);
@@ -113,7 +113,7 @@ describe('FavListStore rows without an id', () => {
 
 describe('FavListStore edit and delete', () => {
   async function loaded(deleteOffers: (ids: readonly string[]) => Promise<boolean>, list: unknown[] = offerJson(1, 5)) {
-    const store = new FavListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers });
+    const store = favListStore({ fetchPage: async (page) => readFavPage(reply(list), page), deleteOffers });
     await store.refresh();
     return store;
   }

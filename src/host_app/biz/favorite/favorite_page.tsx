@@ -4,7 +4,7 @@ import { Toast } from '../../widget/toast';
 import { offerDetailUrl, openHostPage, PURCHASE_HOME_URL } from '../host_pages';
 import { EditableListFrame, useEditableList } from '../shared_list/editable_list_view';
 import { FavTitleBar } from '../shared_list/fav_title_bar';
-import { FavListStore } from './fav_store';
+import { favListStore } from './fav_store';
 import type { FavEarlyRequest } from './fav_request';
 import type { FavModel } from './fav_model';
 import { FavoriteRow } from './favorite_item';
@@ -35,7 +35,7 @@ export function FavoritePage(props: { title: string; early?: FavEarlyRequest }) 
 
 function FavoriteList({ title, early }: { title: string; early?: FavEarlyRequest }) {
   const pageRef = useRef<HTMLDivElement>(null);
-  const list = useEditableList((onNoRows) => new FavListStore({ onNoRows, early }));
+  const list = useEditableList((onNoRows) => favListStore({ onNoRows, early }));
   const { store, state } = list;
 
   // Analytics follow the first request, which went out before the page was drawn, and wait for the first paint.

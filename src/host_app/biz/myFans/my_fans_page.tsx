@@ -7,7 +7,7 @@ import { EmptyView } from '../../dpl/empty_view';
 import { DataTrack, SPM_CNT_SOURCE } from '../../ut/data_track';
 import { LIST_FAILED_TEXT, RETRY_LABEL } from '../shared_list/list_texts';
 import { onTabListKeyDown } from '../shared_list/tab_keys';
-import { useListStore } from '../shared_list/use_list_store';
+import { usePageStore, useStore } from '../../../platform/store/use_store';
 import { cornersFor, FANS_CELL_EXTENT, FansCell } from './my_fans_cell';
 import { MyFansModel } from './my_fans_model';
 import { MyFansRemarkWidget } from './my_fans_remark_widget';
@@ -133,18 +133,15 @@ function _contentView(state: MyFansState, s: MyFansSnapshot, onRemark: (fan: MyF
 
 /** "我的粉丝": the reseller's fans in two tabs, paged with pull-to-refresh, each with a remark name to edit. */
 export function MyFansPage() {
-  const [state] = useState(() => new MyFansState());
-  const s = useListStore(state);
+  const state = usePageStore(() => new MyFansState());
+  const s = useStore(state);
   const opener = useRef<HTMLElement | null>(null);
 
-  // The first requests go out before the first paint.
   useLayoutEffect(() => {
-    state.start();
     void DataTrack.pageEnter({});
     void DataTrack.updatePageName(MY_FANS_PAGE_NAME);
     void DataTrack.updatePageProperties({ 'spm-cnt-source': SPM_CNT_SOURCE, 'spm-cnt': MY_FANS_SPM_CNT });
-    return () => state.dispose();
-  }, [state]);
+  }, []);
 
   // Focus goes back to the remark button that opened the overlay, once the page behind is live again.
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 import { showNativeToast } from '../../../platform/host/native_toast';
-import { KitPagingStore } from '../shared_list/kit_paging_store';
+import { Store } from '../../../platform/store/store';
+import { PagingStore, type PagingSnapshot } from '../shared_list/paging_store';
 import { fetchFansCounts, fetchFansPage, FIRST_OFFSET, sendRemark, type FansCounts, type FansPage, type RemarkResult } from './my_fans_api';
 import { FansHeaderItemModel, SHOPKEEPER_SUB_TYPE, type MyFansModel } from './my_fans_model';
 
@@ -43,70 +44,71 @@ const defaultServices: MyFansServices = {
 
 const isBlank = (text: string | undefined): boolean => text === undefined || text.trim() === '';
 
+type FansList = PagingStore<MyFansModel, string, FansType>;
+
+interface Remark {
+  showRemark: boolean;
+  remarkModel: MyFansModel | null;
+}
+
+function fansSnapshot(l: PagingSnapshot<MyFansModel, string, FansType, undefined>, titles: readonly string[], remark: Remark): MyFansSnapshot {
+  const selected = l.selection === SHOPKEEPER_SUB_TYPE ? 1 : 0;
+  // The other tab's fans must not stand under this tab when this tab's first page failed: it is offered again.
+  const tabFailed = l.failed === 'first' && l.stale;
+  return {
+    fansList: l.rows,
+    isLoaded: l.loaded && !tabFailed,
+    hasMore: l.hasMore,
+    offset: l.cursor,
+    type: l.selection,
+    headerItems: titles.map((t, i) => new FansHeaderItemModel(t, i === selected)),
+    showRemark: remark.showRemark,
+    remarkModel: remark.remarkModel,
+    firstLoadFailed: l.failed === 'first' && (!l.loaded || tabFailed),
+    canLoadMore: l.hasMore,
+  };
+}
+
 /**
  * The fans page's data and rules, without any view. The list's paging is the shared paging store's (a tab tap
  * or a pull-down supersedes every load before it; a reply that fails or does not read changes nothing);
  * the tab titles, the overlay and the remark writes are the page's own.
  */
-export class MyFansState {
-  readonly list: KitPagingStore<MyFansModel, string, FansType>;
-  private readonly titles = [ALL_TAB_TITLE, SHOPKEEPER_TAB_TITLE];
-  showRemark = false;
-  remarkModel: MyFansModel | null = null;
-  private disposed = false;
+export class MyFansState extends Store<MyFansSnapshot> {
+  readonly list: FansList;
+  private readonly titles: string[];
+  private readonly remark: Remark;
   /** Remark writes on their way, by fan, with the text each carries. */
   private readonly writes = new Map<MyFansModel, string>();
-  private readonly listeners = new Set<() => void>();
-  private snap: MyFansSnapshot | null = null;
   private readonly services: MyFansServices;
 
   constructor(services: Partial<MyFansServices> = {}) {
-    this.services = { ...defaultServices, ...services };
-    this.list = new KitPagingStore<MyFansModel, string, FansType>({
+    const all = { ...defaultServices, ...services };
+    const list: FansList = new PagingStore({
       selection: undefined,
       firstCursor: () => FIRST_OFFSET,
-      fetchPage: (offset, type) => this.services.fetchPage(offset, type),
+      fetchPage: (offset, type) => all.fetchPage(offset, type),
       keyOf: (f) => f.loginId || null,
+      moreAfterFailedReload: true,
     });
-    this.list.subscribe(() => this.emit());
+    const titles = [ALL_TAB_TITLE, SHOPKEEPER_TAB_TITLE];
+    const remark: Remark = { showRemark: false, remarkModel: null };
+    super(fansSnapshot(list.getSnapshot(), titles, remark));
+    this.titles = titles;
+    this.remark = remark;
+    this.services = all;
+    this.list = list;
+    list.subscribe(() => this.publish());
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  getSnapshot(): MyFansSnapshot {
-    if (this.snap) return this.snap;
-    const l = this.list.getSnapshot();
-    const selected = l.selection === SHOPKEEPER_SUB_TYPE ? 1 : 0;
-    // The other tab's fans must not stand under this tab when this tab's first page failed: it is offered again.
-    const tabFailed = l.failed === 'first' && l.stale;
-    return (this.snap = {
-      fansList: l.rows,
-      isLoaded: l.loaded && !tabFailed,
-      hasMore: l.hasMore,
-      offset: l.cursor,
-      type: l.selection,
-      headerItems: this.titles.map((t, i) => new FansHeaderItemModel(t, i === selected)),
-      showRemark: this.showRemark,
-      remarkModel: this.remarkModel,
-      firstLoadFailed: l.failed === 'first' && (!l.loaded || tabFailed),
-      canLoadMore: l.hasMore,
-    });
-  }
-
-  private emit(): void {
-    this.snap = null;
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+  private publish(): void {
+    this.set(fansSnapshot(this.list.getSnapshot(), this.titles, this.remark));
   }
 
   /** The page is gone: replies still arriving change nothing on screen. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
-    this.listeners.clear();
   }
 
   /** Start: both requests side by side. */
@@ -127,7 +129,7 @@ export class MyFansState {
     const counts = await this.services.fetchCounts();
     if (counts?.all !== undefined) this.titles[0] = `全部（${counts.all}）`;
     if (counts?.shopkeepers !== undefined) this.titles[1] = `掌柜身份（${counts.shopkeepers}）`;
-    this.emit();
+    this.publish();
   }
 
   onHeaderRefresh = (): Promise<void> => this.fetchData(false);
@@ -141,14 +143,14 @@ export class MyFansState {
   }
 
   _popRemarkWidget(fan: MyFansModel): void {
-    this.remarkModel = fan;
-    this.showRemark = true;
-    this.emit();
+    this.remark.remarkModel = fan;
+    this.remark.showRemark = true;
+    this.publish();
   }
 
   onClose = (): void => {
-    this.showRemark = false;
-    this.emit();
+    this.remark.showRemark = false;
+    this.publish();
   };
 
   /** A blank name keeps the overlay open with a toast; any other closes it at once and sends the name. */
@@ -158,8 +160,8 @@ export class MyFansState {
       return;
     }
     void this.updateRemark(fan, fan.loginId, text);
-    this.showRemark = false;
-    this.emit();
+    this.remark.showRemark = false;
+    this.publish();
   };
 
   /** Sends a remark name exactly as typed; the same name for the same fan is not sent twice at once. */
@@ -183,7 +185,7 @@ export class MyFansState {
         shown.nickName = text;
         this.list.replaceRow(shown, shown);
       }
-      this.emit();
+      this.publish();
     } else {
       // Refused, failed or unreadable alike: the dialog closed long ago, so only a toast can say it.
       this.services.toast(REMARK_FAILED_TOAST);

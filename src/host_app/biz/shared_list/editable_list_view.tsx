@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX, Ref, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { usePageStore, useStore } from '../../../platform/store/use_store';
 import { RefreshIndicator } from '../../../platform/toolkit/material_refresh';
 import { useNavigator, type PageNavigator } from '../../../platform/host/navigator';
 import type { EditableListStore } from './editable_list_store';
@@ -7,13 +8,12 @@ import { EditWidget, type AppBarOptions } from './fav_title_bar';
 import { LoadFailedState, ProgressRow, progressState } from './list_parts';
 import { LIST_RED } from './list_texts';
 import { atScrollEnd, pullBack, type ScrollAnimation } from './scroll_back';
-import { useListStore } from './use_list_store';
 import { WindowedRows } from './windowed_rows';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyListStore = EditableListStore<any, any, any>;
+type AnyListStore = EditableListStore<any, any, any, any>;
 
-type RowOf<S> = S extends EditableListStore<infer T, infer _C, infer _M> ? T : never;
+type RowOf<S> = S extends EditableListStore<infer T, infer _C, infer _M, infer _X> ? T : never;
 
 export interface EditableList<S extends AnyListStore> {
   navigator: PageNavigator;
@@ -59,26 +59,16 @@ export function useEditableList<S extends AnyListStore>(makeStore: (onNoRows: ()
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pulling = useRef<ScrollAnimation | null>(null);
-  // Made once: a later `makeStore` is ignored, like the page's first store is kept.
-  const store = useMemo(
-    () =>
-      makeStore(() => {
-        pulling.current?.stop();
-        pulling.current = pullBack(scrollRef.current);
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once, see above
-    [],
+  const store = usePageStore(() =>
+    makeStore(() => {
+      pulling.current?.stop();
+      pulling.current = pullBack(scrollRef.current);
+    }),
   );
-  const state = useListStore(store) as ReturnType<S['getSnapshot']>;
+  const state = useStore(store) as ReturnType<S['getSnapshot']>;
   const refocus = useRef<number | null>(null);
   const [focusTurn, setFocusTurn] = useState(0);
-  useLayoutEffect(() => {
-    void store.start();
-    return () => {
-      store.dispose();
-      pulling.current?.stop();
-    };
-  }, [store]);
+  useLayoutEffect(() => () => pulling.current?.stop(), []);
   const handlers = useMemo(
     () => ({
       onScroll: () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { PagingStore, type PageResult, type PagingOptions } from './paging_store';
-import { RemovablePagingStore } from './removable_paging_store';
 
 interface Row {
   id: string;
@@ -44,8 +43,7 @@ const ids = (s: { getSnapshot(): { rows: readonly Row[] } }) => s.getSnapshot().
 
 function counterStore(extra: Partial<PagingOptions<Row, number, undefined, undefined>> = {}) {
   const held = heldFetch<number, undefined>();
-  // Removable, so that the writes' tests can use it too; its paging is the plain store's.
-  const store = new RemovablePagingStore<Row, number>({
+  const store = new PagingStore<Row, number>({
     selection: undefined,
     firstCursor: () => 1,
     fetchPage: held.fetchPage,
@@ -192,8 +190,8 @@ describe('PagingStore: a request that is never answered', () => {
   });
 
   it.each([
-    ['a refresh', (s: RemovablePagingStore<Row, number>) => s.refresh()],
-    ['a next page', (s: RemovablePagingStore<Row, number>) => s.loadMore()],
+    ['a refresh', (s: PagingStore<Row, number>) => s.refresh()],
+    ['a next page', (s: PagingStore<Row, number>) => s.loadMore()],
   ])('%s that is never answered settles at once when a pull supersedes it, and the pull ends with its own reply', async (_n, start) => {
     const { store, calls } = counterStore();
     void store.refresh();
@@ -271,7 +269,7 @@ describe('PagingStore: text cursors and selections', () => {
   });
 });
 
-describe('RemovablePagingStore: writes', () => {
+describe('PagingStore: writes', () => {
   async function loaded() {
     const h = counterStore();
     void h.store.refresh();
@@ -331,14 +329,14 @@ describe('PagingStore: pages that overlap', () => {
   });
 });
 
-describe('RemovablePagingStore: removals from a list paged by position', () => {
+describe('PagingStore: removals from a list paged by position', () => {
   const SIZE = 10;
   /** A server that pages its present list by page number, as a favourites list is asked for. */
   function pagedServer(total: number) {
     let list = rows(1, total);
     const asked: number[] = [];
     let hold: Promise<void> | null = null;
-    const store = new RemovablePagingStore<Row, number>({
+    const store = new PagingStore<Row, number>({
       selection: undefined,
       firstCursor: () => 1,
       fetchPage: async (p) => {

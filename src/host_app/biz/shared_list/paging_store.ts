@@ -1,3 +1,5 @@
+import { Store } from '../../../platform/store/store';
+
 /** Which load is meant: the first page of the present selection, or the page after the rows shown. */
 export type LoadKind = 'first' | 'more';
 
@@ -41,6 +43,11 @@ export interface PagingOptions<T, C, S, M> {
   /** A next page came back without rows (the view may pull the list back from its end). */
   onNoRows?(): void;
   /**
+   * After a failed reload of the rows shown, a next page is still asked for from those rows (a pull-up goes on
+   * while the pull-down failed). Without it a failure stops paging until a retry or a refresh.
+   */
+  moreAfterFailedReload?: boolean;
+  /**
    * For a list paged by position: the cursor of the page that holds the row after the first `remaining` rows.
    * After rows are removed the server's pages shift back, so the next page is asked for from there; the rows
    * of it already shown are dropped. Without it the cursor stays as the last reply named it.
@@ -73,93 +80,89 @@ export interface PagingSnapshot<T, C, S, M> {
 /** How a write ended: not sent because another runs, confirmed, or refused or failed. */
 export type WriteOutcome = 'busy' | 'done' | 'refused';
 
+/** What the store changes; the snapshot is made of it. */
+interface PagingState<T, C, S, M> {
+  rows: T[];
+  cursor: C;
+  selection: S;
+  hasMore: boolean;
+  loading: LoadKind | null;
+  failed: LoadKind | null;
+  loaded: boolean;
+  showEmpty: boolean;
+  writing: boolean;
+  meta: M | undefined;
+  /** The selection whose first page the rows came with. */
+  rowsSelection: S;
+}
+
+function snapshotOf<T, C, S, M>({ rowsSelection, ...state }: PagingState<T, C, S, M>): PagingSnapshot<T, C, S, M> {
+  return {
+    ...state,
+    isLoading: state.loading !== null,
+    // Selections are told apart by identity: a tap on the tab already chosen reloads rows that stay its own.
+    stale: state.rows.length > 0 && !Object.is(rowsSelection, state.selection),
+  };
+}
+
 /**
  * Paging of one list, without any view. Every load has a generation: a refresh or a change of selection
  * starts a new one at once, even while another load runs, and a reply of an older generation changes
- * nothing. A next page is asked for only when no load runs, more pages follow and the last load did not
- * fail (a failed one is tried again by `retry` or a refresh, never by scrolling alone). Removing rows is
- * `RemovablePagingStore`'s, kept apart so that the lists that never remove rows do not load it.
+ * nothing ("newest request wins"). A next page is asked for only when no load runs, more pages follow and
+ * the last load did not fail (a failed one is tried again by `retry` or a refresh, never by scrolling alone).
+ * Rows are removed by a write to the server, one write at a time.
  */
-export class PagingStore<T, C, S = undefined, M = undefined> {
-  protected rows: T[] = [];
-  protected cursor: C;
-  private selection: S;
-  protected hasMore = true;
-  protected loading: LoadKind | null = null;
-  protected failed: LoadKind | null = null;
-  private loaded = false;
-  protected showEmpty = false;
-  protected writing = false;
-  private meta: M | undefined;
-  protected generation = 0;
+export class PagingStore<T, C, S = undefined, M = undefined> extends Store<PagingSnapshot<T, C, S, M>> {
+  private readonly state: PagingState<T, C, S, M>;
+  private generation = 0;
   /** Settles the load in flight as superseded; null when none runs. */
   private settleSuperseded: (() => void) | null = null;
-  protected disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private snap: unknown = null;
   /** The first page came with the store, so its first `start` has nothing to ask for. */
   private startedWithPage = false;
-  /** The selection whose first page the rows came with. */
-  private rowsSelection: S;
 
-  constructor(protected readonly options: PagingOptions<T, C, S, M>) {
-    this.selection = options.selection;
-    this.rowsSelection = options.selection;
-    this.cursor = options.firstCursor(options.selection);
+  constructor(private readonly options: PagingOptions<T, C, S, M>) {
+    const { selection } = options;
+    const state: PagingState<T, C, S, M> = {
+      rows: [],
+      cursor: options.firstCursor(selection),
+      selection,
+      hasMore: true,
+      loading: null,
+      failed: null,
+      loaded: false,
+      showEmpty: false,
+      writing: false,
+      meta: undefined,
+      rowsSelection: selection,
+    };
+    super(snapshotOf(state));
+    this.state = state;
     if (!options.firstPageNow) return;
     let now: PageResult<T, C, M> | null;
     try {
-      now = options.firstPageNow(this.cursor, this.selection);
+      now = options.firstPageNow(state.cursor, selection);
     } catch (error) {
       now = failedPage(error);
     }
     if (now === null) return;
     // It counts as the first load's reply: a load started after it supersedes it as any newer load does.
     this.generation++;
-    this.apply('first', now, this.selection);
+    this.apply('first', now, selection);
     this.startedWithPage = true;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The present state; a new object after each change, the same one in between. */
-  getSnapshot(): PagingSnapshot<T, C, S, M> {
-    return (this.snap ??= this.buildSnapshot()) as PagingSnapshot<T, C, S, M>;
-  }
-
-  protected buildSnapshot(): PagingSnapshot<T, C, S, M> {
-    return {
-      rows: this.rows,
-      cursor: this.cursor,
-      selection: this.selection,
-      hasMore: this.hasMore,
-      loading: this.loading,
-      isLoading: this.loading !== null,
-      failed: this.failed,
-      loaded: this.loaded,
-      // Selections are told apart by identity: a tap on the tab already chosen reloads rows that stay its own.
-      stale: this.rows.length > 0 && !Object.is(this.rowsSelection, this.selection),
-      showEmpty: this.showEmpty,
-      writing: this.writing,
-      meta: this.meta,
-    };
+    this.publish();
   }
 
   /** The page is gone: nothing changes any more and nobody is told. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.supersede();
-    this.listeners.clear();
   }
 
   /**
    * Leaves the load in flight behind: its reply will change nothing, and whoever waits on it (a pull's spinner)
    * is let go at once rather than when, or if, that reply comes.
    */
-  protected supersede(): void {
+  private supersede(): void {
     this.generation++;
     const settle = this.settleSuperseded;
     this.settleSuperseded = null;
@@ -185,52 +188,98 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
 
   /** Changes the selection and loads its first page; a reply for the selection left behind changes nothing. */
   select(selection: S): Promise<void> {
-    this.selection = selection;
+    this.state.selection = selection;
     return this.loadFirst();
   }
 
   /** The next page, when no load runs, more pages follow and the last load did not fail. */
   loadMore(): Promise<void> {
-    if (this.disposed || this.loading !== null || !this.hasMore || this.failed !== null) return Promise.resolve();
-    return this.load('more', this.cursor);
+    const s = this.state;
+    if (this.isDisposed || s.loading !== null || !s.hasMore) return Promise.resolve();
+    // Only a failed reload of the rows shown: after a failed change of selection the rows are of another list.
+    if (s.failed === 'first' && this.options.moreAfterFailedReload && !this.getSnapshot().stale) s.failed = null;
+    if (s.failed !== null) return Promise.resolve();
+    return this.load('more', s.cursor);
   }
 
   /** Asks again for what failed last; does nothing when nothing failed or a load runs. */
   retry(): Promise<void> {
-    if (this.loading !== null) return Promise.resolve();
-    if (this.failed === 'first') return this.loadFirst();
-    if (this.failed === 'more') return this.load('more', this.cursor);
+    const s = this.state;
+    if (s.loading !== null) return Promise.resolve();
+    if (s.failed === 'first') return this.loadFirst();
+    if (s.failed === 'more') return this.load('more', s.cursor);
     return Promise.resolve();
   }
 
   /** Replaces one row (an edit of its content); a row no longer shown is left alone. */
   replaceRow(old: T, next: T): void {
-    const i = this.rows.indexOf(old);
+    const rows = this.state.rows;
+    const i = rows.indexOf(old);
     if (i < 0) return;
-    this.rows = [...this.rows.slice(0, i), next, ...this.rows.slice(i + 1)];
-    this.emit();
+    this.state.rows = [...rows.slice(0, i), next, ...rows.slice(i + 1)];
+    this.publish();
   }
 
-  protected keyOf(row: T): string | null {
-    return this.options.keyOf(row);
+  /**
+   * Sends one write unless another is in flight; on confirmation removes the rows whose keys were sent (not
+   * what is selected by then), keeping every other change made meanwhile. A list paged by position
+   * (`cursorAfterRemoval`) asks for its next page from where the rows left now end on the server.
+   */
+  async removeRows(keys: readonly string[], send: (keys: readonly string[]) => Promise<boolean>): Promise<WriteOutcome> {
+    const s = this.state;
+    if (s.writing || this.isDisposed) return 'busy';
+    const sent = [...keys];
+    s.writing = true;
+    this.publish();
+    let confirmed = false;
+    try {
+      confirmed = await send(sent);
+    } catch {
+      confirmed = false;
+    }
+    if (this.isDisposed) return confirmed ? 'done' : 'refused';
+    s.writing = false;
+    let refill = false;
+    if (confirmed) {
+      const gone = new Set(sent);
+      s.rows = s.rows.filter((r) => {
+        const key = this.options.keyOf(r);
+        return key === null || !gone.has(key);
+      });
+      const rewind = this.options.cursorAfterRemoval;
+      if (rewind && s.hasMore) {
+        // A next page asked for before the removal may skip rows the server has since moved back.
+        if (s.loading === 'more') {
+          this.supersede();
+          s.loading = null;
+        }
+        s.cursor = rewind(s.rows.length);
+      }
+      // Emptied while more pages follow: that is not the empty list, so the next page is asked for at once.
+      refill = s.rows.length === 0 && s.hasMore && s.loading === null && s.failed === null;
+      s.showEmpty = s.rows.length === 0 && s.loading === null && !refill;
+    }
+    this.publish();
+    if (refill) void this.loadMore();
+    return confirmed ? 'done' : 'refused';
   }
 
   private loadFirst(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.isDisposed) return Promise.resolve();
     if (this.options.clearOnReload) {
-      this.rows = [];
-      this.showEmpty = false;
+      this.state.rows = [];
+      this.state.showEmpty = false;
     }
-    return this.load('first', this.options.firstCursor(this.selection));
+    return this.load('first', this.options.firstCursor(this.state.selection));
   }
 
   private async load(kind: LoadKind, cursor: C): Promise<void> {
     this.supersede();
     const generation = this.generation;
-    const selection = this.selection;
-    this.loading = kind;
-    this.failed = null;
-    this.emit();
+    const selection = this.state.selection;
+    this.state.loading = kind;
+    this.state.failed = null;
+    this.publish();
     let reply: Promise<PageResult<T, C, M>>;
     try {
       reply = this.options.fetchPage(cursor, selection);
@@ -243,28 +292,29 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     if (result === null || generation !== this.generation) return;
     this.settleSuperseded = null;
     this.apply(kind, result, selection);
-    this.emit();
+    this.publish();
   }
 
   private apply(kind: LoadKind, result: PageResult<T, C, M>, selection: S): void {
-    this.loading = null;
+    const s = this.state;
+    s.loading = null;
     if (!result.ok) {
-      this.failed = kind;
-    } else {
-      this.hasMore = result.hasMore;
-      this.cursor = result.next;
-      if (result.meta !== undefined) this.meta = result.meta;
-      if (kind === 'first') {
-        this.rows = this.unseen([], result.rows);
-        this.loaded = true;
-        this.rowsSelection = selection;
-      } else if (result.rows.length > 0) {
-        this.rows = [...this.rows, ...this.unseen(this.rows, result.rows)];
-      } else {
-        this.options.onNoRows?.();
-      }
-      this.showEmpty = this.rows.length === 0;
+      s.failed = kind;
+      return;
     }
+    s.hasMore = result.hasMore;
+    s.cursor = result.next;
+    if (result.meta !== undefined) s.meta = result.meta;
+    if (kind === 'first') {
+      s.rows = this.unseen([], result.rows);
+      s.loaded = true;
+      s.rowsSelection = selection;
+    } else if (result.rows.length > 0) {
+      s.rows = [...s.rows, ...this.unseen(s.rows, result.rows)];
+    } else {
+      this.options.onNoRows?.();
+    }
+    s.showEmpty = s.rows.length === 0;
   }
 
   /**
@@ -287,9 +337,7 @@ export class PagingStore<T, C, S = undefined, M = undefined> {
     });
   }
 
-  protected emit(): void {
-    if (this.disposed) return;
-    this.snap = null;
-    for (const l of [...this.listeners]) l();
+  private publish(): void {
+    this.set(snapshotOf(this.state));
   }
 }

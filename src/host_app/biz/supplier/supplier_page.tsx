@@ -3,7 +3,7 @@ import { EditableListFrame, useEditableList } from '../shared_list/editable_list
 import { EmptyState, SelectionBar } from '../shared_list/list_parts';
 import type { SupplierModel } from './supplier_model';
 import { SupplierRow } from './supplier_item';
-import { SupplierListStore } from './supplier_store';
+import { supplierListStore } from './supplier_store';
 import type { SupplierEarlyRequest } from './supplier_request';
 import { SupplierTitleBar } from './supplier_title_bar';
 import { HeldPage } from '../shared_list/held_page';
@@ -30,7 +30,7 @@ export function SupplierPage(props: { title: string; early?: SupplierEarlyReques
 }
 
 function SupplierList({ title, early }: { title: string; early?: SupplierEarlyRequest }) {
-  const list = useEditableList((onNoRows) => new SupplierListStore({ onNoRows, early }));
+  const list = useEditableList((onNoRows) => supplierListStore({ onNoRows, early }));
   const { navigator, state } = list;
 
   return (

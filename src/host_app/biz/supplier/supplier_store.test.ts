@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QarvResponse } from '../../../foundation/qarv_plugin';
 import { readSupplierPage, type SupplierPage } from './supplier_api';
-import { SupplierListStore } from './supplier_store';
+import { supplierListStore, type SupplierListStore } from './supplier_store';
 
 const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ supplierLoginId: `s${from + i}` }));
 const reply = (list: unknown[]) => new QarvResponse({ success: true, data: JSON.stringify({ data: { supplierList: list } }) });
@@ -29,7 +29,7 @@ const logins = (store: SupplierListStore) => store.getSnapshot().rows.map((s) =>
 describe('SupplierListStore', () => {
   it('twenty suppliers move to offset 2; nineteen end loading', async () => {
     const { fetchPage, pending, offsets } = heldReplies();
-    const store = new SupplierListStore({ fetchPage });
+    const store = supplierListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(entries(1, 20)));
     expect(store.getSnapshot()).toMatchObject({ cursor: 2, hasMore: true });
@@ -42,7 +42,7 @@ describe('SupplierListStore', () => {
 
   it('a pull during a load of offset 2 clears the rows at once, and the late offset 2 never becomes the list', async () => {
     const { fetchPage, pending, offsets } = heldReplies();
-    const store = new SupplierListStore({ fetchPage });
+    const store = supplierListStore({ fetchPage });
     void store.refresh();
     await pending[0]!.answer(reply(entries(1, 20)));
     void store.loadMore();
@@ -59,7 +59,7 @@ describe('SupplierListStore', () => {
 
   it('one supplier of the wrong shape on the first page is skipped and the other nineteen show', async () => {
     const { fetchPage, pending } = heldReplies();
-    const store = new SupplierListStore({ fetchPage });
+    const store = supplierListStore({ fetchPage });
     void store.refresh();
     const list = entries(1, 20);
     list[4] = { supplierLoginId: 5 } as unknown as { supplierLoginId: string };

@@ -16,8 +16,8 @@ export function indicatorOffset(screenWidth: number, tabCount: number, index: nu
 
 export interface CommissionHeaderWidgetProps {
   /** The page's tabs, shared: pressing one changes their `selected` flags. */
-  items: CommissionHeaderItemModel[];
-  onPress: () => void;
+  items: readonly CommissionHeaderItemModel[];
+  onPress: (index: number) => void;
   /** The screen's width; the window's by default. */
   screenWidth?: number;
 }
@@ -51,7 +51,7 @@ export class CommissionHeaderWidget extends Component<CommissionHeaderWidgetProp
   cellDidSelectedAtIndex(index: number): void {
     this.props.items.forEach((item, i) => (item.selected = i === index));
     this.setState({ selectedIndex: index });
-    this.props.onPress();
+    this.props.onPress(index);
   }
 
   updateIndicateViewWithIndex(index: number): number {
