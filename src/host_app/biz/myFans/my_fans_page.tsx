@@ -154,7 +154,7 @@ export function MyFansPage() {
   const onRemark = useCallback(
     (fan: MyFansModel, from: HTMLElement) => {
       opener.current = from;
-      state._popRemarkWidget(fan);
+      state.popRemarkWidget(fan);
     },
     [state],
   );

@@ -247,7 +247,7 @@ describe('MyFansState remark', () => {
 
   it.each([[undefined], [''], ['   '], ['\t\n']])('a blank name %j shows the toast, keeps the overlay and sends nothing', async (text) => {
     const { s, first } = await withFans();
-    s._popRemarkWidget(first);
+    s.popRemarkWidget(first);
     s.onSave(first, text);
     await flush();
     expect(toasts()).toEqual([BLANK_REMARK_TOAST]);
@@ -257,7 +257,7 @@ describe('MyFansState remark', () => {
 
   it('sends the name untrimmed, closes at once, and renames the fan on "true"', async () => {
     const { s, first } = await withFans();
-    s._popRemarkWidget(first);
+    s.popRemarkWidget(first);
     s.onSave(first, '  老客户 ');
     expect(s.getSnapshot().showRemark).toBe(false);
     await flush();
@@ -313,7 +313,7 @@ describe('MyFansState remark', () => {
 
   it('closes on save for a fan without a login id, sending nothing and showing nothing', async () => {
     const { s, noLogin } = await withFans();
-    s._popRemarkWidget(noLogin);
+    s.popRemarkWidget(noLogin);
     s.onSave(noLogin, 'name');
     await flush();
     expect([s.getSnapshot().showRemark, remarks.length, toasts()]).toEqual([false, 0, []]);

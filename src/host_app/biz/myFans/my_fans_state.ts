@@ -142,7 +142,7 @@ export class MyFansState extends Store<MyFansSnapshot> {
     void this.list.select(index === 1 ? SHOPKEEPER_SUB_TYPE : undefined);
   }
 
-  _popRemarkWidget(fan: MyFansModel): void {
+  popRemarkWidget(fan: MyFansModel): void {
     this.remark.remarkModel = fan;
     this.remark.showRemark = true;
     this.publish();
