@@ -1,7 +1,10 @@
 import { TouchTracker } from './touch_tracker';
 
-/** How far a finger goes before its direction counts, unless the control says otherwise. */
-export const DEFAULT_SLOP = 10;
+/**
+ * How far a finger goes before its direction counts, unless the control says otherwise. Not above the browsers'
+ * own touch slop (about 8 px), so the direction is known before the browser starts a scroll of its own.
+ */
+export const DEFAULT_SLOP = 8;
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 const NON_PASSIVE: AddEventListenerOptions = { passive: false };
