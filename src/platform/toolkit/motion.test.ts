@@ -3,7 +3,7 @@ import type { FrameClock } from '../host/frame';
 import { Curves, cubicBezier, FrameLoop, run } from './motion';
 
 /** Frames that come only when the test says so, at the time it says. */
-function manualClock() {
+function manualClock({ cancels = true } = {}) {
   let next = 1;
   let time = 0;
   const pending = new Map<number, (t: number) => void>();
@@ -12,7 +12,7 @@ function manualClock() {
       pending.set(next, cb);
       return next++;
     },
-    cancelFrame: (id) => pending.delete(id),
+    cancelFrame: (id) => void (cancels && pending.delete(id)),
     now: () => time,
   };
   const tick = (ms = 16) => {
@@ -61,18 +61,20 @@ describe('curves', () => {
 });
 
 describe('run', () => {
-  it('steps once per frame by the time gone since the call, ends on 1 and then calls done', () => {
+  it('steps once per frame by the time gone since its first frame, ends on 1 and then calls done', () => {
     const c = manualClock();
     const steps: number[] = [];
     const done = vi.fn();
     const r = run(c.clock, 100, (t) => steps.push(t), done);
+    // Started in a long task: the first frame still draws the beginning.
+    c.tick(200);
     c.tick(25);
     // A late frame catches up.
     c.tick(50);
-    expect(steps).toEqual([0.25, 0.75]);
+    expect(steps).toEqual([0, 0.25, 0.75]);
     expect(r.running).toBe(true);
     c.tick(40);
-    expect(steps).toEqual([0.25, 0.75, 1]);
+    expect(steps).toEqual([0, 0.25, 0.75, 1]);
     expect(done).toHaveBeenCalledTimes(1);
     expect([r.running, c.pending.size]).toEqual([false, 0]);
   });
@@ -87,10 +89,22 @@ describe('run', () => {
     const stopped: number[] = [];
     const done = vi.fn();
     const r = run(c.clock, 100, (t) => stopped.push(t), done);
+    c.tick();
     c.tick(30);
     r.stop();
     c.tick(100);
-    expect([stopped, done.mock.calls.length, r.running, c.pending.size]).toEqual([[0.3], 0, false, 0]);
+    expect([stopped, done.mock.calls.length, r.running, c.pending.size]).toEqual([[0, 0.3], 0, false, 0]);
+  });
+
+  it('writes nothing after a stop even when the clock could not take its frame back', () => {
+    const c = manualClock({ cancels: false });
+    const steps: number[] = [];
+    const r = run(c.clock, 100, (t) => steps.push(t));
+    c.tick();
+    c.tick(30);
+    r.stop();
+    c.tick(30);
+    expect(steps).toEqual([0, 0.3]);
   });
 });
 

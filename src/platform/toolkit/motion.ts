@@ -44,14 +44,19 @@ export interface Run {
 }
 
 /**
- * Calls `step` once per frame with the share of `ms` gone since the call (0 to 1; the last call gets 1), then
- * `done`. Time is read from the clock in each frame, so a late frame catches up instead of slowing the run.
+ * Calls `step` once per frame with the share of `ms` gone since the first frame (0 to 1; the last call gets 1),
+ * then `done`. Time is the frames' own, so a late frame catches up instead of slowing the run, and a run started
+ * during a long task does not skip its beginning.
  */
 export function run(clock: FrameClock, ms: number, step: (t: number) => void, done?: () => void): Run {
-  const start = clock.now();
+  let start: number | null = null;
   let handle: number | null = null;
-  const tick = () => {
-    const t = ms <= 0 ? 1 : Math.min(1, Math.max(0, clock.now() - start) / ms);
+  let stopped = false;
+  const tick = (now: number) => {
+    // A frame already on its way when stopped (a clock whose cancel did not take) writes nothing.
+    if (stopped) return;
+    start ??= now;
+    const t = ms <= 0 ? 1 : Math.min(1, Math.max(0, now - start) / ms);
     handle = t < 1 ? clock.requestFrame(tick) : null;
     step(t);
     if (t >= 1) done?.();
@@ -62,6 +67,7 @@ export function run(clock: FrameClock, ms: number, step: (t: number) => void, do
       return handle !== null;
     },
     stop() {
+      stopped = true;
       if (handle !== null) clock.cancelFrame(handle);
       handle = null;
     },
