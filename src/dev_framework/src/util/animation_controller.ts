@@ -1,4 +1,5 @@
 import type { FrameClock } from '../../../platform/host/frame';
+import { run, type Run } from '../../../platform/toolkit/motion';
 
 // The clock lives with the platform so that every layer ticks on the same one; callers here still import it from
 // this module.
@@ -10,11 +11,7 @@ export { windowFrameClock, type FrameClock } from '../../../platform/host/frame'
  */
 export class AnimationController {
   private _value = 0;
-  private _frame: number | undefined;
-  private _start = 0;
-  private _from = 0;
-  private _target = 1;
-  private _runMs = 0;
+  private _run: Run | undefined;
   private _done: (() => void) | undefined;
   private readonly _listeners = new Set<(value: number) => void>();
 
@@ -28,7 +25,7 @@ export class AnimationController {
   }
 
   get isAnimating(): boolean {
-    return this._frame !== undefined;
+    return this._run?.running ?? false;
   }
 
   addListener(listener: (value: number) => void): () => void {
@@ -48,19 +45,21 @@ export class AnimationController {
 
   private _runTo(target: number): Promise<void> {
     this.stop();
-    this._start = this.clock.now();
-    this._from = this._value;
-    this._target = target;
-    this._runMs = this.durationMs * Math.abs(target - this._value);
+    const from = this._value;
+    const ms = this.durationMs * Math.abs(target - from);
     return new Promise<void>((resolve) => {
       this._done = resolve;
-      this._frame = this.clock.requestFrame(this._tick);
+      const own: Run = run(this.clock, ms, (t) => this._set(from + (target - from) * t), () => {
+        // A listener may have started the next run from the last step.
+        if (this._run === own) this.stop();
+      });
+      this._run = own;
     });
   }
 
   stop(): void {
-    if (this._frame !== undefined) this.clock.cancelFrame(this._frame);
-    this._frame = undefined;
+    this._run?.stop();
+    this._run = undefined;
     const done = this._done;
     this._done = undefined;
     done?.();
@@ -70,18 +69,6 @@ export class AnimationController {
     this.stop();
     this._listeners.clear();
   }
-
-  private readonly _tick = (): void => {
-    const elapsed = Math.max(0, this.clock.now() - this._start);
-    const t = this._runMs <= 0 ? 1 : Math.min(1, elapsed / this._runMs);
-    this._set(this._from + (this._target - this._from) * t);
-    if (t < 1) {
-      this._frame = this.clock.requestFrame(this._tick);
-    } else {
-      this._frame = undefined;
-      this.stop();
-    }
-  };
 
   private _set(v: number): void {
     this._value = v;

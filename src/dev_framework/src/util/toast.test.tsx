@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  _BounceOutCurve,
   Toast,
   TOAST_HIDE_MS,
+  TOAST_OFFSET_MS,
   TOAST_REST_MS,
   toastLayer,
 } from './toast';
@@ -161,6 +161,22 @@ describe('Toast', () => {
     expect(mid).toBeLessThan(1);
   });
 
+  it('rises a little past its place before it settles', () => {
+    Toast.show('bounce');
+    const { offset } = layersOf(boxes()[0]!);
+    const rise = () => Number(/translateY\((-?[\d.]+)px\)/.exec(offset.style.transform)![1]);
+    let highest = Infinity;
+    for (let ms = 0; ms < TOAST_OFFSET_MS; ms += 10) {
+      vi.advanceTimersByTime(10);
+      highest = Math.min(highest, rise());
+    }
+    vi.advanceTimersByTime(100);
+    // About an eighth of the 30 px rise beyond its place, at the top of the overshoot.
+    expect(highest).toBeLessThan(-3);
+    expect(highest).toBeGreaterThan(-5);
+    expect(rise()).toBe(0);
+  });
+
   it('only fades where the user asked for reduced motion', () => {
     const query = vi.fn((q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
     vi.stubGlobal('matchMedia', query);
@@ -197,20 +213,5 @@ describe('Toast', () => {
     } finally {
       container.remove();
     }
-  });
-});
-
-describe('_BounceOutCurve', () => {
-  it('starts at 0, ends at 1 and overshoots about 1.13 near 0.56', () => {
-    expect(_BounceOutCurve.transform(0)).toBe(0);
-    expect(_BounceOutCurve.transform(1)).toBe(1);
-    let peak = 0;
-    let at = 0;
-    for (let i = 0; i <= 1000; i++) {
-      const v = _BounceOutCurve.transform(i / 1000);
-      if (v > peak) [peak, at] = [v, i / 1000];
-    }
-    expect(peak).toBeCloseTo(1.13, 2);
-    expect(at).toBeCloseTo(0.556, 2);
   });
 });

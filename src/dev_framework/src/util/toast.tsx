@@ -1,6 +1,7 @@
 import { render, type JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../../../platform/host/reduced_motion';
+import { Curves } from '../../../platform/toolkit/motion';
 import { AnimationController, windowFrameClock } from './animation_controller';
 
 export const TOAST_SHOW_MS = 250;
@@ -11,21 +12,13 @@ export const TOAST_REST_MS = 2000;
 /** The box starts this many logical pixels low and rises into place (it only fades where motion is reduced). */
 export const TOAST_RISE_PX = 30;
 
-/** Overshoots 1 (about 1.13 near t = 0.56) before settling, so the toast rises a little past its place. */
-export const _BounceOutCurve = {
-  transform(t: number): number {
-    const s = t - 1;
-    return s * s * (3 * s + 2) + 1;
-  },
-};
-
 /** A controller's value mapped onto a range through a curve. */
 export class Tween {
   constructor(
     readonly controller: AnimationController,
     readonly begin: number,
     readonly end: number,
-    readonly curve: (t: number) => number = (t) => t,
+    readonly curve: (t: number) => number = Curves.linear,
   ) {}
 
   get value(): number {
@@ -210,7 +203,7 @@ export class Toast {
     const hideController = new AnimationController(TOAST_HIDE_MS, clock);
     const showOpacity = new Tween(showController, 0, 1);
     const rise = prefersReducedMotion(overlayState.ownerDocument.defaultView) ? 0 : TOAST_RISE_PX;
-    const offset = new Tween(offsetController, rise, 0, _BounceOutCurve.transform);
+    const offset = new Tween(offsetController, rise, 0, Curves.bounceOut);
     const hideOpacity = new Tween(hideController, 1, 0);
     const child = Toast.buildToastLayout(message);
     const entry = new OverlayEntry(overlayState, () => (

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { atScrollEnd, easeOut, pullBack, pullBackTarget, PULL_BACK_MS } from './scroll_back';
+import { atScrollEnd, pullBack, pullBackTarget, PULL_BACK_MS } from './scroll_back';
 
 describe('pullBackTarget', () => {
   it.each([
@@ -11,20 +11,6 @@ describe('pullBackTarget', () => {
     [900, 1400, null],
   ])('at %i of %i goes to %s', (pixels, max, target) => {
     expect(pullBackTarget(pixels, max)).toBe(target);
-  });
-});
-
-describe('easeOut', () => {
-  it('runs from 0 to 1, ahead of linear time, never backwards', () => {
-    expect(easeOut(0)).toBe(0);
-    expect(easeOut(1)).toBe(1);
-    let last = 0;
-    for (let t = 0.05; t < 1; t += 0.05) {
-      const v = easeOut(t);
-      expect(v).toBeGreaterThan(t);
-      expect(v).toBeGreaterThanOrEqual(last);
-      last = v;
-    }
   });
 });
 

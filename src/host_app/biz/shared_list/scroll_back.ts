@@ -1,3 +1,6 @@
+import { windowFrameClock } from '../../../platform/host/frame';
+import { Curves, run } from '../../../platform/toolkit/motion';
+
 /** An empty page near the end pulls the list back so that its bottom row (the progress row) slides out of sight. */
 export const PULL_BACK_DISTANCE = 50;
 export const PULL_BACK_MS = 500;
@@ -9,35 +12,6 @@ export function pullBackTarget(pixels: number, maxScrollExtent: number): number 
   return pixels - (PULL_BACK_DISTANCE - distance);
 }
 
-/** The cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-/** The toolkit's ease-out curve. */
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
-
-const frame = (cb: (now: number) => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(cb);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(() => cb(Date.now()), 16);
-  return () => clearTimeout(id);
-};
-
 /** A running scroll animation; `stop` leaves the list where it is and ends the writes. */
 export interface ScrollAnimation {
   readonly done: Promise<void>;
@@ -45,32 +19,17 @@ export interface ScrollAnimation {
 }
 
 /** Scrolls `el` to `to` over `ms` along `curve`, writing scrollTop once per frame until it ends or is stopped. */
-export function animateScrollTop(el: HTMLElement, to: number, ms: number, curve: (t: number) => number = easeOut): ScrollAnimation {
+export function animateScrollTop(el: HTMLElement, to: number, ms: number, curve: (t: number) => number = Curves.easeOut): ScrollAnimation {
   const from = el.scrollTop;
   const target = Math.max(0, to);
-  let cancelFrame: (() => void) | null = null;
   let finish: () => void = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
-  let start: number | null = null;
-  let stopped = false;
-  const step = (now: number) => {
-    if (stopped) return;
-    start ??= now;
-    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-    el.scrollTop = from + (target - from) * curve(t);
-    if (t < 1) cancelFrame = frame(step);
-    else {
-      cancelFrame = null;
-      finish();
-    }
-  };
-  cancelFrame = frame(step);
+  const frames = windowFrameClock(el.ownerDocument.defaultView as (Window & typeof globalThis) | null);
+  const scroll = run(frames, ms, (t) => (el.scrollTop = from + (target - from) * curve(t)), () => finish());
   return {
     done,
     stop: () => {
-      stopped = true;
-      cancelFrame?.();
-      cancelFrame = null;
+      scroll.stop();
       finish();
     },
   };
