@@ -20,8 +20,6 @@ export const LoadMode = {
 } as const;
 export type LoadMode = (typeof LoadMode)[keyof typeof LoadMode];
 
-export type AxisDirection = 'up' | 'down' | 'left' | 'right';
-
 /** A page task: its completion, whatever the value, ends the task. */
 export type TaskCallback = () => Promise<unknown>;
 

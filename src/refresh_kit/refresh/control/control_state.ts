@@ -1,5 +1,10 @@
-import { ValueNotifier } from '../notifier';
-import type { AxisDirection, ControlScheduler, TaskCallback } from '../types';
+import type { ControlScheduler, TaskCallback } from '../types';
+
+/** What the two controls of one view share: whether a finger is on the list, and whether a task of either runs. */
+export interface SharedFlags {
+  focus: boolean;
+  running: boolean;
+}
 
 /** The settings a control state machine runs with; the view may replace them on every rebuild. */
 export interface ControlOptions {
@@ -11,9 +16,7 @@ export interface ControlOptions {
   completeDuration?: number;
   onTask?: TaskCallback;
   enableHapticFeedback: boolean;
-  focusNotifier: ValueNotifier<boolean>;
-  callNotifier: ValueNotifier<boolean>;
-  runningTaskNotifier: ValueNotifier<boolean>;
+  shared: SharedFlags;
 }
 
 /** What each mode is called in one control: both run the same steps under their own names. */
@@ -43,7 +46,6 @@ export abstract class ControlState<M extends string> {
   success: boolean | undefined = undefined;
   noMore: boolean | undefined = undefined;
   mounted = true;
-  readonly axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
 
   /**
    * Called as this control starts a task, before it takes the running flag; the scroll view uses it to let a
@@ -90,9 +92,9 @@ export abstract class ControlState<M extends string> {
     this._notify();
   }
 
-  /** A task of either control is running (the running-task notifier is shared). */
+  /** A task of either control is running (the flag is shared). */
   get hasTask(): boolean {
-    return this.options.runningTaskNotifier.value;
+    return this.options.shared.running;
   }
 
   /** Whether a release beyond the trigger may start this control's task now. */
@@ -101,7 +103,7 @@ export abstract class ControlState<M extends string> {
   }
 
   protected get _focus(): boolean {
-    return this.options.focusNotifier.value;
+    return this.options.shared.focus;
   }
 
   protected get task(): Promise<unknown> | null {
@@ -110,7 +112,7 @@ export abstract class ControlState<M extends string> {
 
   protected set task(next: Promise<unknown> | null) {
     this._task = next;
-    this.options.runningTaskNotifier.value = next !== null;
+    this.options.shared.running = next !== null;
   }
 
   protected setState(change: () => void): void {
@@ -120,15 +122,13 @@ export abstract class ControlState<M extends string> {
 
   /** The next mode from the current one, the pull and the task; called at layout and when a task ends. */
   transitionNextState(): M {
-    const o = this.options;
     const m = this.modes;
     const mode = this._mode;
     if (this.noMore === true && mode !== m.running && mode !== m.finished && mode !== m.done) return mode;
 
     switch (mode) {
       case m.inactive:
-        if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return m.inactive;
-        this.leaveInactive();
+        if (this.pulledExtent <= 0 || !this._focus) return m.inactive;
         return this.dragRule();
       case m.drag:
         return this.dragRule();
@@ -147,9 +147,6 @@ export abstract class ControlState<M extends string> {
     // Not reached: the cases cover every mode, which the compiler cannot tell for a generic mode type.
     return mode;
   }
-
-  /** Hook for a control that must do something as a pull starts from rest. */
-  protected leaveInactive(): void {}
 
   /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
   protected abstract holdsArmed(): boolean;
@@ -196,7 +193,6 @@ export abstract class ControlState<M extends string> {
         if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
       });
       if (o.onTask && this.canStartTask() && !this._focus) {
-        if (o.callNotifier.value) o.callNotifier.value = false;
         this.armTask();
         return this.modes.armed;
       }
@@ -334,13 +330,9 @@ export abstract class ControlState<M extends string> {
     this.mounted = false;
     // A control removed while its task runs (a page drops onLoad when nothing more is left, often from inside
     // that very task) would otherwise leave the shared running-task flag set and block the other direction.
-    if (this._task !== null) {
-      this._task = null;
-      if (!this.options.runningTaskNotifier.disposed) this.options.runningTaskNotifier.value = false;
-    }
+    if (this._task !== null) this.task = null;
     for (const cancel of this._timers) cancel();
     this._timers = [];
     this._listeners = [];
-    this.axisDirectionNotifier.dispose();
   }
 }

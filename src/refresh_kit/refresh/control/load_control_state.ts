@@ -11,18 +11,6 @@ export class LoadControlState extends ControlState<LoadMode> {
     super(options, scheduler, { ...LoadMode, running: LoadMode.load, finished: LoadMode.loaded });
   }
 
-  get loadState(): LoadMode {
-    return this._mode;
-  }
-
-  set loadState(mode: LoadMode) {
-    this.setMode(mode);
-  }
-
-  get loadTask(): Promise<unknown> | null {
-    return this.task;
-  }
-
   /**
    * The layout-time step. `maxExtent` is what the box was given; the empty part of a short list does not count
    * as pulled, so the finger must still go 70 beyond the content's end.

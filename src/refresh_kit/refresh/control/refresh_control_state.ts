@@ -8,27 +8,10 @@ export class RefreshControlState extends ControlState<RefreshMode> {
     super(options, scheduler, { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed });
   }
 
-  get refreshState(): RefreshMode {
-    return this._mode;
-  }
-
-  set refreshState(mode: RefreshMode) {
-    this.setMode(mode);
-  }
-
-  get refreshTask(): Promise<unknown> | null {
-    return this.task;
-  }
-
   /** The layout-time step: the box was given `pulledExtent`; the mode follows from it. */
   layout(pulledExtent: number): void {
     this.pulledExtent = pulledExtent;
     this.setMode(this.transitionNextState());
-  }
-
-  /** A pull started by a programmatic call has been taken up: the call is spent. */
-  protected override leaveInactive(): void {
-    if (this.options.callNotifier.value) this.options.callNotifier.value = false;
   }
 
   /**
