@@ -8,10 +8,11 @@ interface Sample {
 }
 
 /**
- * Follows one finger along the vertical axis: which touch it is, where it started, where it was last, and how
- * fast it was going. Other fingers put down meanwhile are ignored.
+ * Follows one finger: which touch it is, where it started, where it was last, and how fast it was going along
+ * the vertical axis. Other fingers put down meanwhile are ignored.
  */
 export class TouchTracker {
+  startX = 0;
   startY = 0;
   lastY = 0;
   private _id: number | null = null;
@@ -25,6 +26,7 @@ export class TouchTracker {
   begin(touch: Touch | undefined, timeStamp: number): boolean {
     if (this._id !== null || !touch) return false;
     this._id = touch.identifier;
+    this.startX = touch.clientX;
     this.startY = this.lastY = touch.clientY;
     this._samples = [{ y: touch.clientY, t: timeStamp }];
     return true;

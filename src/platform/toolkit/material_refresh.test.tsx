@@ -122,6 +122,80 @@ describe('RefreshIndicator', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('leaves a sideways swipe (dx 120, dy 6) to the page even when its first move is a pixel down: not cancelled, the indicator stays', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const t = setUp(onRefresh);
+    const knob = t.root.querySelector<HTMLElement>('.vx-refresh-indicator')!;
+    const rest = knob.style.transform;
+    fireEvent.touchStart(t.scroll, { touches: [t.touch(100, 100)], changedTouches: [t.touch(100, 100)] });
+    const moves = [
+      [101, 100],
+      [102, 105],
+      [103, 130],
+      [105, 170],
+      [106, 220],
+    ].map(([y, x]) => fireEvent.touchMove(t.scroll, { touches: [t.touch(y!, x)], changedTouches: [t.touch(y!, x)] }));
+    expect(moves).toEqual([true, true, true, true, true]);
+    expect(t.state()).toBe('idle');
+    expect(knob.style.transform).toBe(rest);
+    t.release(106);
+    expect(t.state()).toBe('idle');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('listens to finger moves passively while the list is scrolled, and cancelably once it is back at its top', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    try {
+      const t = setUp(() => Promise.resolve());
+      const movePassive = () => {
+        const last = added.mock.calls.filter(([type], i) => type === 'touchmove' && added.mock.contexts[i] === t.scroll).at(-1);
+        return (last?.[2] as AddEventListenerOptions | undefined)?.passive;
+      };
+      expect(movePassive()).toBe(false);
+      t.scroll.scrollTop = 300;
+      fireEvent.scroll(t.scroll);
+      expect(movePassive()).toBe(true);
+      t.scroll.scrollTop = 0;
+      fireEvent.scroll(t.scroll);
+      expect(movePassive()).toBe(false);
+    } finally {
+      added.mockRestore();
+    }
+  });
+
+  it('cancels the moves of a pull from the top, so the list does not scroll under the indicator', () => {
+    const t = setUp(() => Promise.resolve());
+    fireEvent.touchStart(t.scroll, { touches: [t.touch(100)], changedTouches: [t.touch(100)] });
+    const moves = [104, 130, 180].map((y) => fireEvent.touchMove(t.scroll, { touches: [t.touch(y)], changedTouches: [t.touch(y)] }));
+    // Within the slop the direction is not known yet, so the first move is the browser's to keep.
+    expect(moves).toEqual([true, false, false]);
+    expect(t.state()).toBe('drag');
+  });
+
+  it('slides back without refreshing when the touch is cancelled while armed, and ignores a second finger', async () => {
+    vi.useFakeTimers();
+    try {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      const t = setUp(onRefresh);
+      t.drag(100, 400);
+      expect(t.state()).toBe('armed');
+      const other = { identifier: 2, clientX: 300, clientY: 100 };
+      fireEvent.touchStart(t.scroll, { touches: [t.touch(400), other], changedTouches: [other] });
+      fireEvent.touchMove(t.scroll, { touches: [t.touch(400), { ...other, clientY: 120 }], changedTouches: [{ ...other, clientY: 120 }] });
+      fireEvent.touchEnd(t.scroll, { touches: [t.touch(400)], changedTouches: [{ ...other, clientY: 120 }] });
+      expect(t.state()).toBe('armed');
+      fireEvent.touchCancel(t.scroll, { touches: [], changedTouches: [t.touch(400)] });
+      expect(t.state()).toBe('canceled');
+      await act(async () => {
+        vi.advanceTimersByTime(DISMISS_MS);
+      });
+      expect(t.state()).toBe('idle');
+      expect(onRefresh).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('slides back without refreshing when released short of the arming point', async () => {
     vi.useFakeTimers();
     try {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from '../host/reduced_motion';
-import { TouchTracker } from '../host/touch_tracker';
+import { createEdgePull } from '../host/edge_pull';
 import { CircularProgressIndicator, indicatorCss, type IndicatorColor } from './progress_indicator';
 
 /**
@@ -64,9 +64,9 @@ function arcCircumference(strokeWidth: number): number {
 }
 
 /**
- * The material-style pull-down refresh indicator. It watches touches on its own scroll container: a
- * downward drag that starts at the top moves a round indicator down over the list (the list itself does
- * not move). Per-move work writes styles directly; the view re-renders only when the mode changes.
+ * The material-style pull-down refresh indicator, a skin over the edge-pull gesture of its own scroll container:
+ * a downward drag that starts at the top moves a round indicator down over the list (the list itself does not
+ * move). Per-move work writes styles directly; the view re-renders only when the mode changes.
  */
 export function RefreshIndicator({
   onRefresh,
@@ -150,60 +150,13 @@ export function RefreshIndicator({
     live.current = true;
     const el = scroll.current;
     if (!el) return;
-    const finger = new TouchTracker();
-    let startX = 0;
     let pulling = false;
     const circumference = arcCircumference(strokeWidth);
 
-    const onStart = (e: TouchEvent) => {
-      if (finger.active || e.touches.length !== 1) return;
-      if (el.scrollTop > 0) return;
-      finger.begin(e.touches[0], e.timeStamp);
-      startX = e.touches[0]!.clientX;
-      pulling = false;
-    };
-
-    const onMove = (e: TouchEvent) => {
-      const t = finger.find(e.changedTouches);
-      if (!t) return;
-      finger.move(t, e.timeStamp);
-      const dy = t.clientY - finger.startY;
-      if (!pulling) {
-        const dx = t.clientX - startX;
-        // Up, or more sideways than down: the gesture is the page's (a scroll, a swipe), never cancelled here.
-        if (el.scrollTop > 0 || dy < 0 || Math.abs(dx) > Math.abs(dy)) {
-          finger.end();
-          return;
-        }
-        if (dy === 0) return;
-        pulling = true;
-        if (timer.current !== null) {
-          clearTimeout(timer.current);
-          timer.current = null;
-        }
-      }
-      if (e.cancelable) e.preventDefault();
-      const progress = dragProgress(Math.max(0, dy), el.clientHeight);
-      place(indicatorTop(progress, displacementRef.current), 1, 0);
-      const a = arc.current;
-      if (a) {
-        a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
-        // CSSOM writes: a style attribute would be refused under a strict style-src.
-        const svg = a.ownerSVGElement;
-        if (svg) {
-          svg.style.display = 'block';
-          svg.style.transform = `rotate(${progress * 270}deg)`;
-        }
-      }
-      setMode(progress >= 1 ? 'armed' : 'drag');
-    };
-
-    const onEnd = (e: TouchEvent) => {
-      if (!finger.find(e.changedTouches)) return;
-      finger.end();
+    const letGo = (lifted: boolean) => {
       if (!pulling) return;
       pulling = false;
-      if (modeRef.current === 'armed' && e.type === 'touchend') {
+      if (modeRef.current === 'armed' && lifted) {
         startRefresh();
       } else if (running.current) {
         setMode('refresh');
@@ -215,16 +168,40 @@ export function RefreshIndicator({
       }
     };
 
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    const pull = createEdgePull({
+      target: el,
+      scroller: el,
+      atEdge: () => el.scrollTop <= 0,
+      holding: () => pulling,
+      onStart: (at) => {
+        // Up, or from inside the list: the gesture is the page's scroll.
+        if (el.scrollTop > 0 || at.dy < 0) return false;
+        pulling = true;
+        if (timer.current !== null) {
+          clearTimeout(timer.current);
+          timer.current = null;
+        }
+      },
+      onMove: (_dy, at) => {
+        const progress = dragProgress(Math.max(0, at.dy), el.clientHeight);
+        place(indicatorTop(progress, displacementRef.current), 1, 0);
+        const a = arc.current;
+        if (a) {
+          a.setAttribute('stroke-dasharray', `${circumference * 0.8 * Math.min(progress, 1)} ${circumference}`);
+          // CSSOM writes: a style attribute would be refused under a strict style-src.
+          const svg = a.ownerSVGElement;
+          if (svg) {
+            svg.style.display = 'block';
+            svg.style.transform = `rotate(${progress * 270}deg)`;
+          }
+        }
+        setMode(progress >= 1 ? 'armed' : 'drag');
+        return true;
+      },
+      onEnd: () => letGo(true),
+      onCancel: () => letGo(false),
+    });
+    return () => pull.dispose();
   }, [scroll, place, later, setMode, startRefresh, strokeWidth]);
 
   useEffect(

@@ -5,7 +5,7 @@ import { CONTAINER_CHANNEL } from '../../../platform/host/host_bridge';
 import type { FrameClock } from '../../../platform/host/frame';
 import { FakeHost, flush } from '../../../test_kit/fake_host';
 import { ScreenUtil } from '../../../dev_framework/src/util/screen_util';
-import { Curves } from '../../../dev_framework/src/util/curves';
+import { Curves } from '../../../platform/toolkit/motion';
 import { DesItemWidget } from './im_profile_des_item';
 import { CustomWrapDelegate, TagWrapWidget } from './tag_wrap_widget';
 import { ImageListWidget } from './image_list_widget';

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { prefersReducedMotion } from '../../../platform/host/reduced_motion';
 import { AnimationController, windowFrameClock, type FrameClock } from '../../../dev_framework/src/util/animation_controller';
-import { Curves } from '../../../dev_framework/src/util/curves';
+import { Curves } from '../../../platform/toolkit/motion';
 import { px } from '../../../dev_framework/src/util/screen_util';
 
 export const SHEET_ANIMATION_MS = 200;

@@ -1,11 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { windowFrameClock, type FrameClock } from '../../../../../platform/host/frame';
 import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
-import { cubicBezier } from '../../../shared_list/scroll_back';
-
-/** The toolkit's ease-in-out curve. */
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-const easeOut = cubicBezier(0, 0, 0.58, 1);
+import { Curves } from '../../../../../platform/toolkit/motion';
 
 /** Paging by the arrows takes this long. */
 export const PAGE_ANIMATION_MS = 400;
@@ -89,7 +85,7 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
   }
 
   /** Slides to a page (clamped to the pages there are); instant when the user prefers less motion. */
-  animateToPage(page: number, ms = PAGE_ANIMATION_MS, curve: (t: number) => number = easeInOut): Promise<void> {
+  animateToPage(page: number, ms = PAGE_ANIMATION_MS, curve: (t: number) => number = Curves.easeInOut): Promise<void> {
     const target = Math.min(this.props.pageCount - 1, Math.max(0, page));
     this.stopAnimation();
     const win = this.root?.ownerDocument.defaultView;
@@ -192,7 +188,7 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     if (!drag || e.pointerId !== drag.pointerId) return;
     this.drag = null;
     if (!drag.dragging) {
-      if (Math.round(this.position) !== this.position) void this.animateToPage(Math.round(this.position), SETTLE_MS, easeOut);
+      if (Math.round(this.position) !== this.position) void this.animateToPage(Math.round(this.position), SETTLE_MS, Curves.easeOut);
       return;
     }
     this.suppressClick = true;
@@ -202,7 +198,7 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     // Finger moving up turns to later pages.
     const velocity = dt > 0 ? (first.y - last.y) / dt : 0;
     const target = e.type === 'pointercancel' ? Math.round(this.position) : settlePage(this.position, velocity, this.props.pageCount);
-    void this.animateToPage(target, SETTLE_MS, easeOut);
+    void this.animateToPage(target, SETTLE_MS, Curves.easeOut);
   };
 
   override render({ pageCount, extent, buildPage, class: className }: VerticalPagerProps, { page }: PagerState) {
