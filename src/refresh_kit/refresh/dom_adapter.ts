@@ -1,14 +1,13 @@
+import { createEdgePull, type EdgePull } from '../../platform/host/edge_pull';
 import type { FrameClock } from '../../platform/host/frame';
 import { prefersReducedMotion } from '../../platform/host/reduced_motion';
-import { TouchTracker } from '../../platform/host/touch_tracker';
-import { FrameLoop } from './adapter/frame_loop';
+import { FrameLoop, type FrameScheduler } from '../../platform/toolkit/motion';
 import { layoutColumn } from './column';
 import type { ControlState, SharedFlags } from './control/control_state';
 import type { LoadControlState } from './control/load_control_state';
 import type { RefreshControlState } from './control/refresh_control_state';
 import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/spring';
-import type { ControlScheduler } from './types';
 
 /** The elements the adapter drives. `track` carries the transform; `scroller` scrolls natively inside it. */
 export interface ScrollViewElements {
@@ -35,7 +34,6 @@ interface Proposal {
 /** Rounding slack when comparing native scroll positions with the edges. */
 const EDGE_SLACK = 0.5;
 
-const NON_PASSIVE: AddEventListenerOptions = { passive: false };
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
 /** A control, the box its indicator sits in, and what the box last showed. */
@@ -80,7 +78,7 @@ export class PullRefreshScrollAdapter {
   onViewportChange: () => void = () => {};
 
   private readonly _frames: FrameLoop;
-  private readonly _finger = new TouchTracker();
+  private _pull: EdgePull | null = null;
   private readonly _refresh = new ControlSlot<RefreshControlState>();
   private readonly _load = new ControlSlot<LoadControlState>();
   /** The control being laid out: its own mode changes during layout need no new layout. */
@@ -106,10 +104,7 @@ export class PullRefreshScrollAdapter {
 
   // Gesture state.
   private _controlled = false;
-  private _dragging = false;
   private _carried = 0;
-  /** Whether finger moves may be cancelled: only where the kit may take the drag over. */
-  private _moveCancelable = false;
 
   private _resizeObserver: ResizeObserver | null = null;
   private _attached = false;
@@ -125,7 +120,7 @@ export class PullRefreshScrollAdapter {
     this._frames = new FrameLoop(_platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, _platform);
   }
 
-  get scheduler(): ControlScheduler {
+  get scheduler(): FrameScheduler {
     return this._frames.scheduler;
   }
 
@@ -145,10 +140,22 @@ export class PullRefreshScrollAdapter {
     this._attached = true;
     this._frames.start();
     const { root, scroller, body } = elements;
-    root.addEventListener('touchstart', this._onTouchStart, PASSIVE);
-    root.addEventListener('touchmove', this._onTouchMove, PASSIVE);
-    root.addEventListener('touchend', this._onTouchEnd, PASSIVE);
-    root.addEventListener('touchcancel', this._onTouchCancel, PASSIVE);
+    this._pull = createEdgePull({
+      target: root,
+      // Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
+      // pulled, or while the list is pulled or springing.
+      atEdge: () =>
+        (this.physics.topBouncing && this._scrollTop <= EDGE_SLACK) || (this.physics.bottomBouncing && this._scrollTop >= this._nativeMax - EDGE_SLACK),
+      holding: () => this._controlled || this._offset !== 0 || this._sim !== null,
+      slop: () => this.physics.dragStartDistanceMotionThreshold,
+      onDown: () => this._onDown(),
+      onStart: () => {
+        this._shared.focus = true;
+      },
+      onMove: (dy) => this._onMove(dy),
+      onEnd: (velocity) => this._release(this._releaseVelocity(velocity)),
+      onCancel: () => this._release(0),
+    });
     scroller.addEventListener('scroll', this._onScroll, PASSIVE);
     scroller.addEventListener('scrollend', this._onScrollEnd, PASSIVE);
     if (typeof ResizeObserver === 'function') {
@@ -158,18 +165,16 @@ export class PullRefreshScrollAdapter {
     }
     this._measure();
     this._pixels = this._headerExtent + this._scrollTop;
-    this._syncMoveListener();
+    this._pull.sync();
     this.requestLayout();
   }
 
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
-    const { root, scroller } = this._el;
-    root.removeEventListener('touchstart', this._onTouchStart);
-    root.removeEventListener('touchmove', this._onTouchMove);
-    root.removeEventListener('touchend', this._onTouchEnd);
-    root.removeEventListener('touchcancel', this._onTouchCancel);
+    const { scroller } = this._el;
+    this._pull?.dispose();
+    this._pull = null;
     scroller.removeEventListener('scroll', this._onScroll);
     scroller.removeEventListener('scrollend', this._onScrollEnd);
     this._resizeObserver?.disconnect();
@@ -186,7 +191,11 @@ export class PullRefreshScrollAdapter {
       this._controlled = false;
       this.requestLayout();
     }
-    this._syncMoveListener();
+    this._pull?.sync();
+  }
+
+  private get _fingerDown(): boolean {
+    return this._pull?.fingerDown === true;
   }
 
   setRefreshControl(state: RefreshControlState | null, box: HTMLElement | null): void {
@@ -306,7 +315,7 @@ export class PullRefreshScrollAdapter {
   }
 
   private _afterFrame(): boolean {
-    this._syncMoveListener();
+    this._pull?.sync();
     return this._sim !== null;
   }
 
@@ -324,7 +333,7 @@ export class PullRefreshScrollAdapter {
 
   /** Where nothing holds the list: bring it back into range, or hand the position back to the browser. */
   private _settle(): void {
-    if (this._finger.active || this._sim !== null) return;
+    if (this._fingerDown || this._sim !== null) return;
     if (outOfRange(this._metrics())) {
       this._startBallistic(0);
       return;
@@ -360,36 +369,10 @@ export class PullRefreshScrollAdapter {
 
   // ---- touches ------------------------------------------------------------------------------------------------
 
-  /**
-   * Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
-   * pulled, or while the list is pulled or springing. In the middle of a list they stay passive, so the browser
-   * scrolls without waiting for the main thread.
-   */
-  private _syncMoveListener(): void {
-    if (!this._attached) return;
-    const wanted =
-      this._controlled ||
-      this._offset !== 0 ||
-      this._sim !== null ||
-      (this.physics.topBouncing && this._scrollTop <= EDGE_SLACK) ||
-      (this.physics.bottomBouncing && this._scrollTop >= this._nativeMax - EDGE_SLACK);
-    if (wanted === this._moveCancelable) return;
-    this._moveCancelable = wanted;
-    const root = this._el.root;
-    root.removeEventListener('touchmove', this._onTouchMove);
-    root.addEventListener('touchmove', this._onTouchMove, wanted ? NON_PASSIVE : PASSIVE);
-  }
-
-  private _preventDefault(e: TouchEvent): void {
-    if (this._moveCancelable && e.cancelable) e.preventDefault();
-  }
-
-  private _onTouchStart = (e: TouchEvent): void => {
-    if (!this._finger.begin(e.changedTouches[0], e.timeStamp)) return;
+  private _onDown(): void {
     // The motion after the lift is loaded now, while the finger is down.
     loadSimulations().catch(() => {});
     this._measure();
-    this._dragging = false;
     this._carried = 0;
     if (this._sim !== null) {
       // The finger catches the moving list where it is.
@@ -399,27 +382,15 @@ export class PullRefreshScrollAdapter {
     }
     this._controlled = this._offset !== 0 || outOfRange(this._metrics());
     if (!this._controlled) this._pixels = this._headerExtent + this._scrollTop;
-    this._syncMoveListener();
-  };
+  }
 
-  private _onTouchMove = (e: TouchEvent): void => {
-    const t = this._finger.find(e.changedTouches);
-    if (!t) return;
-    const dy = this._finger.move(t, e.timeStamp);
-    if (!this._dragging) {
-      if (Math.abs(t.clientY - this._finger.startY) < this.physics.dragStartDistanceMotionThreshold) {
-        if (this._controlled) this._preventDefault(e);
-        return;
-      }
-      this._dragging = true;
-      this._shared.focus = true;
-    }
-    if (dy === 0) return;
+  /** A move of the finger by `dy`; true when the kit takes it, so that the browser does not scroll by it. */
+  private _onMove(dy: number): boolean {
     const proposal = this._controlled ? this._propose(dy) : this._takeOver(dy);
-    if (proposal === null) return;
+    if (proposal === null) return false;
     this._applyUserOffset(proposal);
-    this._preventDefault(e);
-  };
+    return true;
+  }
 
   /**
    * At an edge, a finger moving away from the content starts a pull when the physics lets the list go. Returns
@@ -470,30 +441,19 @@ export class PullRefreshScrollAdapter {
   }
 
   /** The list's velocity at release: the finger's, the other way round (finger down moves towards the start). */
-  private _releaseVelocity(now: number): number {
-    const v = -this._finger.velocity(now);
-    return Math.abs(v) < this.physics.minFlingVelocity ? 0 : v;
+  private _releaseVelocity(finger: number): number {
+    return Math.abs(finger) < this.physics.minFlingVelocity ? 0 : -finger;
   }
 
-  private _onTouchEnd = (e: TouchEvent): void => this._release(e, false);
-
-  private _onTouchCancel = (e: TouchEvent): void => this._release(e, true);
-
-  private _release(e: TouchEvent, cancelled: boolean): void {
-    if (!this._finger.find(e.changedTouches)) return;
-    this._finger.end();
-    this._dragging = false;
+  /** The finger lifted (or the gesture was cancelled, with no velocity): a pulled list springs back. */
+  private _release(velocity: number): void {
     this._shared.focus = false;
     const pulled = this._controlled || this._offset !== 0 || outOfRange(this._metrics());
     this._controlled = false;
-    if (pulled) {
-      let v = cancelled ? 0 : this._releaseVelocity(e.timeStamp);
-      if (v !== 0 && Math.sign(v) === Math.sign(this._carried)) v += this._carried;
-      this._startBallistic(v);
-      if (this._sim === null) this.requestLayout();
-      return;
-    }
-    this._syncMoveListener();
+    if (!pulled) return;
+    const v = velocity !== 0 && Math.sign(velocity) === Math.sign(this._carried) ? velocity + this._carried : velocity;
+    this._startBallistic(v);
+    if (this._sim === null) this.requestLayout();
   }
 
   // ---- native scrolling ---------------------------------------------------------------------------------------
@@ -502,7 +462,7 @@ export class PullRefreshScrollAdapter {
     const top = this._el.scroller.scrollTop;
     const delta = top - this._scrollTop;
     this._scrollTop = top;
-    const fingerDown = this._finger.active;
+    const fingerDown = this._fingerDown;
     if (!this._controlled) {
       // A finger that scrolls the list natively moves the position with it; a frame asked for meanwhile (rows
       // coming in) would otherwise draw the old position as an offset and throw the list back.
@@ -523,7 +483,7 @@ export class PullRefreshScrollAdapter {
       this._invalidate();
       this.requestLayout();
     }
-    this._syncMoveListener();
+    this._pull?.sync();
   };
 
   /**
@@ -552,7 +512,7 @@ export class PullRefreshScrollAdapter {
   }
 
   private _onScrollEnd = (): void => {
-    if (this._finger.active) return;
+    if (this._fingerDown) return;
     // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
     if (this._sim === null && !this._controlled) this._loadIfAtEnd();
   };
@@ -561,7 +521,7 @@ export class PullRefreshScrollAdapter {
     this._remeasure();
     this._invalidate();
     this.onViewportChange();
-    this._syncMoveListener();
+    this._pull?.sync();
     this.requestLayout();
   }
 }

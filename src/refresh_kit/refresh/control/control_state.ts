@@ -1,4 +1,5 @@
-import type { ControlScheduler, TaskCallback } from '../types';
+import type { FrameScheduler } from '../../../platform/toolkit/motion';
+import type { TaskCallback } from '../types';
 
 /** What the two controls of one view share: whether a finger is on the list, and whether a task of either runs. */
 export interface SharedFlags {
@@ -62,7 +63,7 @@ export abstract class ControlState<M extends string> {
 
   constructor(
     public options: ControlOptions,
-    protected readonly scheduler: ControlScheduler,
+    protected readonly scheduler: FrameScheduler,
     protected readonly modes: ModeNames<M>,
   ) {
     this._mode = modes.inactive;

@@ -1,10 +1,10 @@
 import { RefreshMode } from '../types';
-import type { ControlScheduler } from '../types';
+import type { FrameScheduler } from '../../../platform/toolkit/motion';
 import { ControlState, type ControlOptions } from './control_state';
 
 /** The refresh control's rules, free of the view: mode, task, kept space, finish steps. */
 export class RefreshControlState extends ControlState<RefreshMode> {
-  constructor(options: ControlOptions, scheduler: ControlScheduler) {
+  constructor(options: ControlOptions, scheduler: FrameScheduler) {
     super(options, scheduler, { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed });
   }
 
