@@ -35,6 +35,7 @@ function scrolledList() {
   return {
     adapter,
     root,
+    track,
     shared,
     runFrames,
     /** Where the list stands. */
@@ -93,5 +94,26 @@ describe('PullRefreshScrollAdapter and the finger', () => {
       seen.push(list.shared.focus);
       expect(seen, end).toEqual([false, false, true, false]);
     }
+  });
+});
+
+describe('PullRefreshScrollAdapter at the top of the list', () => {
+  const at = (x: number, y: number) => [{ identifier: 1, clientX: x, clientY: y }];
+  /** Moves a finger from (100, 300) through `points`; returns whether each move was left to the browser. */
+  function swipe(l: ReturnType<typeof scrolledList>, points: Array<[number, number]>) {
+    fireEvent.touchStart(l.root, { touches: at(100, 300), changedTouches: at(100, 300) });
+    const left = points.map(([x, y]) => fireEvent.touchMove(l.root, { touches: at(x, y), changedTouches: at(x, y) }));
+    l.runFrames();
+    return left;
+  }
+
+  it('neither pulls nor cancels a sideways swipe, and pulls down a finger that moves down', () => {
+    const sideways = scrolledList();
+    expect(swipe(sideways, [[140, 302], [220, 306]])).toEqual([true, true]);
+    const offset = (track: HTMLElement) => Number(/translate3d\(0,\s*(-?[\d.]+)px/.exec(track.style.transform)?.[1]);
+    expect(offset(sideways.track)).toBe(0);
+    const down = scrolledList();
+    expect(swipe(down, [[101, 340], [101, 380]])).toEqual([false, false]);
+    expect(offset(down.track)).toBeGreaterThan(20);
   });
 });

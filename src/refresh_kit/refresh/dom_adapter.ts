@@ -218,9 +218,9 @@ export class PullRefreshScrollAdapter {
       slot.height = NaN;
     }
     if (slot.state !== state) {
-      slot.state?.removeListener(slot === this._refresh ? this._onRefreshChange : this._onLoadChange);
+      if (slot.state) slot.state.onChange = () => {};
       slot.state = state;
-      state?.addListener(slot === this._refresh ? this._onRefreshChange : this._onLoadChange);
+      if (state) state.onChange = () => this._controlChanged(slot);
       slot.dirty = true;
     }
     // A refresh asks for the first page again, so a load in flight is superseded: whether its reply ever comes
@@ -228,9 +228,6 @@ export class PullRefreshScrollAdapter {
     if (this._refresh.state) this._refresh.state.onTaskStart = () => this._load.state?.supersede();
     this.requestLayout();
   }
-
-  private readonly _onRefreshChange = () => this._controlChanged(this._refresh);
-  private readonly _onLoadChange = () => this._controlChanged(this._load);
 
   private _controlChanged(slot: ControlSlot<ControlState<string>>): void {
     slot.showMode();

@@ -179,7 +179,7 @@ function FixedExtentItems({ list }: { list: FixedExtentListViewProps }): VNode |
 
 /**
  * A list of items of one height, so that a list of thousands costs what a screenful does. On its own it is a
- * native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
+ * native scroller; inside a scroll view such as `PullRefresh`, that view's scroller scrolls its items.
  */
 export function FixedExtentListView(props: FixedExtentListViewProps) {
   return <ListScroller list={props} items={FixedExtentItems} />;

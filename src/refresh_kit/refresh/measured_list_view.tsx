@@ -158,7 +158,7 @@ function MeasuredItemsOf({ list }: { list: MeasuredListViewProps }): VNode | nul
 
 /**
  * A list of items of different heights, so that a list of thousands costs what a screenful does. On its own it
- * is a native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
+ * is a native scroller; inside a scroll view such as `PullRefresh`, that view's scroller scrolls its items.
  */
 export function MeasuredListView(props: MeasuredListViewProps) {
   return <ListScroller list={props} items={MeasuredItemsOf} />;

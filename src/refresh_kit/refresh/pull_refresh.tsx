@@ -39,34 +39,10 @@ const platform: AdapterPlatform = {
   devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
 };
 
-const ROOT_STYLE: JSX.CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  overflow: 'hidden',
-  overscrollBehavior: 'none',
-};
-
-const TRACK_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  willChange: 'transform',
-  transform: 'translate3d(0,0px,0)',
-};
-
-const SCROLLER_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  overscrollBehavior: 'none',
-  WebkitOverflowScrolling: 'touch',
-};
+const FILL: JSX.CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const ROOT_STYLE: JSX.CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden', overscrollBehavior: 'none' };
+const TRACK_STYLE: JSX.CSSProperties = { ...FILL, willChange: 'transform', transform: 'translate3d(0,0px,0)' };
+const SCROLLER_STYLE: JSX.CSSProperties = { ...FILL, overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' };
 
 /** Which edges may be pulled past: those with a task, and those the page asks to bounce anyway. */
 function bouncing(p: PullRefreshProps): [boolean, boolean] {
@@ -174,17 +150,8 @@ interface ControlBoxProps {
  * by the adapter (0 at rest), so the content centres in the open gap and nothing of it shows while the list rests.
  */
 const boxStyle = (edge: 'top' | 'bottom'): JSX.CSSProperties => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  [edge]: '100%',
-  height: '0px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  pointerEvents: 'none',
-  contain: 'strict',
+  position: 'absolute', left: 0, right: 0, [edge]: '100%', height: '0px', display: 'flex', alignItems: 'center',
+  justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none', contain: 'strict',
 });
 
 /** Owns a control's state while mounted and hands it, with its box, to the adapter. */

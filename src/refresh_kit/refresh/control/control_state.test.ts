@@ -26,7 +26,7 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
   };
   const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
   const rebuilds = vi.fn();
-  state.addListener(rebuilds);
+  state.onChange = rebuilds;
   const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
   const finger = (down: boolean) => (options.shared.focus = down);
   return { scheduler, state, options, onTask, tasks, layout, finger, rebuilds };

@@ -35,10 +35,7 @@ export interface ModeNames<M extends string> {
 /** Below this fraction of the trigger distance a finished control counts as closed. */
 export const DONE_CLOSE_FRACTION = 0.1;
 
-/**
- * The parts the refresh and the load control share: task bookkeeping, deferred rebuilds and the finish steps.
- * A "rebuild" here is a state change the view must lay out again for; it does not mean a component render.
- */
+/** The parts the refresh and the load control share: task bookkeeping, deferred state changes, the finish steps. */
 export abstract class ControlState<M extends string> {
   protected _mode: M;
   protected _task: Promise<unknown> | null = null;
@@ -54,8 +51,10 @@ export abstract class ControlState<M extends string> {
    */
   onTaskStart: (() => void) | null = null;
 
+  /** Every change of mode, outcome, kept space or task: the view lays out again (not a component render). */
+  onChange: () => void = () => {};
+
   private _timers: Array<() => void> = [];
-  private _listeners: Array<() => void> = [];
   /** A task start is due after the frame; until then an older task's end must not finish the control. */
   private _pendingStart = false;
   /** A finger has been on the list while the task runs: letting go beyond the trigger starts a fresh task. */
@@ -73,18 +72,8 @@ export abstract class ControlState<M extends string> {
     return this._mode;
   }
 
-  /** Every change of mode, outcome, kept space or task: the one channel the view and the indicator listen to. */
-  addListener(listener: () => void): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners = this._listeners.filter((l) => l !== listener);
-  }
-
   protected _notify(): void {
-    if (!this.mounted) return;
-    for (const l of this._listeners.slice()) l();
+    if (this.mounted) this.onChange();
   }
 
   protected setMode(next: M): void {
@@ -222,7 +211,8 @@ export abstract class ControlState<M extends string> {
   }
 
   private armTask(): void {
-    this.haptic();
+    // Medium impact when the header or footer asks for it.
+    if (this.options.enableHapticFeedback) this.scheduler.haptic();
     this._pendingStart = true;
     this.scheduler.afterFrame(() => this.startTask());
   }
@@ -262,13 +252,33 @@ export abstract class ControlState<M extends string> {
     return this.goToFinish() ?? this.doneRule();
   }
 
+  /**
+   * Calls the page's task and keeps its future as the running task. A future that fails ends the task all the
+   * same (the control finishes and the other direction is free again); the failure goes on to the platform.
+   */
   private startTask(): void {
     if (!this.mounted || !this._pendingStart) return;
     this._pendingStart = false;
-    this.runTask(() => {
-      if (!this.mounted) return;
+    const onTask = this.options.onTask;
+    if (!onTask) return;
+    this.onTaskStart?.();
+    let future: Promise<unknown>;
+    try {
+      future = Promise.resolve(onTask());
+    } catch (e) {
+      future = Promise.reject(e);
+    }
+    this.setState(() => (this.task = future));
+    const complete = () => {
+      // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is
+      // not ended by an older one.
+      if (!this.mounted || this._task !== future || this._pendingStart) return;
       this.setState(() => (this.task = null));
       this.setMode(this.transitionNextState());
+    };
+    future.then(complete, (e: unknown) => {
+      complete();
+      this.scheduler.reportError(e);
     });
   }
 
@@ -290,43 +300,6 @@ export abstract class ControlState<M extends string> {
     });
   }
 
-  /**
-   * Calls the page's task and keeps its future as the running task. A future that fails ends the task all the
-   * same (the control finishes and the other direction is free again); the failure itself goes on to the
-   * platform's error handler.
-   */
-  protected runTask(onComplete: () => void): void {
-    const onTask = this.options.onTask;
-    if (!onTask) return;
-    this.onTaskStart?.();
-    let future: Promise<unknown>;
-    try {
-      future = Promise.resolve(onTask());
-    } catch (e) {
-      future = Promise.reject(e);
-    }
-    this.setState(() => (this.task = future));
-    future.then(
-      () => this._completeIf(future, onComplete),
-      (e: unknown) => {
-        this._completeIf(future, onComplete);
-        this.scheduler.reportError(e);
-      },
-    );
-  }
-
-  private _completeIf(future: Promise<unknown>, onComplete: () => void): void {
-    // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is not
-    // ended by an older one.
-    if (this._task !== future || this._pendingStart) return;
-    onComplete();
-  }
-
-  /** Medium impact when the header or footer asks for it. */
-  protected haptic(): void {
-    if (this.options.enableHapticFeedback) this.scheduler.haptic();
-  }
-
   dispose(): void {
     this.mounted = false;
     // A control removed while its task runs (a page drops onLoad when nothing more is left, often from inside
@@ -334,6 +307,5 @@ export abstract class ControlState<M extends string> {
     if (this._task !== null) this.task = null;
     for (const cancel of this._timers) cancel();
     this._timers = [];
-    this._listeners = [];
   }
 }
