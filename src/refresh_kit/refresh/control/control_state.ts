@@ -7,7 +7,7 @@ export interface SharedFlags {
   running: boolean;
 }
 
-/** The settings a control state machine runs with; the view may replace them on every rebuild. */
+/** The settings a control state machine runs with; the view replaces them on every render. */
 export interface ControlOptions {
   /** Pull distance beyond which a release starts the task (strictly greater). */
   triggerPullDistance: number;

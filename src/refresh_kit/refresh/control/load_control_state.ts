@@ -4,7 +4,7 @@ import { ControlState, type ControlOptions } from './control_state';
 
 /** The load control's rules: the mirror of the refresh control, with the differences of the list's end. */
 export class LoadControlState extends ControlState<LoadMode> {
-  /** The part of the viewport the content leaves empty; written by the sliver's layout. */
+  /** The part of the viewport the content leaves empty; the adapter writes it at layout. */
   extraExtent = 0;
 
   constructor(options: ControlOptions, scheduler: FrameScheduler) {
