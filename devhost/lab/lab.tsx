@@ -208,14 +208,13 @@ class LabApp extends Component<unknown, LabConfig & { rowCount: number }> {
         onLoad={s.load ? this._onLoad : undefined}
         topBouncing={s.topBouncing}
         bottomBouncing={s.bottomBouncing}
-        child={
-          s.virtual ? (
-            <FixedExtentListView itemCount={s.rowCount} itemExtent={ROW_HEIGHT} itemBuilder={(i) => <Row index={i} />} />
-          ) : (
-            <ListView itemCount={s.rowCount} itemBuilder={(i) => <Row key={i} index={i} />} />
-          )
-        }
-      />
+      >
+        {s.virtual ? (
+          <FixedExtentListView itemCount={s.rowCount} itemExtent={ROW_HEIGHT} itemBuilder={(i) => <Row index={i} />} />
+        ) : (
+          <ListView itemCount={s.rowCount} itemBuilder={(i) => <Row key={i} index={i} />} />
+        )}
+      </PullRefresh>
     );
     return (
       <div id="lab-root" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,7 +1,7 @@
-import type { ControlScheduler } from '../refresh_kit/refresh/types';
+import type { FrameScheduler } from '../platform/toolkit/motion';
 
 /** A frame scheduler under the test's hand: frames, end-of-frame callbacks and timers advance only when told. */
-export class FakeScheduler implements ControlScheduler {
+export class FakeScheduler implements FrameScheduler {
   inFrame = false;
   now = 0;
   haptics = 0;

@@ -1,17 +1,21 @@
+import { createEdgePull, type EdgePull } from '../../platform/host/edge_pull';
 import type { FrameClock } from '../../platform/host/frame';
 import { prefersReducedMotion } from '../../platform/host/reduced_motion';
-import { TouchTracker } from '../../platform/host/touch_tracker';
-import { FrameLoop } from './adapter/frame_loop';
-import { NativeMomentum } from './adapter/native_momentum';
-import { ScrollLayout, type ScrollViewElements } from './adapter/scroll_layout';
+import { FrameLoop, type FrameScheduler } from '../../platform/toolkit/motion';
+import { layoutColumn } from './column';
+import type { ControlState, SharedFlags } from './control/control_state';
 import type { LoadControlState } from './control/load_control_state';
 import type { RefreshControlState } from './control/refresh_control_state';
-import type { DragDetails, ScrollNotification } from './listener/scroll_notification';
 import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/spring';
-import type { ControlScheduler } from './types';
 
-export type { ScrollViewElements } from './adapter/scroll_layout';
+/** The elements the adapter drives. `track` carries the transform; `scroller` scrolls natively inside it. */
+export interface ScrollViewElements {
+  root: HTMLElement;
+  track: HTMLElement;
+  scroller: HTMLElement;
+  body: HTMLElement;
+}
 
 export interface AdapterPlatform {
   /** The frame clock, replaceable in tests. */
@@ -30,8 +34,34 @@ interface Proposal {
 /** Rounding slack when comparing native scroll positions with the edges. */
 const EDGE_SLACK = 0.5;
 
-const NON_PASSIVE: AddEventListenerOptions = { passive: false };
 const PASSIVE: AddEventListenerOptions = { passive: true };
+
+/** A control, the box its indicator sits in, and what the box last showed. */
+class ControlSlot<S extends ControlState<string>> {
+  state: S | null = null;
+  box: HTMLElement | null = null;
+  /** The box height last written, so that a frame writes only what changed. */
+  height = NaN;
+  /** The control lays out again at the next frame even when its box keeps its size. */
+  dirty = true;
+  lastMax = NaN;
+
+  /** The space the control keeps open while its task runs. */
+  get kept(): number {
+    return this.state?.hasLayoutExtent ? this.state.options.indicatorExtent : 0;
+  }
+
+  showMode(): void {
+    if (this.box && this.state && this.box.dataset.state !== this.state.mode) this.box.dataset.state = this.state.mode;
+  }
+
+  size(extent: number): void {
+    const h = Math.max(extent, 0);
+    if (!this.box || h === this.height) return;
+    this.height = h;
+    this.box.style.height = `${h}px`;
+  }
+}
 
 /**
  * Drives the refresh and load controls from the DOM. Inside the list the browser scrolls natively; past the top
@@ -39,7 +69,8 @@ const PASSIVE: AddEventListenerOptions = { passive: true };
  * physics, moves the whole scroll view with one transform per frame and springs it back with the simulation.
  *
  * The scroll position `pixels` is the one of a column [kept header space, list items, kept footer space]: the
- * browser shows the items part through `scrollTop`, the rest is the transform.
+ * browser shows the items part through `scrollTop`, the rest is the transform. Sizes are read at touch start and
+ * when they change, never per frame.
  */
 export class PullRefreshScrollAdapter {
   physics: PullRefreshPhysics;
@@ -47,9 +78,21 @@ export class PullRefreshScrollAdapter {
   onViewportChange: () => void = () => {};
 
   private readonly _frames: FrameLoop;
-  private readonly _layout: ScrollLayout;
-  private readonly _finger = new TouchTracker();
-  private readonly _momentum: NativeMomentum;
+  private _pull: EdgePull | null = null;
+  private readonly _refresh = new ControlSlot<RefreshControlState>();
+  private readonly _load = new ControlSlot<LoadControlState>();
+  /** The control being laid out: its own mode changes during layout need no new layout. */
+  private _layingOut: ControlSlot<ControlState<string>> | null = null;
+
+  // Sizes.
+  private _viewport = 0;
+  private _bodyExtent = 0;
+  /** How far the browser can scroll the items itself. */
+  private _nativeMax = 0;
+  private _scrollTop = 0;
+  private _maxScrollExtent = 0;
+  /** The header space the position counts in; the position moves with it when it changes. */
+  private _headerExtent = 0;
 
   // Scroll state.
   private _pixels = 0;
@@ -57,15 +100,11 @@ export class PullRefreshScrollAdapter {
   private _writtenOffset = NaN;
   private _sim: Simulation | null = null;
   private _simStart = 0;
-  private _simEnded = false;
   private _velocity = 0;
 
   // Gesture state.
   private _controlled = false;
-  private _dragging = false;
   private _carried = 0;
-  /** Whether finger moves may be cancelled: only where the kit may take the drag over. */
-  private _moveCancelable = false;
 
   private _resizeObserver: ResizeObserver | null = null;
   private _attached = false;
@@ -73,31 +112,24 @@ export class PullRefreshScrollAdapter {
 
   constructor(
     physics: PullRefreshPhysics,
-    private readonly _dispatch: (n: ScrollNotification) => void,
+    /** Where the adapter says whether a finger drags the list; the controls read it. */
+    private readonly _shared: SharedFlags,
     private readonly _platform: AdapterPlatform,
   ) {
     this.physics = physics;
     this._frames = new FrameLoop(_platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, _platform);
-    this._layout = new ScrollLayout(() => this.requestLayout());
-    this._momentum = new NativeMomentum(
-      {
-        onMomentum: (delta) => this._dispatch({ type: 'update', scrollDelta: delta }),
-        onEnd: () => this._dispatch({ type: 'end' }),
-      },
-      typeof window !== 'undefined' && 'onscrollend' in window,
-    );
   }
 
-  get scheduler(): ControlScheduler {
+  get scheduler(): FrameScheduler {
     return this._frames.scheduler;
   }
 
   get scrollTop(): number {
-    return this._layout.scrollTop;
+    return this._scrollTop;
   }
 
   get viewportExtent(): number {
-    return this._layout.viewport;
+    return this._viewport;
   }
 
   // ---- wiring -------------------------------------------------------------------------------------------------
@@ -108,10 +140,22 @@ export class PullRefreshScrollAdapter {
     this._attached = true;
     this._frames.start();
     const { root, scroller, body } = elements;
-    root.addEventListener('touchstart', this._onTouchStart, PASSIVE);
-    root.addEventListener('touchmove', this._onTouchMove, PASSIVE);
-    root.addEventListener('touchend', this._onTouchEnd, PASSIVE);
-    root.addEventListener('touchcancel', this._onTouchCancel, PASSIVE);
+    this._pull = createEdgePull({
+      target: root,
+      // Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
+      // pulled, or while the list is pulled or springing.
+      atEdge: () =>
+        (this.physics.topBouncing && this._scrollTop <= EDGE_SLACK) || (this.physics.bottomBouncing && this._scrollTop >= this._nativeMax - EDGE_SLACK),
+      holding: () => this._controlled || this._offset !== 0 || this._sim !== null,
+      slop: () => this.physics.dragStartDistanceMotionThreshold,
+      onDown: () => this._onDown(),
+      onStart: () => {
+        this._shared.focus = true;
+      },
+      onMove: (dy) => this._onMove(dy),
+      onEnd: (velocity) => this._release(this._releaseVelocity(velocity)),
+      onCancel: () => this._release(0),
+    });
     scroller.addEventListener('scroll', this._onScroll, PASSIVE);
     scroller.addEventListener('scrollend', this._onScrollEnd, PASSIVE);
     if (typeof ResizeObserver === 'function') {
@@ -119,26 +163,23 @@ export class PullRefreshScrollAdapter {
       this._resizeObserver.observe(scroller);
       this._resizeObserver.observe(body);
     }
-    this._layout.measure(elements);
-    this._pixels = this._layout.headerExtent + this._layout.scrollTop;
-    this._syncMoveListener();
+    this._measure();
+    this._pixels = this._headerExtent + this._scrollTop;
+    this._pull.sync();
     this.requestLayout();
   }
 
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
-    const { root, scroller } = this._el;
-    root.removeEventListener('touchstart', this._onTouchStart);
-    root.removeEventListener('touchmove', this._onTouchMove);
-    root.removeEventListener('touchend', this._onTouchEnd);
-    root.removeEventListener('touchcancel', this._onTouchCancel);
+    const { scroller } = this._el;
+    this._pull?.dispose();
+    this._pull = null;
     scroller.removeEventListener('scroll', this._onScroll);
     scroller.removeEventListener('scrollend', this._onScrollEnd);
     this._resizeObserver?.disconnect();
     this._resizeObserver = null;
     this._frames.stop();
-    this._momentum.reset();
   }
 
   /** A new physics object: a new kind starts the scroll position afresh (any motion is dropped). */
@@ -150,19 +191,92 @@ export class PullRefreshScrollAdapter {
       this._controlled = false;
       this.requestLayout();
     }
-    this._syncMoveListener();
+    this._pull?.sync();
+  }
+
+  private get _fingerDown(): boolean {
+    return this._pull?.fingerDown === true;
   }
 
   setRefreshControl(state: RefreshControlState | null, box: HTMLElement | null): void {
-    // The kept space goes with the control: the position moves like the correction would.
-    this._pixels += this._layout.setRefreshControl(state, box);
-    this.requestLayout();
+    if (!state) {
+      // The kept space goes with the control: the position moves with it.
+      this._pixels -= this._headerExtent;
+      this._headerExtent = 0;
+    }
+    this._setControl(this._refresh, state, box);
   }
 
   setLoadControl(state: LoadControlState | null, box: HTMLElement | null): void {
-    this._layout.setLoadControl(state, box);
+    this._setControl(this._load, state, box);
     if (this._attached) this._remeasure();
+  }
+
+  private _setControl<S extends RefreshControlState | LoadControlState>(slot: ControlSlot<S>, state: S | null, box: HTMLElement | null): void {
+    if (slot.box !== box) {
+      slot.box = box;
+      slot.height = NaN;
+    }
+    if (slot.state !== state) {
+      if (slot.state) slot.state.onChange = () => {};
+      slot.state = state;
+      if (state) state.onChange = () => this._controlChanged(slot);
+      slot.dirty = true;
+    }
+    // A refresh asks for the first page again, so a load in flight is superseded: whether its reply ever comes
+    // no longer matters, and it must not keep the footer open or block the next load.
+    if (this._refresh.state) this._refresh.state.onTaskStart = () => this._load.state?.supersede();
     this.requestLayout();
+  }
+
+  private _controlChanged(slot: ControlSlot<ControlState<string>>): void {
+    slot.showMode();
+    if (this._layingOut === slot) return;
+    slot.dirty = true;
+    this.requestLayout();
+  }
+
+  private get _controlsActive(): boolean {
+    return (this._refresh.state?.mode ?? 'inactive') !== 'inactive' || (this._load.state?.mode ?? 'inactive') !== 'inactive';
+  }
+
+  private _measure(): void {
+    const { scroller, body } = this._el;
+    this._viewport = scroller.clientHeight;
+    this._bodyExtent = body.offsetHeight;
+    this._nativeMax = Math.max(scroller.scrollHeight - this._viewport, 0);
+    this._scrollTop = scroller.scrollTop;
+  }
+
+  /** Lays the column out for `pixels`; returns the position, moved by the header space that came or went. */
+  private _layout(pixels: number): number {
+    const header = this._refresh.kept;
+    const out = layoutColumn({ pixels, viewport: this._viewport, header, headerBefore: this._headerExtent, body: this._bodyExtent, footer: this._load.kept });
+    this._headerExtent = header;
+    this._maxScrollExtent = out.maxScrollExtent;
+    this._layoutControl(this._refresh, out.refresh, 0);
+    this._layoutControl(this._load, out.load, out.extra);
+    return out.pixels;
+  }
+
+  /** The layout-time step of a control: its state follows the extent it is given, and the box shows what is open. */
+  private _layoutControl(slot: ControlSlot<RefreshControlState> | ControlSlot<LoadControlState>, max: number, extra: number): void {
+    const state = slot.state;
+    if (!state) return;
+    const load = slot === this._load ? this._load.state : null;
+    if (slot.dirty || max !== slot.lastMax || (load !== null && load.extraExtent !== extra)) {
+      slot.dirty = false;
+      slot.lastMax = max;
+      if (load) load.extraExtent = extra;
+      this._layingOut = slot;
+      try {
+        state.layout(max);
+      } finally {
+        this._layingOut = null;
+      }
+    }
+    // The empty part of a short list is not revealed by the pull: the box opens only as far as the list is pulled.
+    slot.size(max - extra);
   }
 
   requestLayout(): void {
@@ -175,28 +289,22 @@ export class PullRefreshScrollAdapter {
     return {
       pixels: this._pixels,
       minScrollExtent: 0,
-      maxScrollExtent: this._layout.maxScrollExtent,
-      viewportDimension: this._layout.viewport,
+      maxScrollExtent: this._maxScrollExtent,
+      viewportDimension: this._viewport,
     };
   }
 
   private _frame(now: number, flushAfterFrame: () => void): void {
-    this._simEnded = false;
     if (this._sim !== null) {
       const t = (now - this._simStart) / 1000;
       const next = this._sim.x(t);
-      const delta = next - this._pixels;
       this._velocity = this._sim.dx(t);
       this._pixels = next;
-      if (this._sim.isDone(t)) {
-        this._sim = null;
-        this._simEnded = true;
-      }
-      this._dispatch({ type: 'update', scrollDelta: delta });
+      if (this._sim.isDone(t)) this._sim = null;
       this._stopSimInNative();
     }
     const before = this._pixels;
-    this._pixels = this._layout.layout(this._pixels);
+    this._pixels = this._layout(this._pixels);
     if (this._pixels !== before && this._sim !== null) this._startBallistic(this._velocity);
     flushAfterFrame();
     this._settle();
@@ -204,9 +312,7 @@ export class PullRefreshScrollAdapter {
   }
 
   private _afterFrame(): boolean {
-    if (this._simEnded && this._sim === null) this._dispatch({ type: 'end' });
-    this._simEnded = false;
-    this._syncMoveListener();
+    this._pull?.sync();
     return this._sim !== null;
   }
 
@@ -216,35 +322,32 @@ export class PullRefreshScrollAdapter {
    * snapped to an edge: the nearer edge can be the other end of the list.
    */
   private _stopSimInNative(): void {
-    const lo = this._layout.headerExtent;
-    const hi = lo + this._layout.nativeMax;
-    if (this._layout.nativeMax <= 0 || this._sim === null) return;
-    if (this._pixels > lo && this._pixels < hi) {
-      this._sim = null;
-      this._dispatch({ type: 'end' });
-    }
+    const lo = this._headerExtent;
+    const hi = lo + this._nativeMax;
+    if (this._nativeMax <= 0 || this._sim === null) return;
+    if (this._pixels > lo && this._pixels < hi) this._sim = null;
   }
 
   /** Where nothing holds the list: bring it back into range, or hand the position back to the browser. */
   private _settle(): void {
-    if (this._finger.active || this._sim !== null) return;
+    if (this._fingerDown || this._sim !== null) return;
     if (outOfRange(this._metrics())) {
       this._startBallistic(0);
       return;
     }
-    const lo = this._layout.headerExtent;
-    const hi = lo + this._layout.nativeMax;
-    const wanted = Math.min(Math.max(this._pixels - lo, 0), this._layout.nativeMax);
-    if (this._pixels >= lo && this._pixels <= hi && Math.abs(wanted - this._layout.scrollTop) > EDGE_SLACK) {
+    const lo = this._headerExtent;
+    const hi = lo + this._nativeMax;
+    const wanted = Math.min(Math.max(this._pixels - lo, 0), this._nativeMax);
+    if (this._pixels >= lo && this._pixels <= hi && Math.abs(wanted - this._scrollTop) > EDGE_SLACK) {
       // Content changed size under a resting pull (new rows after a load): keep what is on screen in place.
       this._el.scroller.scrollTop = wanted;
-      this._layout.scrollTop = wanted;
+      this._scrollTop = wanted;
     }
     this._controlled = false;
   }
 
   private _writeOffset(): void {
-    this._offset = this._layout.scrollTop + this._layout.headerExtent - this._pixels;
+    this._offset = this._scrollTop + this._headerExtent - this._pixels;
     if (Math.abs(this._offset) < 1e-6) this._offset = 0;
     if (this._offset === this._writtenOffset) return;
     this._writtenOffset = this._offset;
@@ -263,87 +366,40 @@ export class PullRefreshScrollAdapter {
 
   // ---- touches ------------------------------------------------------------------------------------------------
 
-  /**
-   * Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
-   * pulled, or while the list is pulled or springing. In the middle of a list they stay passive, so the browser
-   * scrolls without waiting for the main thread.
-   */
-  private _syncMoveListener(): void {
-    if (!this._attached) return;
-    const l = this._layout;
-    const wanted =
-      this._controlled ||
-      this._offset !== 0 ||
-      this._sim !== null ||
-      (this.physics.topBouncing && l.scrollTop <= EDGE_SLACK) ||
-      (this.physics.bottomBouncing && l.scrollTop >= l.nativeMax - EDGE_SLACK);
-    if (wanted === this._moveCancelable) return;
-    this._moveCancelable = wanted;
-    const root = this._el.root;
-    root.removeEventListener('touchmove', this._onTouchMove);
-    root.addEventListener('touchmove', this._onTouchMove, wanted ? NON_PASSIVE : PASSIVE);
-  }
-
-  private _preventDefault(e: TouchEvent): void {
-    if (this._moveCancelable && e.cancelable) e.preventDefault();
-  }
-
-  private _onTouchStart = (e: TouchEvent): void => {
-    if (!this._finger.begin(e.changedTouches[0], e.timeStamp)) return;
+  private _onDown(): void {
     // The motion after the lift is loaded now, while the finger is down.
     loadSimulations().catch(() => {});
-    this._momentum.reset();
-    this._layout.measure(this._el);
-    this._dragging = false;
+    this._measure();
     this._carried = 0;
     if (this._sim !== null) {
       // The finger catches the moving list where it is.
       const v = this._sim.dx((this._frames.now() - this._simStart) / 1000);
       this._carried = this.physics.carriedMomentum(v);
       this._sim = null;
-      this._dispatch({ type: 'end' });
     }
     this._controlled = this._offset !== 0 || outOfRange(this._metrics());
-    if (!this._controlled) this._pixels = this._layout.headerExtent + this._layout.scrollTop;
-    this._syncMoveListener();
-  };
+    if (!this._controlled) this._pixels = this._headerExtent + this._scrollTop;
+  }
 
-  private _onTouchMove = (e: TouchEvent): void => {
-    const t = this._finger.find(e.changedTouches);
-    if (!t) return;
-    const dy = this._finger.move(t, e.timeStamp);
-    const y = t.clientY;
-    const details: DragDetails = { position: y, timeStamp: e.timeStamp };
-    if (!this._dragging) {
-      if (Math.abs(y - this._finger.startY) < this.physics.dragStartDistanceMotionThreshold) {
-        if (this._controlled) this._preventDefault(e);
-        return;
-      }
-      this._dragging = true;
-      this._dispatch({ type: 'start', dragDetails: details });
-    }
-    if (dy === 0) return;
+  /** A move of the finger by `dy`; true when the kit takes it, so that the browser does not scroll by it. */
+  private _onMove(dy: number): boolean {
     const proposal = this._controlled ? this._propose(dy) : this._takeOver(dy);
-    if (proposal === null) {
-      this._dispatch({ type: 'update', scrollDelta: -dy, dragDetails: details });
-      return;
-    }
-    this._applyUserOffset(proposal, details);
-    this._preventDefault(e);
-  };
+    if (proposal === null) return false;
+    this._applyUserOffset(proposal);
+    return true;
+  }
 
   /**
    * At an edge, a finger moving away from the content starts a pull when the physics lets the list go. Returns
    * the move's proposal from the edge when it does, so that the move is not worked out a second time.
    */
   private _takeOver(dy: number): Proposal | null {
-    const l = this._layout;
-    const lo = l.headerExtent;
-    const atTop = l.scrollTop <= EDGE_SLACK;
-    const atEnd = l.scrollTop >= l.nativeMax - EDGE_SLACK;
+    const lo = this._headerExtent;
+    const atTop = this._scrollTop <= EDGE_SLACK;
+    const atEnd = this._scrollTop >= this._nativeMax - EDGE_SLACK;
     let edge: number | null = null;
     if (dy > 0 && atTop) edge = lo;
-    else if (dy < 0 && atEnd) edge = lo + l.nativeMax;
+    else if (dy < 0 && atEnd) edge = lo + this._nativeMax;
     if (edge === null) return null;
     const from = this._pixels;
     this._pixels = edge;
@@ -364,11 +420,10 @@ export class PullRefreshScrollAdapter {
     return { next: wanted - refused, refused };
   }
 
-  private _applyUserOffset({ next, refused }: Proposal, details: DragDetails): void {
-    const l = this._layout;
-    const lo = l.headerExtent;
-    const hi = lo + l.nativeMax;
-    if (l.nativeMax > 0) {
+  private _applyUserOffset({ next }: Proposal): void {
+    const lo = this._headerExtent;
+    const hi = lo + this._nativeMax;
+    if (this._nativeMax > 0) {
       // Back into the items: stop at the edge and let the browser scroll from there.
       if (this._pixels <= lo && next > lo) {
         next = lo;
@@ -378,77 +433,54 @@ export class PullRefreshScrollAdapter {
         this._controlled = false;
       }
     }
-    const delta = next - this._pixels;
     this._pixels = next;
-    if (refused !== 0) this._dispatch({ type: 'overscroll', overscroll: refused, dragDetails: details });
-    if (delta !== 0) this._dispatch({ type: 'update', scrollDelta: delta, dragDetails: details });
     this._frames.request();
   }
 
   /** The list's velocity at release: the finger's, the other way round (finger down moves towards the start). */
-  private _releaseVelocity(now: number): number {
-    const v = -this._finger.velocity(now);
-    return Math.abs(v) < this.physics.minFlingVelocity ? 0 : v;
+  private _releaseVelocity(finger: number): number {
+    return Math.abs(finger) < this.physics.minFlingVelocity ? 0 : -finger;
   }
 
-  private _onTouchEnd = (e: TouchEvent): void => this._release(e, false);
-
-  private _onTouchCancel = (e: TouchEvent): void => this._release(e, true);
-
-  private _release(e: TouchEvent, cancelled: boolean): void {
-    if (!this._finger.find(e.changedTouches)) return;
-    this._finger.end();
-    const wasDragging = this._dragging;
-    this._dragging = false;
+  /** The finger lifted (or the gesture was cancelled, with no velocity): a pulled list springs back. */
+  private _release(velocity: number): void {
+    this._shared.focus = false;
     const pulled = this._controlled || this._offset !== 0 || outOfRange(this._metrics());
     this._controlled = false;
-    if (pulled) {
-      let v = cancelled ? 0 : this._releaseVelocity(e.timeStamp);
-      if (v !== 0 && Math.sign(v) === Math.sign(this._carried)) v += this._carried;
-      this._startBallistic(v);
-      if (this._sim === null) {
-        if (wasDragging) this._dispatch({ type: 'end' });
-        this.requestLayout();
-      }
-      return;
-    }
-    if (wasDragging) this._momentum.lifted();
-    this._syncMoveListener();
+    if (!pulled) return;
+    const v = velocity !== 0 && Math.sign(velocity) === Math.sign(this._carried) ? velocity + this._carried : velocity;
+    this._startBallistic(v);
+    if (this._sim === null) this.requestLayout();
   }
 
   // ---- native scrolling ---------------------------------------------------------------------------------------
 
   private _onScroll = (): void => {
-    const l = this._layout;
     const top = this._el.scroller.scrollTop;
-    const delta = top - l.scrollTop;
-    l.scrollTop = top;
-    const fingerDown = this._finger.active;
+    const delta = top - this._scrollTop;
+    this._scrollTop = top;
+    const fingerDown = this._fingerDown;
     if (!this._controlled) {
       // A finger that scrolls the list natively moves the position with it; a frame asked for meanwhile (rows
       // coming in) would otherwise draw the old position as an offset and throw the list back.
       const held = !fingerDown && (this._sim !== null || this._offset !== 0);
       if (!held) {
-        this._pixels = l.headerExtent + top;
+        this._pixels = this._headerExtent + top;
       } else if (delta !== 0) {
         // Moved by the page (or by the browser keeping the position in range) while the kit holds the list: the
         // native position wins, and whatever was pulled or springing is over.
-        if (this._sim !== null) {
-          this._sim = null;
-          this._dispatch({ type: 'end' });
-        }
-        this._pixels = l.headerExtent + top;
+        this._sim = null;
+        this._pixels = this._headerExtent + top;
         this.requestLayout();
       }
     }
-    if (!fingerDown) this._momentum.scrolled(delta);
     if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
     this.onViewportChange();
-    if (l.controlsActive) {
-      l.invalidate();
+    if (this._controlsActive) {
+      this._invalidate();
       this.requestLayout();
     }
-    this._syncMoveListener();
+    this._pull?.sync();
   };
 
   /**
@@ -456,7 +488,7 @@ export class PullRefreshScrollAdapter {
    * end is read from the scroller itself, not the sizes last measured: rows that came in a moment ago have moved it.
    */
   private _loadIfAtEnd(): void {
-    const load = this._layout.load;
+    const load = this._load.state;
     if (!load) return;
     const { scroller } = this._el;
     const max = scroller.scrollHeight - scroller.clientHeight;
@@ -468,22 +500,25 @@ export class PullRefreshScrollAdapter {
    * browser may have scrolled since the last scroll event (a fling), and the next frame would put the list back.
    */
   private _remeasure(): void {
-    this._layout.measure(this._el);
-    if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._layout.headerExtent + this._layout.scrollTop;
+    this._measure();
+    if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._headerExtent + this._scrollTop;
+  }
+
+  private _invalidate(): void {
+    this._refresh.dirty = this._load.dirty = true;
   }
 
   private _onScrollEnd = (): void => {
-    if (this._finger.active) return;
-    this._momentum.ended();
+    if (this._fingerDown) return;
     // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
     if (this._sim === null && !this._controlled) this._loadIfAtEnd();
   };
 
   private _onResize(): void {
     this._remeasure();
-    this._layout.invalidate();
+    this._invalidate();
     this.onViewportChange();
-    this._syncMoveListener();
+    this._pull?.sync();
     this.requestLayout();
   }
 }

@@ -13,7 +13,6 @@ function scrollView() {
   const listeners = new Set<() => void>();
   const view = {
     scheduler: new FakeScheduler(),
-    setControl: () => {},
     scrollTop: 0,
     viewportExtent: VIEWPORT,
     subscribeViewport(l: () => void) {

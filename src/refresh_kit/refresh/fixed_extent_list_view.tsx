@@ -1,5 +1,5 @@
 import { Component, createRef, render, type ComponentChild, type VNode } from 'preact';
-import { ListItems, ListScroller, withItemsRenderer, type ListViewProps } from './list_view';
+import { ListItems, ListScroller, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import { OVERSCAN_VIEWPORTS, RowSlots, RowWindower, type RowSlot, type RowWindowOptions } from '../../platform/toolkit/windowing/row_window';
 
@@ -179,9 +179,8 @@ function FixedExtentItems({ list }: { list: FixedExtentListViewProps }): VNode |
 
 /**
  * A list of items of one height, so that a list of thousands costs what a screenful does. On its own it is a
- * native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
+ * native scroller; inside a scroll view such as `PullRefresh`, that view's scroller scrolls its items.
  */
-export const FixedExtentListView = withItemsRenderer(
-  (props: FixedExtentListViewProps) => <ListScroller list={props} items={FixedExtentItems} />,
-  FixedExtentItems,
-);
+export function FixedExtentListView(props: FixedExtentListViewProps) {
+  return <ListScroller list={props} items={FixedExtentItems} />;
+}

@@ -1,4 +1,6 @@
 import type { ComponentChild, ComponentChildren, JSX, VNode } from 'preact';
+import { useContext } from 'preact/hooks';
+import { ScrollViewContext } from './scroll_view_context';
 
 export interface EdgeInsets {
   top?: number;
@@ -8,12 +10,10 @@ export interface EdgeInsets {
 }
 
 /**
- * A vertical scrolling list, as a description a scroll view can take over (items, padding, key). Every item is
- * drawn; a list of items of one height that may grow long is a `FixedExtentListView`, which draws only those in
- * view.
+ * A vertical scrolling list. Every item is drawn; a list of items of one height that may grow long is a
+ * `FixedExtentListView`, which draws only those in view.
  */
 export interface ListViewProps {
-  key?: string | number;
   itemCount?: number;
   itemBuilder?: (index: number) => ComponentChild;
   children?: ComponentChildren;
@@ -32,7 +32,7 @@ export function paddingStyle(p: EdgeInsets | undefined): JSX.CSSProperties {
   };
 }
 
-/** How a scroll view draws the items of a list description. */
+/** How a list draws its items: each, or only those in view. */
 export type ItemsRenderer<P extends ListViewProps = ListViewProps> = (props: { list: P }) => VNode | null;
 
 /** The items of a list, each drawn. */
@@ -46,36 +46,26 @@ export function ListItems({ list }: { list: ListViewProps }): VNode | null {
   return <>{children}</>;
 }
 
-/** A list component whose items a scroll view draws with `items` rather than one by one. */
-export function withItemsRenderer<P extends ListViewProps, C extends (props: P) => VNode | null>(component: C, items: ItemsRenderer<P>): C & { items: ItemsRenderer<P> } {
-  return Object.assign(component, { items });
-}
-
-/**
- * The way a list description's items are drawn: its component's own (`items`), else each item. So a scroll view
- * loads the windowed rows only when it is given a list that windows.
- */
-export function itemsRendererOf(list: VNode<ListViewProps>): ItemsRenderer {
-  return (list.type as { items?: ItemsRenderer }).items ?? ListItems;
-}
-
 /** A list on its own: a native scroller around its items. */
 export function ListView(props: ListViewProps) {
   return <ListScroller list={props} items={ListItems} />;
 }
 
-/** A list description drawn on its own: a native scroller around its items, drawn by `items`. */
+/**
+ * A list's items, drawn by `items`, in a native scroller of their own; inside a scroll view such as `PullRefresh`
+ * the view's scroller scrolls them, so they go in as they are.
+ */
 export function ListScroller<P extends ListViewProps>({ list, items: Items }: { list: P; items: ItemsRenderer<P> }) {
+  const inScrollView = useContext(ScrollViewContext) !== null;
+  if (inScrollView && !list.class && !list.padding) return <Items list={list} />;
   return (
     <div
       class={list.class}
-      style={{
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        ...paddingStyle(list.padding),
-      }}
+      style={
+        inScrollView
+          ? paddingStyle(list.padding)
+          : { height: '100%', overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none', ...paddingStyle(list.padding) }
+      }
     >
       <Items list={list} />
     </div>

@@ -1,5 +1,5 @@
 import { Component, createRef, type ComponentChild, type VNode } from 'preact';
-import { ListItems, ListScroller, withItemsRenderer, type ListViewProps } from './list_view';
+import { ListItems, ListScroller, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import { OVERSCAN_VIEWPORTS } from '../../platform/toolkit/windowing/row_window';
 
@@ -158,9 +158,8 @@ function MeasuredItemsOf({ list }: { list: MeasuredListViewProps }): VNode | nul
 
 /**
  * A list of items of different heights, so that a list of thousands costs what a screenful does. On its own it
- * is a native scroller; given to a scroll view such as `PullRefresh`, the view draws its items the same way.
+ * is a native scroller; inside a scroll view such as `PullRefresh`, that view's scroller scrolls its items.
  */
-export const MeasuredListView = withItemsRenderer(
-  (props: MeasuredListViewProps) => <ListScroller list={props} items={MeasuredItemsOf} />,
-  MeasuredItemsOf,
-);
+export function MeasuredListView(props: MeasuredListViewProps) {
+  return <ListScroller list={props} items={MeasuredItemsOf} />;
+}

@@ -9,8 +9,6 @@ import { PicRefreshHeader, PIC_REFRESH_HEADER_URL } from './header/pic_refresh_h
 import { FixedExtentListView } from './fixed_extent_list_view';
 import { ListView } from './list_view';
 import { PullRefresh, type PullRefreshProps } from './pull_refresh';
-import type { IndicatorArgs } from './indicator/indicator';
-import { RefreshMode, LoadMode } from './types';
 
 const header = new PicRefreshHeader();
 const footer = new DefaultRefreshFooter();
@@ -23,9 +21,10 @@ function view(props: Partial<PullRefreshProps>, rows = 3, padding?: { top?: numb
       footer={footer}
       topBouncing={false}
       bottomBouncing={false}
-      child={<ListView itemCount={rows} padding={padding} itemBuilder={(i) => <div data-row={i}>row {i}</div>} />}
       {...props}
-    />
+    >
+      <ListView itemCount={rows} padding={padding} itemBuilder={(i) => <div data-row={i}>row {i}</div>} />
+    </PullRefresh>
   );
 }
 
@@ -51,7 +50,7 @@ describe('PullRefresh', () => {
     ['a ListView', () => <ListView itemCount={200} itemBuilder={(i) => <div data-row={i} />} />, 200],
     ['a FixedExtentListView', () => <FixedExtentListView itemCount={200} itemExtent={50} itemBuilder={(i) => <div data-row={i} />} />, 'some'],
   ])('draws the items of %s the list\'s own way: each of them, or only those near the view', (_n, list, drawn) => {
-    const { container } = render(<PullRefresh onRefresh={task} child={list()} />);
+    const { container } = render(<PullRefresh onRefresh={task}>{list()}</PullRefresh>);
     const rows = container.querySelectorAll('.vx-pull-refresh__body [data-row]').length;
     if (drawn === 'some') {
       expect(rows).toBeGreaterThan(0);
@@ -63,12 +62,36 @@ describe('PullRefresh', () => {
     }
   });
 
+  it('renders its children inside its one scroller, a list among them without a scroller of its own', () => {
+    const mounted = vi.fn();
+    class Probe extends Component {
+      override componentDidMount() {
+        mounted();
+      }
+      override render() {
+        return <p class="probe">probe</p>;
+      }
+    }
+    const { container } = render(
+      <PullRefresh onRefresh={task}>
+        <Probe />
+        <ListView itemCount={2} itemBuilder={(i) => <div data-row={i} />} />
+      </PullRefresh>,
+    );
+    const body = container.querySelector('.vx-pull-refresh__body')!;
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect([...body.children].map((c) => c.getAttribute('class') ?? c.getAttribute('data-row'))).toEqual(['probe', '0', '1']);
+    const scrollers = [...container.querySelectorAll<HTMLElement>('*')].filter((e) => e.style.overflowY === 'auto');
+    expect(scrollers.map((e) => e.className)).toEqual(['vx-pull-refresh__scroller']);
+  });
+
   it('keeps the child list padding around the items only', () => {
     const { container } = render(view({ onRefresh: task, onLoad: task }, 2, { top: 12, left: 8 }));
     const body = container.querySelector<HTMLElement>('.vx-pull-refresh__body')!;
-    expect(body.style.paddingTop).toBe('12px');
-    expect(body.style.paddingLeft).toBe('8px');
-    expect(body.querySelector('[data-row="0"]')).not.toBeNull();
+    const padded = body.firstElementChild as HTMLElement;
+    expect(padded.style.paddingTop).toBe('12px');
+    expect(padded.style.paddingLeft).toBe('8px');
+    expect(padded.querySelector('[data-row="0"]')).not.toBeNull();
     expect(body.contains(container.querySelector('.vx-pull-refresh__header'))).toBe(false);
     expect(body.contains(container.querySelector('.vx-pull-refresh__footer'))).toBe(false);
   });
@@ -100,66 +123,14 @@ describe('PullRefresh', () => {
     expect(container.querySelector('.vx-pull-refresh__header') !== null).toBe('onRefresh' in props);
   });
 
-  it('disposes its four notifiers with the view', () => {
-    const ref = createRef<PullRefresh>();
-    const { unmount } = render(view({ onRefresh: task, ref } as never));
-    const pr = ref.current!;
-    const notifiers = [pr.focusNotifier, pr.runningTaskNotifier, pr.callRefreshNotifier, pr.callLoadNotifier];
-    expect(notifiers.map((n) => n.value)).toEqual([false, false, false, false]);
-    unmount();
-    expect(notifiers.every((n) => n.disposed)).toBe(true);
-  });
-
-  const args = { context: {}, pulledExtent: 45, triggerPullDistance: 70, indicatorExtent: 60, axisDirection: 'down', completeDuration: 400, success: true, noMore: false } as const;
-
-  it('shows the same picture and the same footer text in every state', () => {
+  it('shows the picture in the header and the footer text in the footer, with the mode on each box', () => {
     const asHeader: Header = header;
     const asFooter: Footer = footer;
-    for (const mode of Object.values(RefreshMode)) {
-      const { container, unmount } = render(<div>{asHeader.contentBuilder({ ...args, mode })}</div>);
-      const img = container.querySelector('img')!;
-      expect([mode, img.getAttribute('src'), img.style.width, img.style.height]).toEqual([mode, PIC_REFRESH_HEADER_URL, '60px', '24px']);
-      unmount();
-    }
-    for (const mode of Object.values(LoadMode)) {
-      const { container, unmount } = render(<div>{asFooter.contentBuilder({ ...args, mode })}</div>);
-      expect([mode, container.textContent]).toEqual([mode, DEFAULT_REFRESH_FOOTER_TEXT]);
-      unmount();
-    }
-  });
-
-  it.each([
-    ['the defaults', {}, { triggerPullDistance: 70, indicatorExtent: 60, completeDuration: 400 }],
-    ['its own options', { extent: 48, triggerDistance: 90, completeDuration: 250 }, { triggerPullDistance: 90, indicatorExtent: 48, completeDuration: 250 }],
-  ])('hands the content builders the control state and %s in one object', (_n, options, expected) => {
-    const seen: IndicatorArgs<string>[] = [];
-    class ProbeHeader extends PicRefreshHeader {
-      override contentBuilder(a: IndicatorArgs<RefreshMode>) {
-        seen.push(a);
-        return <span>probe</span>;
-      }
-    }
-    class ProbeFooter extends DefaultRefreshFooter {
-      override contentBuilder(a: IndicatorArgs<LoadMode>) {
-        seen.push(a);
-        return <span>probe</span>;
-      }
-    }
-    const ctxRef = createRef<PullRefresh>();
-    render(view({ onRefresh: task, onLoad: task, header: new ProbeHeader(options), footer: new ProbeFooter(options), ref: ctxRef } as never));
-    expect(seen).toHaveLength(2);
-    for (const a of seen) {
-      expect(a.context).toBe(ctxRef.current);
-      expect({ ...a, context: null }).toEqual({
-        context: null,
-        mode: 'inactive',
-        pulledExtent: 0,
-        axisDirection: 'down',
-        success: true,
-        noMore: false,
-        ...expected,
-      });
-    }
+    const { container } = render(view({ onRefresh: task, onLoad: task, header: asHeader, footer: asFooter }));
+    const img = container.querySelector<HTMLElement>('.vx-pull-refresh__header img')!;
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual([PIC_REFRESH_HEADER_URL, '60px', '24px']);
+    expect(container.querySelector('.vx-pull-refresh__footer')!.textContent).toBe(DEFAULT_REFRESH_FOOTER_TEXT);
+    for (const box of ['header', 'footer']) expect(container.querySelector(`.vx-pull-refresh__${box}`)!.getAttribute('data-state')).toBe('inactive');
   });
 
   it.each([
@@ -174,15 +145,15 @@ describe('PullRefresh', () => {
       }
     }
     class CountingHeader extends PicRefreshHeader {
-      override contentBuilder(a: IndicatorArgs<RefreshMode>) {
+      override contentBuilder() {
         renders('header');
-        return super.contentBuilder(a);
+        return super.contentBuilder();
       }
     }
     class CountingFooter extends DefaultRefreshFooter {
-      override contentBuilder(a: IndicatorArgs<LoadMode>) {
+      override contentBuilder() {
         renders('footer');
-        return super.contentBuilder(a);
+        return super.contentBuilder();
       }
     }
     const { container } = render(
@@ -191,8 +162,9 @@ describe('PullRefresh', () => {
         footer={new CountingFooter()}
         onRefresh={task}
         onLoad={task}
-        child={list((i) => <Counting key={i} index={i} />)}
-      />,
+      >
+        {list((i) => <Counting key={i} index={i} />)}
+      </PullRefresh>,
     );
     // Renders are queued, not run at once: let the mount's own renders run before counting.
     await act(async () => {

@@ -1,81 +1,18 @@
-import { Component, createRef, type JSX, type VNode } from 'preact';
-import { useContext } from 'preact/hooks';
+import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
 import { windowFrameClock } from '../../platform/host/frame';
 import { hapticFeedback } from '../../platform/host/native_toast';
-import type { LoadControlState } from './control/load_control_state';
-import type { RefreshControlState } from './control/refresh_control_state';
+import type { ControlOptions, SharedFlags } from './control/control_state';
+import { LoadControlState } from './control/load_control_state';
+import { RefreshControlState } from './control/refresh_control_state';
 import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
 import type { Footer } from './footer/footer';
 import type { Header } from './header/header';
-import { itemsRendererOf, paddingStyle, type ItemsRenderer, type ListViewProps } from './list_view';
-import { ScrollNotificationContext, ScrollNotificationListener, type NotificationDispatch } from './listener/scroll_notification_listener';
-import { ValueNotifier } from './notifier';
+import type { IndicatorConfig } from './indicator/indicator';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
-import { ScrollViewContext, type ControlKind, type ScrollViewHandle } from './scroll_view_context';
+import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import type { TaskCallback } from './types';
 
-/**
- * Lets code outside the view finish or reset the controls and ask for a refresh or a load. The view binds it to
- * its controls while they exist; calls while a control is absent do nothing.
- */
-export class PullRefreshController {
-  private _refresh: RefreshControlState | null = null;
-  private _load: LoadControlState | null = null;
-  private _callRefresh: ValueNotifier<boolean> | null = null;
-  private _callLoad: ValueNotifier<boolean> | null = null;
-  private _kick: () => void = () => {};
-
-  /** @internal */
-  _bind(parts: {
-    refresh: RefreshControlState | null;
-    load: LoadControlState | null;
-    callRefresh: ValueNotifier<boolean> | null;
-    callLoad: ValueNotifier<boolean> | null;
-    kick: () => void;
-  }): void {
-    this._refresh = parts.refresh;
-    this._load = parts.load;
-    this._callRefresh = parts.callRefresh;
-    this._callLoad = parts.callLoad;
-    this._kick = parts.kick;
-  }
-
-  finishRefresh(o: { success?: boolean; noMore?: boolean } = {}): void {
-    this._refresh?.finishRefresh(o);
-  }
-
-  finishLoad(o: { success?: boolean; noMore?: boolean } = {}): void {
-    this._load?.finishLoad(o);
-  }
-
-  resetRefreshState(): void {
-    this._refresh?.resetRefreshState();
-  }
-
-  resetLoadState(): void {
-    this._load?.resetLoadState();
-  }
-
-  /** Whether the load control was finished with "no more". */
-  get noMore(): boolean {
-    return this._load?.noMore === true;
-  }
-
-  /** Asks for a refresh: the control arms as soon as the header is pulled into view. */
-  callRefresh(): void {
-    if (this._callRefresh) this._callRefresh.value = true;
-    this._kick();
-  }
-
-  callLoad(): void {
-    if (this._callLoad) this._callLoad.value = true;
-    this._kick();
-  }
-}
-
 export interface PullRefreshProps {
-  key?: string | number;
-  controller?: PullRefreshController;
   /** Started when a pull-down is released beyond the header's trigger distance. Without it there is no header. */
   onRefresh?: TaskCallback;
   /** Started when a pull-up is released beyond the footer's trigger distance. Without it there is no footer. */
@@ -86,8 +23,8 @@ export interface PullRefreshProps {
   topBouncing?: boolean;
   /** The end bounces whenever there is an `onLoad`; true lets it bounce without one. */
   bottomBouncing?: boolean;
-  /** The list: a `<ListView …/>` or `<FixedExtentListView …/>` whose items, padding and key the view takes over. */
-  child: VNode<ListViewProps>;
+  /** The list: a `ListView`, `FixedExtentListView` or `MeasuredListView`, scrolled by the view's own scroller. */
+  children: ComponentChildren;
 }
 
 const platform: AdapterPlatform = {
@@ -102,131 +39,36 @@ const platform: AdapterPlatform = {
   devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
 };
 
-/**
- * The list container of the kit: the refresh control, the child list's items and the load control in one scroll
- * view with the kit's physics. The view itself renders only when its props change; a pull renders nothing but
- * the control whose mode changes.
- */
-export class PullRefresh extends Component<PullRefreshProps> {
-  readonly focusNotifier = new ValueNotifier(false);
-  readonly runningTaskNotifier = new ValueNotifier(false);
-  readonly callRefreshNotifier = new ValueNotifier(false);
-  readonly callLoadNotifier = new ValueNotifier(false);
-  physics: PullRefreshPhysics;
-
-  constructor(props: PullRefreshProps) {
-    super(props);
-    this.physics = new PullRefreshPhysics(...bouncing(props));
-  }
-
-  override componentWillUnmount(): void {
-    this.focusNotifier.dispose();
-    this.runningTaskNotifier.dispose();
-    this.callRefreshNotifier.dispose();
-    this.callLoadNotifier.dispose();
-  }
-
-  private readonly _onFocus = (focus: boolean) => {
-    this.focusNotifier.value = focus;
-  };
-
-  private readonly _onNotification = () => false;
-
-  override render(p: PullRefreshProps) {
-    const [topBouncing, bottomBouncing] = bouncing(p);
-    if (topBouncing !== this.physics.topBouncing || bottomBouncing !== this.physics.bottomBouncing) {
-      this.physics = new PullRefreshPhysics(topBouncing, bottomBouncing);
-    }
-    const refreshSliver =
-      p.onRefresh !== undefined && p.header
-        ? p.header.builder(this, p, this.focusNotifier, this.runningTaskNotifier, this.callRefreshNotifier)
-        : null;
-    const loadSliver =
-      p.onLoad !== undefined && p.footer ? p.footer.builder(this, p, this.focusNotifier, this.runningTaskNotifier, this.callLoadNotifier) : null;
-    const list = p.child.props;
-    return (
-      <ScrollNotificationListener onNotification={this._onNotification} onFocus={this._onFocus}>
-        <ScrollViewWithDispatch
-          key={list.key ?? p.child.key ?? undefined}
-          physics={this.physics}
-          list={list}
-          items={itemsRendererOf(p.child)}
-          refreshSliver={refreshSliver}
-          loadSliver={loadSliver}
-          controller={p.controller}
-          callRefreshNotifier={this.callRefreshNotifier}
-          callLoadNotifier={this.callLoadNotifier}
-        />
-      </ScrollNotificationListener>
-    );
-  }
-}
+const FILL: JSX.CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const ROOT_STYLE: JSX.CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden', overscrollBehavior: 'none' };
+const TRACK_STYLE: JSX.CSSProperties = { ...FILL, willChange: 'transform', transform: 'translate3d(0,0px,0)' };
+const SCROLLER_STYLE: JSX.CSSProperties = { ...FILL, overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' };
 
 /** Which edges may be pulled past: those with a task, and those the page asks to bounce anyway. */
 function bouncing(p: PullRefreshProps): [boolean, boolean] {
   return [p.onRefresh !== undefined || p.topBouncing === true, p.onLoad !== undefined || p.bottomBouncing === true];
 }
 
-interface ScrollViewProps {
+/**
+ * The list container of the kit: the refresh control, the list and the load control in one scroll view with the
+ * kit's physics. A pull renders nothing: the adapter moves the track, sizes the control boxes and sets their
+ * `data-state`.
+ */
+export class PullRefresh extends Component<PullRefreshProps> implements ScrollViewHandle {
   physics: PullRefreshPhysics;
-  list: ListViewProps;
-  /** How the list's items are drawn: each, or only those in view. */
-  items: ItemsRenderer;
-  refreshSliver: VNode | null;
-  loadSliver: VNode | null;
-  controller?: PullRefreshController;
-  callRefreshNotifier: ValueNotifier<boolean>;
-  callLoadNotifier: ValueNotifier<boolean>;
-}
-
-const ROOT_STYLE: JSX.CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  overflow: 'hidden',
-  overscrollBehavior: 'none',
-};
-
-const TRACK_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  willChange: 'transform',
-  transform: 'translate3d(0,0px,0)',
-};
-
-const SCROLLER_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  overscrollBehavior: 'none',
-  WebkitOverflowScrolling: 'touch',
-};
-
-function ScrollViewWithDispatch(props: ScrollViewProps) {
-  const dispatch = useContext(ScrollNotificationContext);
-  return <ScrollViewInner {...props} dispatch={dispatch} />;
-}
-
-/** The scroll view: root (clips), track (moved by the pull), native scroller, items. */
-class ScrollViewInner extends Component<ScrollViewProps & { dispatch: NotificationDispatch }> implements ScrollViewHandle {
+  /** Whether a finger drags the list (the adapter sets it) and whether either control runs its task. */
+  readonly shared: SharedFlags = { focus: false, running: false };
   private readonly _root = createRef<HTMLDivElement>();
   private readonly _track = createRef<HTMLDivElement>();
   private readonly _scroller = createRef<HTMLDivElement>();
   private readonly _body = createRef<HTMLDivElement>();
   private readonly _adapter: PullRefreshScrollAdapter;
   private readonly _viewportListeners = new Set<() => void>();
-  private _refreshState: RefreshControlState | null = null;
-  private _loadState: LoadControlState | null = null;
 
-  constructor(props: ScrollViewProps & { dispatch: NotificationDispatch }) {
+  constructor(props: PullRefreshProps) {
     super(props);
-    this._adapter = new PullRefreshScrollAdapter(props.physics, (n) => this.props.dispatch(n), platform);
+    this.physics = new PullRefreshPhysics(...bouncing(props));
+    this._adapter = new PullRefreshScrollAdapter(this.physics, this.shared, platform);
     this._adapter.onViewportChange = () => {
       for (const l of this._viewportListeners) l();
     };
@@ -249,30 +91,6 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
     return () => this._viewportListeners.delete(listener);
   }
 
-  setControl(kind: ControlKind, state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void {
-    if (kind === 'refresh') {
-      this._refreshState = state as RefreshControlState | null;
-      this._adapter.setRefreshControl(this._refreshState, box);
-    } else {
-      this._loadState = state as LoadControlState | null;
-      this._adapter.setLoadControl(this._loadState, box);
-    }
-    // A refresh asks for the first page again, so a load in flight is superseded: whether its reply ever comes
-    // no longer matters, and it must not keep the footer open or block the next load.
-    if (this._refreshState) this._refreshState.onTaskStart = () => this._loadState?.supersede();
-    this._bindController();
-  }
-
-  private _bindController(): void {
-    this.props.controller?._bind({
-      refresh: this._refreshState,
-      load: this._loadState,
-      callRefresh: this.props.callRefreshNotifier,
-      callLoad: this.props.callLoadNotifier,
-      kick: () => this._adapter.requestLayout(),
-    });
-  }
-
   override componentDidMount(): void {
     this._adapter.attach({
       root: this._root.current!,
@@ -280,34 +98,108 @@ class ScrollViewInner extends Component<ScrollViewProps & { dispatch: Notificati
       scroller: this._scroller.current!,
       body: this._body.current!,
     });
-    this._bindController();
     for (const l of this._viewportListeners) l();
   }
 
-  override componentDidUpdate(prev: ScrollViewProps): void {
-    if (prev.physics !== this.props.physics) this._adapter.setPhysics(this.props.physics);
-    if (prev.controller !== this.props.controller) this._bindController();
+  override componentDidUpdate(): void {
+    if (this._adapter.physics !== this.physics) this._adapter.setPhysics(this.physics);
   }
 
   override componentWillUnmount(): void {
     this._adapter.detach();
   }
 
-  override render(p: ScrollViewProps & { dispatch: NotificationDispatch }) {
+  override render(p: PullRefreshProps) {
+    const [topBouncing, bottomBouncing] = bouncing(p);
+    if (topBouncing !== this.physics.topBouncing || bottomBouncing !== this.physics.bottomBouncing) {
+      this.physics = new PullRefreshPhysics(topBouncing, bottomBouncing);
+    }
+    const a = this._adapter;
     return (
       <ScrollViewContext.Provider value={this}>
         <div ref={this._root} class="vx-pull-refresh" style={ROOT_STYLE}>
           <div ref={this._track} class="vx-pull-refresh__track" style={TRACK_STYLE}>
-            {p.refreshSliver}
+            {p.onRefresh !== undefined && p.header && (
+              <ControlBox key="refresh" kind="refresh" config={p.header} onTask={p.onRefresh} shared={this.shared} adapter={a} />
+            )}
             <div ref={this._scroller} class="vx-pull-refresh__scroller" style={SCROLLER_STYLE} tabIndex={0}>
-              <div ref={this._body} class={p.list.class ? `vx-pull-refresh__body ${p.list.class}` : 'vx-pull-refresh__body'} style={paddingStyle(p.list.padding)}>
-                <p.items list={p.list} />
+              <div ref={this._body} class="vx-pull-refresh__body">
+                {p.children}
               </div>
             </div>
-            {p.loadSliver}
+            {p.onLoad !== undefined && p.footer && (
+              <ControlBox key="load" kind="load" config={p.footer} onTask={p.onLoad} shared={this.shared} adapter={a} />
+            )}
           </div>
         </div>
       </ScrollViewContext.Provider>
     );
   }
+}
+
+interface ControlBoxProps {
+  kind: 'refresh' | 'load';
+  config: IndicatorConfig;
+  onTask: TaskCallback;
+  shared: SharedFlags;
+  adapter: PullRefreshScrollAdapter;
+}
+
+/**
+ * A control's box, hung off the edge of the scroll view. Its height is the extent the pull has revealed, written
+ * by the adapter (0 at rest), so the content centres in the open gap and nothing of it shows while the list rests.
+ */
+const boxStyle = (edge: 'top' | 'bottom'): JSX.CSSProperties => ({
+  position: 'absolute', left: 0, right: 0, [edge]: '100%', height: '0px', display: 'flex', alignItems: 'center',
+  justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none', contain: 'strict',
+});
+
+/** Owns a control's state while mounted and hands it, with its box, to the adapter. */
+class ControlBox extends Component<ControlBoxProps> {
+  readonly controlState: RefreshControlState | LoadControlState;
+  private readonly _box = createRef<HTMLDivElement>();
+
+  constructor(props: ControlBoxProps) {
+    super(props);
+    const options = controlOptions(props);
+    const scheduler = props.adapter.scheduler;
+    this.controlState = props.kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
+  }
+
+  private _attach(state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void {
+    const { adapter, kind } = this.props;
+    if (kind === 'refresh') adapter.setRefreshControl(state as RefreshControlState | null, box);
+    else adapter.setLoadControl(state as LoadControlState | null, box);
+  }
+
+  override componentDidMount(): void {
+    this._attach(this.controlState, this._box.current);
+  }
+
+  override componentWillUnmount(): void {
+    this._attach(null, null);
+    this.controlState.dispose();
+  }
+
+  override render(p: ControlBoxProps) {
+    const s = this.controlState;
+    s.options = controlOptions(p);
+    const refresh = p.kind === 'refresh';
+    return (
+      <div ref={this._box} class={refresh ? 'vx-pull-refresh__header' : 'vx-pull-refresh__footer'} data-state={s.mode} style={boxStyle(refresh ? 'bottom' : 'top')}>
+        {p.config.contentBuilder()}
+      </div>
+    );
+  }
+}
+
+function controlOptions(p: ControlBoxProps): ControlOptions {
+  return {
+    triggerPullDistance: p.config.triggerDistance,
+    indicatorExtent: p.config.extent,
+    completeDuration: p.config.completeDuration,
+    onTask: p.onTask,
+    enableHapticFeedback: p.config.enableHapticFeedback,
+    shared: p.shared,
+  };
 }

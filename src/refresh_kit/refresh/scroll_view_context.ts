@@ -1,16 +1,9 @@
 import { createContext } from 'preact';
-import type { LoadControlState } from './control/load_control_state';
-import type { RefreshControlState } from './control/refresh_control_state';
-import type { ControlScheduler } from './types';
+import type { FrameScheduler } from '../../platform/toolkit/motion';
 
-export type ControlKind = 'refresh' | 'load';
-
-/** What the control slivers and the list body get from the scroll view they sit in. */
+/** What a list inside a scroll view gets from it: the native position and viewport, for drawing only what shows. */
 export interface ScrollViewHandle {
-  readonly scheduler: ControlScheduler;
-  /** A control and the box its indicator sits in, or null when the control goes. */
-  setControl(kind: ControlKind, state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void;
-  /** Native scroll position and viewport size, for a body that draws only what is visible. */
+  readonly scheduler: FrameScheduler;
   readonly scrollTop: number;
   readonly viewportExtent: number;
   subscribeViewport(listener: () => void): () => void;

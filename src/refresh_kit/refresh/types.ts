@@ -20,20 +20,6 @@ export const LoadMode = {
 } as const;
 export type LoadMode = (typeof LoadMode)[keyof typeof LoadMode];
 
-export type AxisDirection = 'up' | 'down' | 'left' | 'right';
-
 /** A page task: its completion, whatever the value, ends the task. */
 export type TaskCallback = () => Promise<unknown>;
 
-/**
- * What the control state machines need from the platform: end-of-frame callbacks, whether a frame is being
- * laid out, timers, the haptic call, and a way to ask for a new layout after a state change.
- */
-export interface ControlScheduler {
-  afterFrame(cb: () => void): void;
-  isIdle(): boolean;
-  delay(ms: number, cb: () => void): () => void;
-  haptic(): void;
-  /** Where a failed page task's error goes once the task has been ended. */
-  reportError(error: unknown): void;
-}

@@ -136,8 +136,9 @@ function ContentView({ state, s, filterOnPress }: ContentProps) {
         onLoad={loadable ? handlers.onFooterRefresh : undefined}
         topBouncing={false}
         bottomBouncing={false}
-        child={<MeasuredListView itemCount={count} itemBuilder={cellForIndex} estimateExtent={estimateExtent} />}
-      />
+      >
+        <MeasuredListView itemCount={count} itemBuilder={cellForIndex} estimateExtent={estimateExtent} />
+      </PullRefresh>
       {s.moreFailed && !s.selectionFailed && <FailureCell onRetry={handlers.retry} text={LOAD_FAILED_RETRY_TEXT} />}
     </div>
   );

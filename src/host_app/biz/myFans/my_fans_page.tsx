@@ -89,8 +89,9 @@ function FansList({ state, s, onRemark }: { state: MyFansState; s: MyFansSnapsho
         onLoad={s.canLoadMore ? state.onFooterRefresh : undefined}
         topBouncing={false}
         bottomBouncing={false}
-        child={<FixedExtentListView itemCount={list.length} itemExtent={extent} itemBuilder={cellForIndex} />}
-      />
+      >
+        <FixedExtentListView itemCount={list.length} itemExtent={extent} itemBuilder={cellForIndex} />
+      </PullRefresh>
       <CellExtentProbe onExtent={setExtent} />
     </div>
   );

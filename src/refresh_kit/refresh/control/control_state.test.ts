@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../notifier';
 import { LoadMode, RefreshMode } from '../types';
 import { deferred, FakeScheduler, settle } from '../../../test_kit/fake_scheduler';
 import type { ControlOptions } from './control_state';
@@ -22,16 +21,14 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
     completeDuration: 400,
     onTask,
     enableHapticFeedback: false,
-    focusNotifier: new ValueNotifier(false),
-    callNotifier: new ValueNotifier(false),
-    runningTaskNotifier: new ValueNotifier(false),
+    shared: { focus: false, running: false },
     ...over,
   };
   const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
   const rebuilds = vi.fn();
-  state.addListener(rebuilds);
+  state.onChange = rebuilds;
   const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
-  const finger = (down: boolean) => (options.focusNotifier.value = down);
+  const finger = (down: boolean) => (options.shared.focus = down);
   return { scheduler, state, options, onTask, tasks, layout, finger, rebuilds };
 }
 
@@ -57,7 +54,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     pullAndRelease(c, pulled);
     expect(c.state.mode).toBe(mode);
     expect(c.onTask).toHaveBeenCalledTimes(started);
-    expect(c.options.runningTaskNotifier.value).toBe(started > 0);
+    expect(c.options.shared.running).toBe(started > 0);
   });
 
   it('keeps drag while the finger holds the pull beyond the trigger, and keeps the space for it', () => {
@@ -76,7 +73,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.state.mode).toBe('drag');
   });
 
-  it('does not leave inactive without a finger or a call, whatever the pull', () => {
+  it('does not leave inactive without a finger, whatever the pull', () => {
     const c = setup(kind);
     c.layout(100);
     expect(c.state.mode).toBe('inactive');
@@ -87,7 +84,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
 
   it(kind === 'load' ? 'starts no task while the refresh runs one, and stays in drag' : 'starts its task though the load runs one', () => {
     const c = setup(kind);
-    c.options.runningTaskNotifier.value = true;
+    c.options.shared.running = true;
     pullAndRelease(c, 100, 95);
     expect(c.state.mode).toBe(kind === 'load' ? 'drag' : 'armed');
     expect(c.onTask).toHaveBeenCalledTimes(kind === 'load' ? 0 : 1);
@@ -112,7 +109,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     c.tasks[0]!.resolve();
     await settle();
     expect(c.state.mode).toBe(finished);
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
     c.layout(60);
     c.scheduler.advance(399);
     expect(c.state.mode).toBe(finished);
@@ -136,7 +133,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     const boom = new Error('gateway down');
     c.tasks[0]!.reject(boom);
     await settle();
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
     expect(c.state.mode).toBe(finished);
     expect(c.scheduler.errors).toEqual([boom]);
     c.scheduler.advance(400);
@@ -153,7 +150,7 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     pullAndRelease(c, 100, 90);
     c.layout(60);
     await settle();
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
     expect(c.scheduler.errors).toEqual([boom]);
   });
 
@@ -183,24 +180,14 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect([c.state.success, c.state.noMore]).toEqual([false, false]);
   });
 
-  it('arms from a call without a finger and clears the call', () => {
-    const c = setup(kind);
-    c.options.callNotifier.value = true;
-    c.layout(80);
-    c.layout(80);
-    expect(c.state.mode).toBe('armed');
-    expect(c.options.callNotifier.value).toBe(false);
-    expect(c.onTask).toHaveBeenCalledTimes(1);
-  });
-
   it('ignores a completion after it was disposed, and frees the other direction', async () => {
     const c = setup(kind);
     pullAndRelease(c, 100, 90);
     c.layout(60);
     c.layout(60);
-    expect(c.options.runningTaskNotifier.value).toBe(true);
+    expect(c.options.shared.running).toBe(true);
     c.state.dispose();
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
     c.rebuilds.mockClear();
     c.tasks[0]!.resolve();
     await settle();
@@ -264,14 +251,6 @@ describe('refresh control only', () => {
     expect(c.state.mode).toBe('refresh');
   });
 
-  it('clears a pending call when it leaves inactive', () => {
-    const c = setup('refresh');
-    c.options.callNotifier.value = true;
-    c.layout(20);
-    expect(c.state.mode).toBe('drag');
-    expect(c.options.callNotifier.value).toBe(false);
-  });
-
   it('leaves success and noMore unset when finished without them', () => {
     const c = setup('refresh');
     (c.state as RefreshControlState).finishRefresh({});
@@ -288,7 +267,7 @@ describe('load control only', () => {
     expect(c.onTask).toHaveBeenCalledTimes(1);
     expect(s.mode).toBe('load');
     expect(s.hasLayoutExtent).toBe(true);
-    expect(c.options.runningTaskNotifier.value).toBe(true);
+    expect(c.options.shared.running).toBe(true);
     s.loadAtEnd();
     expect(c.onTask).toHaveBeenCalledTimes(1);
     c.tasks[0]!.resolve();
@@ -317,7 +296,7 @@ describe('load control only', () => {
   });
 
   it.each([
-    ['another task runs', (c: ReturnType<typeof setup>) => (c.options.runningTaskNotifier.value = true)],
+    ['another task runs', (c: ReturnType<typeof setup>) => (c.options.shared.running = true)],
     ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],
     ['there is no task callback', (c: ReturnType<typeof setup>) => (c.state.options = { ...c.options, onTask: undefined })],
     ['the load was finished with no more', (c: ReturnType<typeof setup>) => (c.state as LoadControlState).finishLoad({ noMore: true })],
@@ -331,13 +310,13 @@ describe('load control only', () => {
 
   it('gives up the space of a refused pull once it is back under the trigger, though the other task still runs', () => {
     const c = setup('load');
-    c.options.runningTaskNotifier.value = true;
+    c.options.shared.running = true;
     pullAndRelease(c, 100, 95);
     expect(c.state.hasLayoutExtent).toBe(true);
     c.layout(65);
     expect(c.state.hasLayoutExtent).toBe(false);
     expect(c.state.mode).toBe('drag');
-    expect(c.options.runningTaskNotifier.value).toBe(true);
+    expect(c.options.shared.running).toBe(true);
   });
 
   it('stays armed while the pull is beyond the indicator extent, loads at or below it', () => {
@@ -347,14 +326,6 @@ describe('load control only', () => {
     expect(c.state.mode).toBe('armed');
     c.layout(60);
     expect(c.state.mode).toBe('load');
-  });
-
-  it('does not clear a pending call when it leaves inactive, only when it arms', () => {
-    const c = setup('load');
-    c.options.callNotifier.value = true;
-    c.layout(20);
-    expect(c.state.mode).toBe('drag');
-    expect(c.options.callNotifier.value).toBe(true);
   });
 
   it('finishes with success true and noMore false by default', () => {
@@ -398,13 +369,12 @@ describe('load control only', () => {
 
 describe('the two controls together', () => {
   function pair() {
-    const focusNotifier = new ValueNotifier(false);
-    const runningTaskNotifier = new ValueNotifier(false);
-    const refresh = setup('refresh', { focusNotifier, runningTaskNotifier });
-    const load = setup('load', { focusNotifier, runningTaskNotifier });
+    const shared = { focus: false, running: false };
+    const refresh = setup('refresh', { shared });
+    const load = setup('load', { shared });
     // As the scroll view wires them: a refresh that starts supersedes a load in flight.
     refresh.state.onTaskStart = () => load.state.supersede();
-    return { refresh, load, focusNotifier, runningTaskNotifier };
+    return { refresh, load, shared };
   }
 
   it('refuses a load while a refresh runs, and lets it once the refresh has ended', async () => {
@@ -430,14 +400,14 @@ describe('the two controls together', () => {
     expect(p.refresh.state.mode).toBe('armed');
     expect(p.refresh.onTask).toHaveBeenCalledTimes(1);
     expect(p.load.state.mode).toBe('loaded');
-    expect(p.runningTaskNotifier.value).toBe(true);
+    expect(p.shared.running).toBe(true);
     // The load's reply comes at last: it changes nothing, and the refresh still runs.
     p.load.tasks[0]!.resolve();
     await settle();
-    expect(p.runningTaskNotifier.value).toBe(true);
+    expect(p.shared.running).toBe(true);
     p.refresh.tasks[0]!.resolve();
     await settle();
-    expect(p.runningTaskNotifier.value).toBe(false);
+    expect(p.shared.running).toBe(false);
   });
 
   it('a failed load frees the refresh again', async () => {
@@ -472,11 +442,11 @@ describe('a refresh whose reply never comes', () => {
     c.tasks[0]!.resolve();
     await settle();
     expect(c.state.mode).toBe('refresh');
-    expect(c.options.runningTaskNotifier.value).toBe(true);
+    expect(c.options.shared.running).toBe(true);
     c.tasks[1]!.resolve();
     await settle();
     expect(c.state.mode).toBe('refreshed');
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
   });
 
   it.each([
@@ -501,7 +471,7 @@ describe('a refresh whose reply never comes', () => {
     const c = await hanging();
     c.state.supersede();
     expect(c.state.mode).toBe('refreshed');
-    expect(c.options.runningTaskNotifier.value).toBe(false);
+    expect(c.options.shared.running).toBe(false);
     c.scheduler.advance(400);
     expect(c.state.mode).toBe('done');
     c.tasks[0]!.resolve();

@@ -1,7 +1,13 @@
-import { ValueNotifier } from '../notifier';
-import type { AxisDirection, ControlScheduler, TaskCallback } from '../types';
+import type { FrameScheduler } from '../../../platform/toolkit/motion';
+import type { TaskCallback } from '../types';
 
-/** The settings a control state machine runs with; the view may replace them on every rebuild. */
+/** What the two controls of one view share: whether a finger is on the list, and whether a task of either runs. */
+export interface SharedFlags {
+  focus: boolean;
+  running: boolean;
+}
+
+/** The settings a control state machine runs with; the view replaces them on every render. */
 export interface ControlOptions {
   /** Pull distance beyond which a release starts the task (strictly greater). */
   triggerPullDistance: number;
@@ -11,9 +17,7 @@ export interface ControlOptions {
   completeDuration?: number;
   onTask?: TaskCallback;
   enableHapticFeedback: boolean;
-  focusNotifier: ValueNotifier<boolean>;
-  callNotifier: ValueNotifier<boolean>;
-  runningTaskNotifier: ValueNotifier<boolean>;
+  shared: SharedFlags;
 }
 
 /** What each mode is called in one control: both run the same steps under their own names. */
@@ -31,10 +35,7 @@ export interface ModeNames<M extends string> {
 /** Below this fraction of the trigger distance a finished control counts as closed. */
 export const DONE_CLOSE_FRACTION = 0.1;
 
-/**
- * The parts the refresh and the load control share: task bookkeeping, deferred rebuilds and the finish steps.
- * A "rebuild" here is a state change the view must lay out again for; it does not mean a component render.
- */
+/** The parts the refresh and the load control share: task bookkeeping, deferred state changes, the finish steps. */
 export abstract class ControlState<M extends string> {
   protected _mode: M;
   protected _task: Promise<unknown> | null = null;
@@ -43,7 +44,6 @@ export abstract class ControlState<M extends string> {
   success: boolean | undefined = undefined;
   noMore: boolean | undefined = undefined;
   mounted = true;
-  readonly axisDirectionNotifier = new ValueNotifier<AxisDirection>('down');
 
   /**
    * Called as this control starts a task, before it takes the running flag; the scroll view uses it to let a
@@ -51,8 +51,10 @@ export abstract class ControlState<M extends string> {
    */
   onTaskStart: (() => void) | null = null;
 
+  /** Every change of mode, outcome, kept space or task: the view lays out again (not a component render). */
+  onChange: () => void = () => {};
+
   private _timers: Array<() => void> = [];
-  private _listeners: Array<() => void> = [];
   /** A task start is due after the frame; until then an older task's end must not finish the control. */
   private _pendingStart = false;
   /** A finger has been on the list while the task runs: letting go beyond the trigger starts a fresh task. */
@@ -60,7 +62,7 @@ export abstract class ControlState<M extends string> {
 
   constructor(
     public options: ControlOptions,
-    protected readonly scheduler: ControlScheduler,
+    protected readonly scheduler: FrameScheduler,
     protected readonly modes: ModeNames<M>,
   ) {
     this._mode = modes.inactive;
@@ -70,18 +72,8 @@ export abstract class ControlState<M extends string> {
     return this._mode;
   }
 
-  /** Every change of mode, outcome, kept space or task: the one channel the view and the indicator listen to. */
-  addListener(listener: () => void): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners = this._listeners.filter((l) => l !== listener);
-  }
-
   protected _notify(): void {
-    if (!this.mounted) return;
-    for (const l of this._listeners.slice()) l();
+    if (this.mounted) this.onChange();
   }
 
   protected setMode(next: M): void {
@@ -90,9 +82,9 @@ export abstract class ControlState<M extends string> {
     this._notify();
   }
 
-  /** A task of either control is running (the running-task notifier is shared). */
+  /** A task of either control is running (the flag is shared). */
   get hasTask(): boolean {
-    return this.options.runningTaskNotifier.value;
+    return this.options.shared.running;
   }
 
   /** Whether a release beyond the trigger may start this control's task now. */
@@ -101,7 +93,7 @@ export abstract class ControlState<M extends string> {
   }
 
   protected get _focus(): boolean {
-    return this.options.focusNotifier.value;
+    return this.options.shared.focus;
   }
 
   protected get task(): Promise<unknown> | null {
@@ -110,7 +102,7 @@ export abstract class ControlState<M extends string> {
 
   protected set task(next: Promise<unknown> | null) {
     this._task = next;
-    this.options.runningTaskNotifier.value = next !== null;
+    this.options.shared.running = next !== null;
   }
 
   protected setState(change: () => void): void {
@@ -120,15 +112,13 @@ export abstract class ControlState<M extends string> {
 
   /** The next mode from the current one, the pull and the task; called at layout and when a task ends. */
   transitionNextState(): M {
-    const o = this.options;
     const m = this.modes;
     const mode = this._mode;
     if (this.noMore === true && mode !== m.running && mode !== m.finished && mode !== m.done) return mode;
 
     switch (mode) {
       case m.inactive:
-        if (this.pulledExtent <= 0 || !(this._focus || o.callNotifier.value)) return m.inactive;
-        this.leaveInactive();
+        if (this.pulledExtent <= 0 || !this._focus) return m.inactive;
         return this.dragRule();
       case m.drag:
         return this.dragRule();
@@ -147,9 +137,6 @@ export abstract class ControlState<M extends string> {
     // Not reached: the cases cover every mode, which the compiler cannot tell for a generic mode type.
     return mode;
   }
-
-  /** Hook for a control that must do something as a pull starts from rest. */
-  protected leaveInactive(): void {}
 
   /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
   protected abstract holdsArmed(): boolean;
@@ -196,7 +183,6 @@ export abstract class ControlState<M extends string> {
         if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
       });
       if (o.onTask && this.canStartTask() && !this._focus) {
-        if (o.callNotifier.value) o.callNotifier.value = false;
         this.armTask();
         return this.modes.armed;
       }
@@ -225,7 +211,8 @@ export abstract class ControlState<M extends string> {
   }
 
   private armTask(): void {
-    this.haptic();
+    // Medium impact when the header or footer asks for it.
+    if (this.options.enableHapticFeedback) this.scheduler.haptic();
     this._pendingStart = true;
     this.scheduler.afterFrame(() => this.startTask());
   }
@@ -265,13 +252,33 @@ export abstract class ControlState<M extends string> {
     return this.goToFinish() ?? this.doneRule();
   }
 
+  /**
+   * Calls the page's task and keeps its future as the running task. A future that fails ends the task all the
+   * same (the control finishes and the other direction is free again); the failure goes on to the platform.
+   */
   private startTask(): void {
     if (!this.mounted || !this._pendingStart) return;
     this._pendingStart = false;
-    this.runTask(() => {
-      if (!this.mounted) return;
+    const onTask = this.options.onTask;
+    if (!onTask) return;
+    this.onTaskStart?.();
+    let future: Promise<unknown>;
+    try {
+      future = Promise.resolve(onTask());
+    } catch (e) {
+      future = Promise.reject(e);
+    }
+    this.setState(() => (this.task = future));
+    const complete = () => {
+      // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is
+      // not ended by an older one.
+      if (!this.mounted || this._task !== future || this._pendingStart) return;
       this.setState(() => (this.task = null));
       this.setMode(this.transitionNextState());
+    };
+    future.then(complete, (e: unknown) => {
+      complete();
+      this.scheduler.reportError(e);
     });
   }
 
@@ -293,54 +300,12 @@ export abstract class ControlState<M extends string> {
     });
   }
 
-  /**
-   * Calls the page's task and keeps its future as the running task. A future that fails ends the task all the
-   * same (the control finishes and the other direction is free again); the failure itself goes on to the
-   * platform's error handler.
-   */
-  protected runTask(onComplete: () => void): void {
-    const onTask = this.options.onTask;
-    if (!onTask) return;
-    this.onTaskStart?.();
-    let future: Promise<unknown>;
-    try {
-      future = Promise.resolve(onTask());
-    } catch (e) {
-      future = Promise.reject(e);
-    }
-    this.setState(() => (this.task = future));
-    future.then(
-      () => this._completeIf(future, onComplete),
-      (e: unknown) => {
-        this._completeIf(future, onComplete);
-        this.scheduler.reportError(e);
-      },
-    );
-  }
-
-  private _completeIf(future: Promise<unknown>, onComplete: () => void): void {
-    // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is not
-    // ended by an older one.
-    if (this._task !== future || this._pendingStart) return;
-    onComplete();
-  }
-
-  /** Medium impact when the header or footer asks for it. */
-  protected haptic(): void {
-    if (this.options.enableHapticFeedback) this.scheduler.haptic();
-  }
-
   dispose(): void {
     this.mounted = false;
     // A control removed while its task runs (a page drops onLoad when nothing more is left, often from inside
     // that very task) would otherwise leave the shared running-task flag set and block the other direction.
-    if (this._task !== null) {
-      this._task = null;
-      if (!this.options.runningTaskNotifier.disposed) this.options.runningTaskNotifier.value = false;
-    }
+    if (this._task !== null) this.task = null;
     for (const cancel of this._timers) cancel();
     this._timers = [];
-    this._listeners = [];
-    this.axisDirectionNotifier.dispose();
   }
 }

@@ -1,26 +1,14 @@
 import { LoadMode } from '../types';
-import type { ControlScheduler } from '../types';
+import type { FrameScheduler } from '../../../platform/toolkit/motion';
 import { ControlState, type ControlOptions } from './control_state';
 
 /** The load control's rules: the mirror of the refresh control, with the differences of the list's end. */
 export class LoadControlState extends ControlState<LoadMode> {
-  /** The part of the viewport the content leaves empty; written by the sliver's layout. */
+  /** The part of the viewport the content leaves empty; the adapter writes it at layout. */
   extraExtent = 0;
 
-  constructor(options: ControlOptions, scheduler: ControlScheduler) {
+  constructor(options: ControlOptions, scheduler: FrameScheduler) {
     super(options, scheduler, { ...LoadMode, running: LoadMode.load, finished: LoadMode.loaded });
-  }
-
-  get loadState(): LoadMode {
-    return this._mode;
-  }
-
-  set loadState(mode: LoadMode) {
-    this.setMode(mode);
-  }
-
-  get loadTask(): Promise<unknown> | null {
-    return this.task;
   }
 
   /**

@@ -1,34 +1,17 @@
 import { RefreshMode } from '../types';
-import type { ControlScheduler } from '../types';
+import type { FrameScheduler } from '../../../platform/toolkit/motion';
 import { ControlState, type ControlOptions } from './control_state';
 
 /** The refresh control's rules, free of the view: mode, task, kept space, finish steps. */
 export class RefreshControlState extends ControlState<RefreshMode> {
-  constructor(options: ControlOptions, scheduler: ControlScheduler) {
+  constructor(options: ControlOptions, scheduler: FrameScheduler) {
     super(options, scheduler, { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed });
-  }
-
-  get refreshState(): RefreshMode {
-    return this._mode;
-  }
-
-  set refreshState(mode: RefreshMode) {
-    this.setMode(mode);
-  }
-
-  get refreshTask(): Promise<unknown> | null {
-    return this.task;
   }
 
   /** The layout-time step: the box was given `pulledExtent`; the mode follows from it. */
   layout(pulledExtent: number): void {
     this.pulledExtent = pulledExtent;
     this.setMode(this.transitionNextState());
-  }
-
-  /** A pull started by a programmatic call has been taken up: the call is spent. */
-  protected override leaveInactive(): void {
-    if (this.options.callNotifier.value) this.options.callNotifier.value = false;
   }
 
   /**

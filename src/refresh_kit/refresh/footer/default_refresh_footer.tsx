@@ -1,6 +1,4 @@
 import { Component } from 'preact';
-import type { IndicatorArgs } from '../indicator/indicator';
-import type { LoadMode } from '../types';
 import { Footer } from './footer';
 
 export const DEFAULT_REFRESH_FOOTER_TEXT = '上拉加载更多';
@@ -25,7 +23,7 @@ export class DefaultRefreshFooterIndicator extends Component {
 
 /** The app's load footer: the centred text "上拉加载更多". */
 export class DefaultRefreshFooter extends Footer {
-  contentBuilder(_args: IndicatorArgs<LoadMode>) {
+  contentBuilder() {
     return <DefaultRefreshFooterIndicator />;
   }
 }

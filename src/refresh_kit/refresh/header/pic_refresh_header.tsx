@@ -1,7 +1,5 @@
 import { Component } from 'preact';
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import type { IndicatorArgs } from '../indicator/indicator';
-import type { RefreshMode } from '../types';
 import { Header, type HeaderOptions } from './header';
 
 /** The header's animated picture (120 × 48 source, shown at 60 × 24). */
@@ -42,7 +40,7 @@ export class PicRefreshHeader extends Header {
     this.pictureUrl = o.pictureUrl ?? PIC_REFRESH_HEADER_URL;
   }
 
-  contentBuilder(_args: IndicatorArgs<RefreshMode>) {
+  contentBuilder() {
     return <PicRefreshHeaderIndicator url={this.pictureUrl} />;
   }
 }

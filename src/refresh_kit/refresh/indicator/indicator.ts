@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import type { AxisDirection } from '../types';
 
 /** How a header or a footer sets up its control. */
 export interface IndicatorOptions {
@@ -17,24 +16,8 @@ export const DEFAULT_INDICATOR_EXTENT = 60.0;
 export const DEFAULT_TRIGGER_DISTANCE = 70.0;
 export const DEFAULT_COMPLETE_DURATION_MS = 400;
 
-/** What an indicator is drawn from, taken when the control's mode or outcome changes. */
-export interface IndicatorArgs<M extends string> {
-  context: unknown;
-  mode: M;
-  /** The extent the pull had revealed at that moment; the box itself follows every frame. */
-  pulledExtent: number;
-  triggerPullDistance: number;
-  indicatorExtent: number;
-  axisDirection: AxisDirection;
-  completeDuration: number | undefined;
-  success: boolean;
-  noMore: boolean;
-}
-
-export type IndicatorBuilder<M extends string> = (args: IndicatorArgs<M>) => ComponentChild;
-
 /** The settings a header and a footer share, with the defaults filled in. */
-export abstract class IndicatorConfig<M extends string> {
+export abstract class IndicatorConfig {
   readonly extent: number;
   readonly triggerDistance: number;
   readonly completeDuration: number | undefined;
@@ -47,6 +30,9 @@ export abstract class IndicatorConfig<M extends string> {
     this.enableHapticFeedback = o.enableHapticFeedback ?? false;
   }
 
-  /** Draws the indicator for the control's present state. */
-  abstract contentBuilder(args: IndicatorArgs<M>): ComponentChild;
+  /**
+   * Draws the indicator, once: it is the same in every state. The pull sizes its box every frame, and the box's
+   * `data-state` follows the control's mode, for styles that differ by state.
+   */
+  abstract contentBuilder(): ComponentChild;
 }

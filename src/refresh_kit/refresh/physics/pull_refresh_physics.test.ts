@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { _forgetSimulationsForTest, loadSimulations, PendingSimulation, PullRefreshPhysics, type ScrollMetrics } from './pull_refresh_physics';
+import { forgetSimulations, loadSimulations, PendingSimulation, PullRefreshPhysics, type ScrollMetrics } from './pull_refresh_physics';
 import { BouncingScrollSimulation, FrictionSimulation, ScrollSpringSimulation } from './simulation';
 
 const at = (pixels: number, max = 1000, viewportDimension = 800): ScrollMetrics => ({
@@ -176,7 +176,7 @@ describe('motions whose code has not arrived', () => {
   };
 
   it('hold the list still, then run from where they were asked for, as from their start, to the edge', async () => {
-    _forgetSimulationsForTest();
+    forgetSimulations();
     const sim = physics.createBallisticSimulation(at(-90), 0)!;
     expect(sim).toBeInstanceOf(PendingSimulation);
     expect(drive(sim, 0, 0.1).every((x) => x === -90)).toBe(true);
@@ -197,7 +197,7 @@ describe('motions whose code has not arrived', () => {
     ['pushed past the end', 1080, 1000],
     ['inside the range with a fling', 300, 300],
   ])('that fail to load send a list %s straight to its rest, and a later ask loads them', async (_n, pixels, rest) => {
-    _forgetSimulationsForTest();
+    forgetSimulations();
     const failed = loadSimulations(() => Promise.reject(new Error('offline')));
     const sim = physics.createBallisticSimulation(at(pixels), 2000)!;
     await expect(failed).rejects.toThrow('offline');

@@ -26,7 +26,7 @@ export function loadSimulations(load: () => Promise<Simulations> = () => import(
 }
 
 /** Forgets the loaded motions, for tests of the time before they arrive. */
-export function _forgetSimulationsForTest(): void {
+export function forgetSimulations(): void {
   simulations = null;
   loading = null;
   loadFailed = false;
