@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
-import { windowFrameClock, type FrameClock } from '../../../../../platform/host/frame';
+import { windowFrameClock } from '../../../../../platform/host/frame';
 import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
-import { Curves } from '../../../../../platform/toolkit/motion';
+import { Curves, run, type Run } from '../../../../../platform/toolkit/motion';
 
 /** Paging by the arrows takes this long. */
 export const PAGE_ANIMATION_MS = 400;
@@ -67,8 +67,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
   private track: HTMLDivElement | null = null;
   private root: HTMLDivElement | null = null;
   private drag: Drag | null = null;
-  private frame: number | null = null;
-  private clock: FrameClock | null = null;
+  private slide: Run | null = null;
+  private endSlide: (() => void) | null = null;
   private suppressClick = false;
   /** The visible page now; the rendered one (state) catches up with the next render. */
   private current: number;
@@ -84,7 +84,10 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     return this.current;
   }
 
-  /** Slides to a page (clamped to the pages there are); instant when the user prefers less motion. */
+  /**
+   * Slides to a page (clamped to the pages there are); instant when the user prefers less motion. Resolves when
+   * it gets there, or when a finger, another slide or the pager's end stops it first.
+   */
   animateToPage(page: number, ms = PAGE_ANIMATION_MS, curve: (t: number) => number = Curves.easeInOut): Promise<void> {
     const target = Math.min(this.props.pageCount - 1, Math.max(0, page));
     this.stopAnimation();
@@ -93,21 +96,15 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
       this.moveTo(target);
       return Promise.resolve();
     }
-    const clock = (this.clock ??= windowFrameClock(win as (Window & typeof globalThis) | null));
     const from = this.position;
+    const frames = windowFrameClock(win as (Window & typeof globalThis) | null);
     return new Promise((resolve) => {
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / ms);
-        this.moveTo(from + (target - from) * curve(t));
-        if (t < 1) this.frame = clock.requestFrame(step);
-        else {
-          this.frame = null;
-          resolve();
-        }
-      };
-      this.frame = clock.requestFrame(step);
+      this.endSlide = resolve;
+      const own: Run = run(frames, ms, (t) => this.moveTo(from + (target - from) * curve(t)), () => {
+        // A page-change listener may have started the next slide from the last step.
+        if (this.slide === own) this.stopAnimation();
+      });
+      this.slide = own;
     });
   }
 
@@ -135,8 +132,11 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
   }
 
   private stopAnimation(): void {
-    if (this.frame !== null) this.clock?.cancelFrame(this.frame);
-    this.frame = null;
+    this.slide?.stop();
+    this.slide = null;
+    const end = this.endSlide;
+    this.endSlide = null;
+    end?.();
   }
 
   private moveTo(position: number): void {
