@@ -127,6 +127,16 @@ describe('the vertical pager in motion', () => {
     expect(changes).toEqual(page === 1 ? [] : [page]);
   });
 
+  it('a quick flick held still before the lift does not turn the page', async () => {
+    const { root, position, changes } = mount(1);
+    drag(root, [300, 290, 280, 270], 10);
+    vi.advanceTimersByTime(300);
+    lift(root, 270);
+    await vi.advanceTimersByTimeAsync(250 + 2 * FRAME);
+    expect(position()).toBe(1);
+    expect(changes).toEqual([]);
+  });
+
   it.each([
     ['a finger landing on the pages', (root: HTMLElement) => void fireEvent.pointerDown(root, { pointerId: 1, clientY: 300 })],
     ['the pager going away', (_root: HTMLElement, unmount: () => void) => unmount()],

@@ -1,14 +1,14 @@
 import { Component, type ComponentChild } from 'preact';
+import { DEFAULT_SLOP } from '../../../../../platform/host/edge_pull';
 import { windowFrameClock } from '../../../../../platform/host/frame';
 import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
+import { VELOCITY_WINDOW_MS } from '../../../../../platform/host/touch_tracker';
 import { Curves, run, type Run } from '../../../../../platform/toolkit/motion';
 
 /** Paging by the arrows takes this long. */
 export const PAGE_ANIMATION_MS = 400;
 /** A released drag settles on its page this fast. */
 export const SETTLE_MS = 250;
-/** A finger must move this far before the pages follow it, so that a tap stays a tap. */
-export const TOUCH_SLOP = 8;
 /** A release faster than this (logical pixels per millisecond) turns the page, however short the drag. */
 export const FLING_VELOCITY = 0.365;
 /** How far past the first or last page a drag may go, in pages, and how much of the finger it follows there. */
@@ -49,12 +49,29 @@ interface PagerState {
   page: number;
 }
 
+interface Sample {
+  t: number;
+  y: number;
+}
+
 interface Drag {
   pointerId: number;
   startY: number;
   startPosition: number;
   dragging: boolean;
-  samples: { t: number; y: number }[];
+  samples: Sample[];
+}
+
+/**
+ * The finger's speed at the lift, in pixels per millisecond towards later pages (the finger moving up). Moves
+ * older than the velocity window do not count, so a finger held still before it lifts does not fling.
+ */
+function releaseVelocity(samples: Sample[], now: number): number {
+  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  if (!first || !last || last.t <= first.t) return 0;
+  return (first.y - last.y) / (last.t - first.t);
 }
 
 /**
@@ -173,7 +190,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     if (!drag || e.pointerId !== drag.pointerId) return;
     const dy = e.clientY - drag.startY;
     if (!drag.dragging) {
-      if (Math.abs(dy) < TOUCH_SLOP) return;
+      // The edge pulls' slop, so that a tap stays a tap.
+      if (Math.abs(dy) < DEFAULT_SLOP) return;
       drag.dragging = true;
       drag.startY = e.clientY;
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -192,12 +210,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
       return;
     }
     this.suppressClick = true;
-    const first = drag.samples[0]!;
-    const last = drag.samples[drag.samples.length - 1]!;
-    const dt = last.t - first.t;
-    // Finger moving up turns to later pages.
-    const velocity = dt > 0 ? (first.y - last.y) / dt : 0;
-    const target = e.type === 'pointercancel' ? Math.round(this.position) : settlePage(this.position, velocity, this.props.pageCount);
+    const target =
+      e.type === 'pointercancel' ? Math.round(this.position) : settlePage(this.position, releaseVelocity(drag.samples, e.timeStamp), this.props.pageCount);
     void this.animateToPage(target, SETTLE_MS, Curves.easeOut);
   };
 
