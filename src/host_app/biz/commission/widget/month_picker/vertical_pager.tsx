@@ -15,7 +15,7 @@ export const FLING_VELOCITY = 0.365;
 const OVERSCROLL_LIMIT = 0.3;
 const OVERSCROLL_FRICTION = 0.35;
 
-/** Where a drag released at `position` with `velocity` (pages per millisecond, towards later pages) settles. */
+/** Where a drag released at `position` with `velocityPxPerMs` (pixels per millisecond, towards later pages) settles. */
 export function settlePage(position: number, velocityPxPerMs: number, pageCount: number): number {
   const from = Math.round(position);
   let target = from;
