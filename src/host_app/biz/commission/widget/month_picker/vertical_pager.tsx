@@ -1,21 +1,21 @@
 import { Component, type ComponentChild } from 'preact';
-import { windowFrameClock, type FrameClock } from '../../../../../platform/host/frame';
+import { DEFAULT_SLOP } from '../../../../../platform/host/edge_pull';
+import { windowFrameClock } from '../../../../../platform/host/frame';
 import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
-import { Curves } from '../../../../../platform/toolkit/motion';
+import { VELOCITY_WINDOW_MS } from '../../../../../platform/host/touch_tracker';
+import { Curves, run, type Run } from '../../../../../platform/toolkit/motion';
 
 /** Paging by the arrows takes this long. */
 export const PAGE_ANIMATION_MS = 400;
 /** A released drag settles on its page this fast. */
 export const SETTLE_MS = 250;
-/** A finger must move this far before the pages follow it, so that a tap stays a tap. */
-export const TOUCH_SLOP = 8;
 /** A release faster than this (logical pixels per millisecond) turns the page, however short the drag. */
 export const FLING_VELOCITY = 0.365;
 /** How far past the first or last page a drag may go, in pages, and how much of the finger it follows there. */
 const OVERSCROLL_LIMIT = 0.3;
 const OVERSCROLL_FRICTION = 0.35;
 
-/** Where a drag released at `position` with `velocity` (pages per millisecond, towards later pages) settles. */
+/** Where a drag released at `position` with `velocityPxPerMs` (pixels per millisecond, towards later pages) settles. */
 export function settlePage(position: number, velocityPxPerMs: number, pageCount: number): number {
   const from = Math.round(position);
   let target = from;
@@ -49,12 +49,29 @@ interface PagerState {
   page: number;
 }
 
+interface Sample {
+  t: number;
+  y: number;
+}
+
 interface Drag {
   pointerId: number;
   startY: number;
   startPosition: number;
   dragging: boolean;
-  samples: { t: number; y: number }[];
+  samples: Sample[];
+}
+
+/**
+ * The finger's speed at the lift, in pixels per millisecond towards later pages (the finger moving up). Moves
+ * older than the velocity window do not count, so a finger held still before it lifts does not fling.
+ */
+function releaseVelocity(samples: Sample[], now: number): number {
+  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  if (!first || !last || last.t <= first.t) return 0;
+  return (first.y - last.y) / (last.t - first.t);
 }
 
 /**
@@ -67,8 +84,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
   private track: HTMLDivElement | null = null;
   private root: HTMLDivElement | null = null;
   private drag: Drag | null = null;
-  private frame: number | null = null;
-  private clock: FrameClock | null = null;
+  private slide: Run | null = null;
+  private endSlide: (() => void) | null = null;
   private suppressClick = false;
   /** The visible page now; the rendered one (state) catches up with the next render. */
   private current: number;
@@ -84,7 +101,10 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     return this.current;
   }
 
-  /** Slides to a page (clamped to the pages there are); instant when the user prefers less motion. */
+  /**
+   * Slides to a page (clamped to the pages there are); instant when the user prefers less motion. Resolves when
+   * it gets there, or when a finger, another slide or the pager's end stops it first.
+   */
   animateToPage(page: number, ms = PAGE_ANIMATION_MS, curve: (t: number) => number = Curves.easeInOut): Promise<void> {
     const target = Math.min(this.props.pageCount - 1, Math.max(0, page));
     this.stopAnimation();
@@ -93,21 +113,15 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
       this.moveTo(target);
       return Promise.resolve();
     }
-    const clock = (this.clock ??= windowFrameClock(win as (Window & typeof globalThis) | null));
     const from = this.position;
+    const frames = windowFrameClock(win as (Window & typeof globalThis) | null);
     return new Promise((resolve) => {
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / ms);
-        this.moveTo(from + (target - from) * curve(t));
-        if (t < 1) this.frame = clock.requestFrame(step);
-        else {
-          this.frame = null;
-          resolve();
-        }
-      };
-      this.frame = clock.requestFrame(step);
+      this.endSlide = resolve;
+      const own: Run = run(frames, ms, (t) => this.moveTo(from + (target - from) * curve(t)), () => {
+        // A page-change listener may have started the next slide from the last step.
+        if (this.slide === own) this.stopAnimation();
+      });
+      this.slide = own;
     });
   }
 
@@ -135,8 +149,11 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
   }
 
   private stopAnimation(): void {
-    if (this.frame !== null) this.clock?.cancelFrame(this.frame);
-    this.frame = null;
+    this.slide?.stop();
+    this.slide = null;
+    const end = this.endSlide;
+    this.endSlide = null;
+    end?.();
   }
 
   private moveTo(position: number): void {
@@ -173,7 +190,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
     if (!drag || e.pointerId !== drag.pointerId) return;
     const dy = e.clientY - drag.startY;
     if (!drag.dragging) {
-      if (Math.abs(dy) < TOUCH_SLOP) return;
+      // The edge pulls' slop, so that a tap stays a tap.
+      if (Math.abs(dy) < DEFAULT_SLOP) return;
       drag.dragging = true;
       drag.startY = e.clientY;
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -192,12 +210,8 @@ export class VerticalPager extends Component<VerticalPagerProps, PagerState> {
       return;
     }
     this.suppressClick = true;
-    const first = drag.samples[0]!;
-    const last = drag.samples[drag.samples.length - 1]!;
-    const dt = last.t - first.t;
-    // Finger moving up turns to later pages.
-    const velocity = dt > 0 ? (first.y - last.y) / dt : 0;
-    const target = e.type === 'pointercancel' ? Math.round(this.position) : settlePage(this.position, velocity, this.props.pageCount);
+    const target =
+      e.type === 'pointercancel' ? Math.round(this.position) : settlePage(this.position, releaseVelocity(drag.samples, e.timeStamp), this.props.pageCount);
     void this.animateToPage(target, SETTLE_MS, Curves.easeOut);
   };
 
