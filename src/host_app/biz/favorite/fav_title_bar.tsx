@@ -22,7 +22,7 @@ export interface AppBarOptions {
 }
 
 export class FavTitleBar {
-  /** The red app bar, 48 high: back chevron, title, and the actions at the right (straight in the bar). */
+  /** The red app bar, 48 high: back chevron, title, and the actions (the edit toggle) at the right. */
   static backAppbar({ title, onBack, actions }: AppBarOptions) {
     return (
       <header class="vx-elist__bar" data-centred={isAndroid() ? 'false' : 'true'}>
