@@ -5,7 +5,7 @@ import { CONTAINER_CHANNEL, hostBridge, type HostBridge, invokeHost } from './ho
 import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
 import { READY_ARGS } from './module_info';
-import { releaseReports } from './report_gate';
+import { releaseReports, releaseReportsWhenIdle } from './report_gate';
 import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
 
 /** What the container calls to build the first page of a container for a route name. */
@@ -217,8 +217,8 @@ export class ContainerManager {
     if (!entry || this.shown.has(uniqueId)) return;
     this.shown.add(uniqueId);
     this.bridge()?.notify(CONTAINER_CHANNEL, 'shown', { uniqueId, pageName: entry.pageName, ms: Math.round(ms) });
-    // The first content is on screen: what was held back for it may go now.
-    releaseReports();
+    // The first content is on screen: what was held back for it may go, once the page has drawn what it has.
+    releaseReportsWhenIdle();
   }
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdReports, releaseReports, REPORT_HOLD_MS, sendReport } from './report_gate';
+import { holdReports, releaseReports, releaseReportsWhenIdle, REPORT_HOLD_MS, sendReport } from './report_gate';
 
 afterEach(() => {
   releaseReports();
@@ -71,6 +71,20 @@ describe('report gate', () => {
     happen();
     expect(sent).toEqual(['a']);
     vi.restoreAllMocks();
+  });
+
+  it('released when idle, sends them in the next idle period, not before', () => {
+    const idle: Array<() => void> = [];
+    const win = Object.assign(Object.create(window) as Window, {
+      requestIdleCallback: (cb: () => void) => idle.push(cb),
+    });
+    const { sent, report } = recorder();
+    holdReports(window);
+    void report('a');
+    releaseReportsWhenIdle(win);
+    expect(sent).toEqual([]);
+    idle.forEach((cb) => cb());
+    expect(sent).toEqual(['a']);
   });
 
   it('a visible document does not release them', () => {

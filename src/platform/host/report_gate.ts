@@ -40,6 +40,19 @@ export function releaseReports(): void {
   for (const send of queue) send();
 }
 
+/** The longest a released report waits for the main thread to be idle. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * Sends the held reports once the main thread is next idle: right after the first frame a page is usually
+ * still drawing what its first reply brought, and that goes first.
+ */
+export function releaseReportsWhenIdle(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+  if (!held) return;
+  if (win && typeof win.requestIdleCallback === 'function') win.requestIdleCallback(releaseReports, { timeout: IDLE_WAIT_MS });
+  else setTimeout(releaseReports, 0);
+}
+
 /** Runs `send` now, or once reports are released; the promise is `send`'s own. */
 export function sendReport<T>(send: () => Promise<T>): Promise<T> {
   if (!held) return send();
