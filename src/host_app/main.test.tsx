@@ -141,3 +141,32 @@ describe('main', () => {
     setHostBridge(undefined);
   });
 });
+
+describe('main in a host', () => {
+  it('asks `ready` at once, and holds analytics made while it starts until a page is drawn or the longest wait is over', async () => {
+    vi.resetModules();
+    const [{ main: start }, { FakeHost: Host }, { UserTrackPlugin }, { REPORT_HOLD_MS, releaseReports }] = await Promise.all([
+      import('./main'),
+      import('../test_kit/fake_host'),
+      import('../foundation/track/user_track_plugin'),
+      import('../platform/host/report_gate'),
+    ]);
+    const host = new Host().install().plugin('src.track', () => ({ success: true, status: '' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const root = document.createElement('div');
+    document.body.append(root);
+    try {
+      start(root);
+      void UserTrackPlugin.reportAnalytics('pageAppear', { args: {} });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(host.requests('vexo/container', 'ready')).toHaveLength(1);
+      expect(host.calls('src.track')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(REPORT_HOLD_MS - 10);
+      expect(host.calls('src.track').map((c) => c.params)).toEqual([{ type: 'pageAppear', extData: { args: {} } }]);
+    } finally {
+      releaseReports();
+      vi.useRealTimers();
+      root.remove();
+    }
+  });
+});

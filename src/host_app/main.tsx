@@ -8,6 +8,7 @@ import { containerManager, initHybridContainer } from '../platform/host/containe
 import { installGuardedZone } from '../platform/host/guarded_zone';
 import { hostBridge } from '../platform/host/host_bridge';
 import { lazyPage, preloadPage } from '../platform/host/lazy_page';
+import { holdReports } from '../platform/host/report_gate';
 import { sendFirstFavPage } from './biz/favorite/fav_request';
 import { sendFirstSupplierPage } from './biz/supplier/supplier_request';
 import { DefaultEmpty } from './dpl/default_empty';
@@ -106,5 +107,7 @@ export function main(root: Element = document.getElementById('app')!): void {
     void import('./no_host_page').then(({ NoHostPage }) => render(<NoHostPage />, root));
     return;
   }
+  // Analytics and error reports wait for the first page's content (or a few seconds), not the other way round.
+  holdReports();
   render(<VexApp hint={window.location.hash} />, root);
 }

@@ -1,3 +1,4 @@
+import { sendReport } from '../../platform/host/report_gate';
 import { PlinkHybridPlugin } from '../plink_hybrid_plugin';
 import { asMap, asString } from '../safe_kit/safe_value';
 
@@ -6,7 +7,7 @@ import { asMap, asString } from '../safe_kit/safe_value';
  * properties JSON cannot carry) is dropped here instead of surfacing as an unhandled rejection.
  */
 function send(method: string, params: Record<string, unknown>): void {
-  new PlinkHybridPlugin().callPlugin('TrackUtils', method, params).catch(() => {});
+  sendReport(() => new PlinkHybridPlugin().callPlugin('TrackUtils', method, params)).catch(() => {});
 }
 
 /** Current-page, exposure and click reports of the page framework and the IM pages. */

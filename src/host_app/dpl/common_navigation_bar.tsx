@@ -44,11 +44,7 @@ export class CommonNavigationBar extends Component<CommonNavigationBarProps, Com
   }
 
   _leftWidget() {
-    return (
-      <div class="vx-nav-bar__leading">
-        <BackButton />
-      </div>
-    );
+    return <BackButton />;
   }
 
   _titleView() {

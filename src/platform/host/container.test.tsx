@@ -7,10 +7,13 @@ import { ContainerManager, ContainerStack, PAGE_FAILED_TEXT, readRouteRequest, R
 import { FakeHost, flush, HostReplyError } from '../../test_kit/fake_host';
 import { useNavigator, useContainer } from './navigator';
 import { AppLifecycle, appLifecycle } from './lifecycle';
+import { holdReports, releaseReports, sendReport } from './report_gate';
 import { useState } from 'preact/hooks';
 
+const TRACK_CALL = JSON.stringify({ pluginName: 'src.track', method: 'reportAnalytics', params: {} });
+
 function setup(readyAnswer: unknown = null) {
-  const host = new FakeHost().install();
+  const host = new FakeHost().install().plugin('src.track', () => ({ success: true }));
   host.handleMethod('vexo/container', 'ready', () => readyAnswer);
   const manager = new ContainerManager(() => host.bridge);
   return { host, manager };
@@ -236,6 +239,30 @@ describe('ContainerManager', () => {
       void act(() => screen.getByText('push A').click());
       await act(() => flush());
       expect(notices(host)).toHaveLength(1);
+    });
+
+    it('lets the reports held at start-up go right after it, and not before', async () => {
+      const { host, manager } = setup();
+      holdReports(window);
+      const report = () => sendReport(() => host.bridge.invoke('com.zorvana.plink/plink', 'call', TRACK_CALL));
+      manager.registerBuilders({ '/a': () => <Page name="A" /> });
+      render(<ContainerStack manager={manager} />);
+      void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+      void report();
+      await act(() => flush());
+      expect(host.sent.map((e) => e.method)).toEqual([]);
+      await waitFor(() => expect(host.sent.map((e) => e.method)).toEqual(['shown', 'call']));
+    });
+
+    it('sends held reports before a close, which may end the document', async () => {
+      const { host, manager } = setup();
+      manager.registerBuilders({ '/a': () => <Page name="A" /> });
+      void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+      holdReports(window);
+      void sendReport(() => host.bridge.invoke('com.zorvana.plink/plink', 'call', TRACK_CALL));
+      await manager.close('c1');
+      expect(host.sent.map((e) => e.method)).toEqual(['call', 'close']);
+      releaseReports();
     });
 
     it('waits while the page shows its loading placeholder', async () => {

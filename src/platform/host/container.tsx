@@ -6,6 +6,7 @@ import { isPlainObject } from './json';
 import { appLifecycle, isLifecycleState } from './lifecycle';
 import { READY_ARGS } from './module_info';
 import { Store } from '../store/store';
+import { releaseReports, releaseReportsWhenIdle } from './report_gate';
 import { ContainerContext, NavigatorContext, type PageNavigator } from './navigator';
 
 /** What the container calls to build the first page of a container for a route name. */
@@ -131,12 +132,14 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
     this.started = true;
     const bridge = this.listen();
     if (!bridge) return;
+    const answered = bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS);
+    // After the question: its answer can only come in a later task, and these need to be in place by then.
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
     // Back in front, the page's next tap is the user's own, whatever became of an earlier open.
     appLifecycle.subscribe(() => {
       if (appLifecycle.getSnapshot() === 'resumed') this.releaseNavigation();
     });
-    bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS).then(
+    answered.then(
       (answer) => {
         const route = readRouteRequest(answer);
         if (route) this.show(route);
@@ -216,6 +219,8 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
     if (!entry || this.shown.has(uniqueId)) return;
     this.shown.add(uniqueId);
     this.bridge()?.notify(CONTAINER_CHANNEL, 'shown', { uniqueId, pageName: entry.pageName, ms: Math.round(ms) });
+    // The first content is on screen: what was held back for it may go, once the page has drawn what it has.
+    releaseReportsWhenIdle();
   }
 
   /**
@@ -281,6 +286,8 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
   }
 
   private sendClose(uniqueId: string, exts: Record<string, unknown>): Promise<boolean> {
+    // The host may end the document on this close: a held report goes before it, or never.
+    releaseReports();
     const entry = this.containers.find((c) => c.uniqueId === uniqueId);
     const completed: Record<string, unknown> = {
       ...exts,

@@ -56,7 +56,6 @@ export function FavoriteItem({ favModel, selected, btnText, isEdit, onSelectChan
         ) : (
           <KivCDNImage url={picture} height={130} width={130} fit="fill" />
         )}
-        <div class="vx-row__shade" />
       </div>
       <div class="vx-row__body">
         <div class="vx-fav-item__subject">{shownText(favModel.offerDetail?.subject ?? '')}</div>

@@ -38,7 +38,7 @@ export function hasOwnAvatar(fan: MyFansModel): boolean {
 }
 
 // The picture itself is rounded (no clipping box around it), so a cell adds no clip to what the list paints.
-export function _headerIconWidget(fan: MyFansModel) {
+export function headerIconWidget(fan: MyFansModel) {
   return hasOwnAvatar(fan) ? (
     <KivCDNImage url={fan.icon} width={50} height={50} fit="cover" />
   ) : (
@@ -46,7 +46,7 @@ export function _headerIconWidget(fan: MyFansModel) {
   );
 }
 
-export function _headerFlagWidget(fan: MyFansModel) {
+export function headerFlagWidget(fan: MyFansModel) {
   return fan.isShopkeeper ? (
     <div class="vx-fans-flag" data-kind="shopkeeper">
       <img src="images/myfans_flag.png" alt="" />
@@ -63,7 +63,7 @@ export function nicknameWidget(nickName: string) {
   return nickName === '' ? null : <div class="vx-fans-cell__nick">{shownText(nickName)}</div>;
 }
 
-export function _cellContentWidget(fan: MyFansModel, nickName: string) {
+export function cellContentWidget(fan: MyFansModel, nickName: string) {
   return (
     <div class="vx-fans-cell__text">
       <div class="vx-fans-cell__login">{shownText(fan.loginId)}</div>
@@ -88,10 +88,10 @@ function FansCellView({ fan, nickName, corners, onRemark }: FansCellProps) {
   return (
     <div class="vx-fans-cell" data-login-id={shownText(fan.loginId)} data-corners={corners} style={RADII[corners]}>
       <div class="vx-fans-cell__avatar">
-        {_headerIconWidget(fan)}
-        {_headerFlagWidget(fan)}
+        {headerIconWidget(fan)}
+        {headerFlagWidget(fan)}
       </div>
-      {_cellContentWidget(fan, nickName)}
+      {cellContentWidget(fan, nickName)}
       <button
         type="button"
         class="vx-fans-cell__remark"

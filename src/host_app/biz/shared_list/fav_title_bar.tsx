@@ -22,7 +22,7 @@ export interface AppBarOptions {
 }
 
 export class FavTitleBar {
-  /** The red app bar, 48 high: back chevron, title, and the actions at the right. */
+  /** The red app bar, 48 high: back chevron, title, and the actions (the edit toggle) at the right. */
   static backAppbar({ title, onBack, actions }: AppBarOptions) {
     return (
       <header class="vx-elist__bar" data-centred={isAndroid() ? 'false' : 'true'}>
@@ -33,7 +33,7 @@ export class FavTitleBar {
         <h1 class="vx-elist__title" style={{ margin: 0 }}>
           {title}
         </h1>
-        <div class="vx-elist__actions">{actions}</div>
+        {actions}
       </header>
     );
   }

@@ -48,7 +48,6 @@ export function SupplierItem({ supplierModel, selected, isEdit, onSelectChanged,
             <KivCDNImage url={m.supplierIcon} height={60} width={60} fit="fill" />
           )}
         </div>
-        <div class="vx-row__shade" />
       </div>
       <div class="vx-row__body">
         <div class="vx-sup-item__line vx-sup-item__login">{shownText(m.supplierLoginId)}</div>

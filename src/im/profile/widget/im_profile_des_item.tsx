@@ -94,35 +94,33 @@ export function DesItemWidget({
             }
           : undefined
       }
-      style={{ position: 'relative', height: `${px(100)}px`, cursor: interactive ? 'pointer' : undefined }}
+      style={{ position: 'relative', height: `${px(100)}px`, display: 'flex', alignItems: 'center', cursor: interactive ? 'pointer' : undefined }}
     >
-      <div style={{ position: 'absolute', inset: '0', display: 'flex', alignItems: 'center' }}>
-        <span
-          class="vx-des-item__main-text"
-          style={{ flex: 'none', color: '#333333', fontSize: `${sp(26)}px`, marginRight: `${px(50)}px`, whiteSpace: 'nowrap' }}
-        >
-          {mainText}
-        </span>
-        <div
-          class="vx-des-item__value"
-          style={{ flex: '1 1 0', minWidth: '0', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
-        >
-          {value}
-        </div>
-        {hasJump && (
-          <svg
-            class="vx-des-item__arrow"
-            width={px(26)}
-            height={px(26)}
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            focusable="false"
-            style={{ flex: 'none', display: 'block' }}
-          >
-            <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="#9E9E9E" />
-          </svg>
-        )}
+      <span
+        class="vx-des-item__main-text"
+        style={{ flex: 'none', color: '#333333', fontSize: `${sp(26)}px`, marginRight: `${px(50)}px`, whiteSpace: 'nowrap' }}
+      >
+        {mainText}
+      </span>
+      <div
+        class="vx-des-item__value"
+        style={{ flex: '1 1 0', minWidth: '0', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+      >
+        {value}
       </div>
+      {hasJump && (
+        <svg
+          class="vx-des-item__arrow"
+          width={px(26)}
+          height={px(26)}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+          style={{ flex: 'none', display: 'block' }}
+        >
+          <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="#9E9E9E" />
+        </svg>
+      )}
       {showLine && (
         <div
           class="vx-des-item__line"

@@ -40,10 +40,8 @@ function CommissionDetailCard({ order }: { order: OrderModel }) {
     <article class="vx-commission-card" data-order-id={order.orderId}>
       {headerWidget}
       <div class="vx-commission-card__lines">{(order.subOrderList ?? []).map(containerWidget)}</div>
-      <div class="vx-commission-card__rule" />
-      <div class="vx-commission-card__gap" />
       <div class="vx-commission-card__footer">
-        <span>{PAY_TIME_LABEL}</span>
+        {PAY_TIME_LABEL}
         <span data-testid="pay-time">{formatPayTime(order.payTime)}</span>
       </div>
     </article>
