@@ -51,7 +51,7 @@ function scrolledList() {
 describe('PullRefreshScrollAdapter in the middle of a natively scrolled list', () => {
   // The browser moves the list (a fling) and the kit looks at the position before that scroll's event reaches it.
   it.each([
-    ['the footer comes or goes', (l: ReturnType<typeof scrolledList>) => l.adapter.setLoadControl(null, null)],
+    ['the footer comes or goes', (l: ReturnType<typeof scrolledList>) => l.adapter.setControl('load', null, null)],
     [
       'a finger taps the moving list',
       (l: ReturnType<typeof scrolledList>) => {

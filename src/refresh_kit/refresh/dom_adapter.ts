@@ -4,10 +4,10 @@ import { prefersReducedMotion } from '../../platform/host/reduced_motion';
 import { FrameLoop, type FrameScheduler } from '../../platform/toolkit/motion';
 import { layoutColumn } from './column';
 import type { ControlState, SharedFlags } from './control/control_state';
-import type { LoadControlState } from './control/load_control_state';
-import type { RefreshControlState } from './control/refresh_control_state';
+import { LoadControlState } from './control/load_control_state';
 import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/spring';
+import type { ScrollViewHandle } from './scroll_view_context';
 
 /** The elements the adapter drives. `track` carries the transform; `scroller` scrolls natively inside it. */
 export interface ScrollViewElements {
@@ -25,20 +25,14 @@ export interface AdapterPlatform {
   devicePixelRatio(): number;
 }
 
-/** A finger move's new position after the physics, and the part of it the physics refused. */
-interface Proposal {
-  next: number;
-  refused: number;
-}
-
 /** Rounding slack when comparing native scroll positions with the edges. */
 const EDGE_SLACK = 0.5;
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
 /** A control, the box its indicator sits in, and what the box last showed. */
-class ControlSlot<S extends ControlState<string>> {
-  state: S | null = null;
+class ControlSlot {
+  state: ControlState<string> | null = null;
   box: HTMLElement | null = null;
   /** The box height last written, so that a frame writes only what changed. */
   height = NaN;
@@ -48,7 +42,7 @@ class ControlSlot<S extends ControlState<string>> {
 
   /** The space the control keeps open while its task runs. */
   get kept(): number {
-    return this.state?.hasLayoutExtent ? this.state.options.indicatorExtent : 0;
+    return this.state?.hasLayoutExtent ? this.state.options.extent : 0;
   }
 
   showMode(): void {
@@ -72,17 +66,17 @@ class ControlSlot<S extends ControlState<string>> {
  * browser shows the items part through `scrollTop`, the rest is the transform. Sizes are read at touch start and
  * when they change, never per frame.
  */
-export class PullRefreshScrollAdapter {
+export class PullRefreshScrollAdapter implements ScrollViewHandle {
   physics: PullRefreshPhysics;
-  /** Called when the native scroll position or the viewport changes (for a virtualized body). */
-  onViewportChange: () => void = () => {};
+  /** Told when the native scroll position or the viewport changes (a windowed body). */
+  private readonly _viewportListeners = new Set<() => void>();
 
   private readonly _frames: FrameLoop;
   private _pull: EdgePull | null = null;
-  private readonly _refresh = new ControlSlot<RefreshControlState>();
-  private readonly _load = new ControlSlot<LoadControlState>();
+  private readonly _refresh = new ControlSlot();
+  private readonly _load = new ControlSlot();
   /** The control being laid out: its own mode changes during layout need no new layout. */
-  private _layingOut: ControlSlot<ControlState<string>> | null = null;
+  private _layingOut: ControlSlot | null = null;
 
   // Sizes.
   private _viewport = 0;
@@ -132,6 +126,15 @@ export class PullRefreshScrollAdapter {
     return this._viewport;
   }
 
+  subscribeViewport(listener: () => void): () => void {
+    this._viewportListeners.add(listener);
+    return () => this._viewportListeners.delete(listener);
+  }
+
+  private _viewportChanged(): void {
+    for (const l of this._viewportListeners) l();
+  }
+
   // ---- wiring -------------------------------------------------------------------------------------------------
 
   attach(elements: ScrollViewElements): void {
@@ -167,6 +170,7 @@ export class PullRefreshScrollAdapter {
     this._pixels = this._headerExtent + this._scrollTop;
     this._pull.sync();
     this.requestLayout();
+    this._viewportChanged();
   }
 
   detach(): void {
@@ -182,15 +186,12 @@ export class PullRefreshScrollAdapter {
     this._frames.stop();
   }
 
-  /** A new physics object: a new kind starts the scroll position afresh (any motion is dropped). */
+  /** Other edges may bounce: the scroll position starts afresh (any motion is dropped). */
   setPhysics(next: PullRefreshPhysics): void {
-    const kindChanged = next.kind !== this.physics.kind;
     this.physics = next;
-    if (kindChanged) {
-      this._sim = null;
-      this._controlled = false;
-      this.requestLayout();
-    }
+    this._sim = null;
+    this._controlled = false;
+    this.requestLayout();
     this._pull?.sync();
   }
 
@@ -198,21 +199,14 @@ export class PullRefreshScrollAdapter {
     return this._pull?.fingerDown === true;
   }
 
-  setRefreshControl(state: RefreshControlState | null, box: HTMLElement | null): void {
-    if (!state) {
+  /** A control and its box come (or go, with nulls). */
+  setControl(kind: 'refresh' | 'load', state: ControlState<string> | null, box: HTMLElement | null): void {
+    if (kind === 'refresh' && !state) {
       // The kept space goes with the control: the position moves with it.
       this._pixels -= this._headerExtent;
       this._headerExtent = 0;
     }
-    this._setControl(this._refresh, state, box);
-  }
-
-  setLoadControl(state: LoadControlState | null, box: HTMLElement | null): void {
-    this._setControl(this._load, state, box);
-    if (this._attached) this._remeasure();
-  }
-
-  private _setControl<S extends RefreshControlState | LoadControlState>(slot: ControlSlot<S>, state: S | null, box: HTMLElement | null): void {
+    const slot = kind === 'refresh' ? this._refresh : this._load;
     if (slot.box !== box) {
       slot.box = box;
       slot.height = NaN;
@@ -227,9 +221,10 @@ export class PullRefreshScrollAdapter {
     // no longer matters, and it must not keep the footer open or block the next load.
     if (this._refresh.state) this._refresh.state.onTaskStart = () => this._load.state?.supersede();
     this.requestLayout();
+    if (kind === 'load' && this._attached) this._remeasure();
   }
 
-  private _controlChanged(slot: ControlSlot<ControlState<string>>): void {
+  private _controlChanged(slot: ControlSlot): void {
     slot.showMode();
     if (this._layingOut === slot) return;
     slot.dirty = true;
@@ -260,10 +255,10 @@ export class PullRefreshScrollAdapter {
   }
 
   /** The layout-time step of a control: its state follows the extent it is given, and the box shows what is open. */
-  private _layoutControl(slot: ControlSlot<RefreshControlState> | ControlSlot<LoadControlState>, max: number, extra: number): void {
+  private _layoutControl(slot: ControlSlot, max: number, extra: number): void {
     const state = slot.state;
     if (!state) return;
-    const load = slot === this._load ? this._load.state : null;
+    const load = state instanceof LoadControlState ? state : null;
     if (slot.dirty || max !== slot.lastMax || (load !== null && load.extraExtent !== extra)) {
       slot.dirty = false;
       slot.lastMax = max;
@@ -288,7 +283,6 @@ export class PullRefreshScrollAdapter {
   private _metrics(): ScrollMetrics {
     return {
       pixels: this._pixels,
-      minScrollExtent: 0,
       maxScrollExtent: this._maxScrollExtent,
       viewportDimension: this._viewport,
     };
@@ -383,9 +377,9 @@ export class PullRefreshScrollAdapter {
 
   /** A move of the finger by `dy`; true when the kit takes it, so that the browser does not scroll by it. */
   private _onMove(dy: number): boolean {
-    const proposal = this._controlled ? this._propose(dy) : this._takeOver(dy);
-    if (proposal === null) return false;
-    this._applyUserOffset(proposal);
+    const next = this._controlled ? this._propose(dy) : this._takeOver(dy);
+    if (next === null) return false;
+    this._applyUserOffset(next);
     return true;
   }
 
@@ -393,7 +387,7 @@ export class PullRefreshScrollAdapter {
    * At an edge, a finger moving away from the content starts a pull when the physics lets the list go. Returns
    * the move's proposal from the edge when it does, so that the move is not worked out a second time.
    */
-  private _takeOver(dy: number): Proposal | null {
+  private _takeOver(dy: number): number | null {
     const lo = this._headerExtent;
     const atTop = this._scrollTop <= EDGE_SLACK;
     const atEnd = this._scrollTop >= this._nativeMax - EDGE_SLACK;
@@ -403,24 +397,23 @@ export class PullRefreshScrollAdapter {
     if (edge === null) return null;
     const from = this._pixels;
     this._pixels = edge;
-    const proposal = this._propose(dy);
-    if (proposal.next === edge) {
+    const next = this._propose(dy);
+    if (next === edge) {
       this._pixels = from;
       return null;
     }
     this._controlled = true;
-    return proposal;
+    return next;
   }
 
   /** Where the finger's move takes the list, after the damping and the refusals of the physics. */
-  private _propose(dy: number): Proposal {
+  private _propose(dy: number): number {
     const m = this._metrics();
     const wanted = this._pixels - this.physics.applyPhysicsToUserOffset(m, dy);
-    const refused = this.physics.applyBoundaryConditions(m, wanted);
-    return { next: wanted - refused, refused };
+    return wanted - this.physics.applyBoundaryConditions(m, wanted);
   }
 
-  private _applyUserOffset({ next }: Proposal): void {
+  private _applyUserOffset(next: number): void {
     const lo = this._headerExtent;
     const hi = lo + this._nativeMax;
     if (this._nativeMax > 0) {
@@ -475,7 +468,7 @@ export class PullRefreshScrollAdapter {
       }
     }
     if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
-    this.onViewportChange();
+    this._viewportChanged();
     if (this._controlsActive) {
       this._invalidate();
       this.requestLayout();
@@ -489,7 +482,7 @@ export class PullRefreshScrollAdapter {
    */
   private _loadIfAtEnd(): void {
     const load = this._load.state;
-    if (!load) return;
+    if (!(load instanceof LoadControlState)) return;
     const { scroller } = this._el;
     const max = scroller.scrollHeight - scroller.clientHeight;
     if (max > 0 && scroller.scrollTop >= max - 1) load.loadAtEnd();
@@ -517,7 +510,7 @@ export class PullRefreshScrollAdapter {
   private _onResize(): void {
     this._remeasure();
     this._invalidate();
-    this.onViewportChange();
+    this._viewportChanged();
     this._pull?.sync();
     this.requestLayout();
   }

@@ -9,7 +9,7 @@ import type { Footer } from './footer/footer';
 import type { Header } from './header/header';
 import type { IndicatorConfig } from './indicator/indicator';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
-import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+import { ScrollViewContext } from './scroll_view_context';
 import type { TaskCallback } from './types';
 
 export interface PullRefreshProps {
@@ -54,7 +54,7 @@ function bouncing(p: PullRefreshProps): [boolean, boolean] {
  * kit's physics. A pull renders nothing: the adapter moves the track, sizes the control boxes and sets their
  * `data-state`.
  */
-export class PullRefresh extends Component<PullRefreshProps> implements ScrollViewHandle {
+export class PullRefresh extends Component<PullRefreshProps> {
   physics: PullRefreshPhysics;
   /** Whether a finger drags the list (the adapter sets it) and whether either control runs its task. */
   readonly shared: SharedFlags = { focus: false, running: false };
@@ -63,32 +63,11 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
   private readonly _scroller = createRef<HTMLDivElement>();
   private readonly _body = createRef<HTMLDivElement>();
   private readonly _adapter: PullRefreshScrollAdapter;
-  private readonly _viewportListeners = new Set<() => void>();
 
   constructor(props: PullRefreshProps) {
     super(props);
     this.physics = new PullRefreshPhysics(...bouncing(props));
     this._adapter = new PullRefreshScrollAdapter(this.physics, this.shared, platform);
-    this._adapter.onViewportChange = () => {
-      for (const l of this._viewportListeners) l();
-    };
-  }
-
-  get scheduler() {
-    return this._adapter.scheduler;
-  }
-
-  get scrollTop(): number {
-    return this._adapter.scrollTop;
-  }
-
-  get viewportExtent(): number {
-    return this._adapter.viewportExtent;
-  }
-
-  subscribeViewport(listener: () => void): () => void {
-    this._viewportListeners.add(listener);
-    return () => this._viewportListeners.delete(listener);
   }
 
   override componentDidMount(): void {
@@ -98,7 +77,6 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
       scroller: this._scroller.current!,
       body: this._body.current!,
     });
-    for (const l of this._viewportListeners) l();
   }
 
   override componentDidUpdate(): void {
@@ -116,7 +94,7 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
     }
     const a = this._adapter;
     return (
-      <ScrollViewContext.Provider value={this}>
+      <ScrollViewContext.Provider value={a}>
         <div ref={this._root} class="vx-pull-refresh" style={ROOT_STYLE}>
           <div ref={this._track} class="vx-pull-refresh__track" style={TRACK_STYLE}>
             {p.onRefresh !== undefined && p.header && (
@@ -154,6 +132,8 @@ const boxStyle = (edge: 'top' | 'bottom'): JSX.CSSProperties => ({
   justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none', contain: 'strict',
 });
 
+const controlOptions = (p: ControlBoxProps): ControlOptions => ({ ...p.config, onTask: p.onTask, shared: p.shared });
+
 /** Owns a control's state while mounted and hands it, with its box, to the adapter. */
 class ControlBox extends Component<ControlBoxProps> {
   readonly controlState: RefreshControlState | LoadControlState;
@@ -161,23 +141,17 @@ class ControlBox extends Component<ControlBoxProps> {
 
   constructor(props: ControlBoxProps) {
     super(props);
-    const options = controlOptions(props);
     const scheduler = props.adapter.scheduler;
-    this.controlState = props.kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
-  }
-
-  private _attach(state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void {
-    const { adapter, kind } = this.props;
-    if (kind === 'refresh') adapter.setRefreshControl(state as RefreshControlState | null, box);
-    else adapter.setLoadControl(state as LoadControlState | null, box);
+    const Control = props.kind === 'refresh' ? RefreshControlState : LoadControlState;
+    this.controlState = new Control(controlOptions(props), scheduler);
   }
 
   override componentDidMount(): void {
-    this._attach(this.controlState, this._box.current);
+    this.props.adapter.setControl(this.props.kind, this.controlState, this._box.current);
   }
 
   override componentWillUnmount(): void {
-    this._attach(null, null);
+    this.props.adapter.setControl(this.props.kind, null, null);
     this.controlState.dispose();
   }
 
@@ -191,15 +165,4 @@ class ControlBox extends Component<ControlBoxProps> {
       </div>
     );
   }
-}
-
-function controlOptions(p: ControlBoxProps): ControlOptions {
-  return {
-    triggerPullDistance: p.config.triggerDistance,
-    indicatorExtent: p.config.extent,
-    completeDuration: p.config.completeDuration,
-    onTask: p.onTask,
-    enableHapticFeedback: p.config.enableHapticFeedback,
-    shared: p.shared,
-  };
 }

@@ -16,8 +16,8 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
     return d.promise;
   });
   const options: ControlOptions = {
-    triggerPullDistance: 70,
-    indicatorExtent: 60,
+    triggerDistance: 70,
+    extent: 60,
     completeDuration: 400,
     onTask,
     enableHapticFeedback: false,
@@ -154,32 +154,6 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.scheduler.errors).toEqual([boom]);
   });
 
-  it.each(['inactive', 'drag', 'armed'] as const)('with noMore holds %s whatever the pull', (held) => {
-    const c = setup(kind);
-    if (held === 'drag') {
-      c.finger(true);
-      c.layout(20);
-    } else if (held === 'armed') {
-      pullAndRelease(c, 100, 90);
-    }
-    expect(c.state.mode).toBe(held);
-    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ noMore: true });
-    else (c.state as LoadControlState).finishLoad({ noMore: true });
-    c.finger(true);
-    for (const pulled of [0, 50, 120]) c.layout(pulled);
-    c.finger(false);
-    c.layout(120);
-    c.layout(0);
-    expect(c.state.mode).toBe(held);
-  });
-
-  it('never keeps noMore when the outcome is a failure', () => {
-    const c = setup(kind);
-    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ success: false, noMore: true });
-    else (c.state as LoadControlState).finishLoad({ success: false, noMore: true });
-    expect([c.state.success, c.state.noMore]).toEqual([false, false]);
-  });
-
   it('ignores a completion after it was disposed, and frees the other direction', async () => {
     const c = setup(kind);
     pullAndRelease(c, 100, 90);
@@ -195,16 +169,6 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.state.mode).toBe(running);
     c.scheduler.advance(1000);
     expect(c.state.mode).toBe(running);
-  });
-
-  it('goes back to inactive on reset, without the kept space', () => {
-    const c = setup(kind);
-    pullAndRelease(c, 100, 90);
-    expect(c.state.hasLayoutExtent).toBe(true);
-    if (kind === 'refresh') (c.state as RefreshControlState).resetRefreshState();
-    else (c.state as LoadControlState).resetLoadState();
-    expect([c.state.mode, c.state.success, c.state.noMore]).toEqual(['inactive', true, false]);
-    expect(c.state.hasLayoutExtent).toBe(false);
   });
 
   it('gives a haptic impact on arming only when asked to', () => {
@@ -251,12 +215,6 @@ describe('refresh control only', () => {
     expect(c.state.mode).toBe('refresh');
   });
 
-  it('leaves success and noMore unset when finished without them', () => {
-    const c = setup('refresh');
-    (c.state as RefreshControlState).finishRefresh({});
-    expect(c.state.success).toBeUndefined();
-    expect(c.state.noMore).toBeUndefined();
-  });
 });
 
 describe('load control only', () => {
@@ -299,7 +257,6 @@ describe('load control only', () => {
     ['another task runs', (c: ReturnType<typeof setup>) => (c.options.shared.running = true)],
     ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],
     ['there is no task callback', (c: ReturnType<typeof setup>) => (c.state.options = { ...c.options, onTask: undefined })],
-    ['the load was finished with no more', (c: ReturnType<typeof setup>) => (c.state as LoadControlState).finishLoad({ noMore: true })],
   ])('starts nothing at the end when %s', (_n, arrange) => {
     const c = setup('load');
     arrange(c);
@@ -326,13 +283,6 @@ describe('load control only', () => {
     expect(c.state.mode).toBe('armed');
     c.layout(60);
     expect(c.state.mode).toBe('load');
-  });
-
-  it('finishes with success true and noMore false by default', () => {
-    const c = setup('load');
-    (c.state as LoadControlState).finishLoad();
-    expect(c.state.success).toBe(true);
-    expect(c.state.noMore).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FrameScheduler } from '../../../platform/toolkit/motion';
+import type { IndicatorSettings } from '../indicator/indicator';
 import type { TaskCallback } from '../types';
 
 /** What the two controls of one view share: whether a finger is on the list, and whether a task of either runs. */
@@ -7,16 +8,9 @@ export interface SharedFlags {
   running: boolean;
 }
 
-/** The settings a control state machine runs with; the view replaces them on every render. */
-export interface ControlOptions {
-  /** Pull distance beyond which a release starts the task (strictly greater). */
-  triggerPullDistance: number;
-  /** Space kept open while the task runs. */
-  indicatorExtent: number;
-  /** How long the finished mode stays, in milliseconds; unset goes to `done` at once. */
-  completeDuration?: number;
-  onTask?: TaskCallback;
-  enableHapticFeedback: boolean;
+/** The header's or footer's settings, the page's task and the shared flags; the view replaces them on every render. */
+export interface ControlOptions extends IndicatorSettings {
+  onTask?: TaskCallback | undefined;
   shared: SharedFlags;
 }
 
@@ -41,8 +35,6 @@ export abstract class ControlState<M extends string> {
   protected _task: Promise<unknown> | null = null;
   pulledExtent = 0;
   hasLayoutExtent = false;
-  success: boolean | undefined = undefined;
-  noMore: boolean | undefined = undefined;
   mounted = true;
 
   /**
@@ -114,8 +106,6 @@ export abstract class ControlState<M extends string> {
   transitionNextState(): M {
     const m = this.modes;
     const mode = this._mode;
-    if (this.noMore === true && mode !== m.running && mode !== m.finished && mode !== m.done) return mode;
-
     switch (mode) {
       case m.inactive:
         if (this.pulledExtent <= 0 || !this._focus) return m.inactive;
@@ -137,6 +127,9 @@ export abstract class ControlState<M extends string> {
     // Not reached: the cases cover every mode, which the compiler cannot tell for a generic mode type.
     return mode;
   }
+
+  /** The layout-time step: the box was given `extent`; the mode follows from it. */
+  abstract layout(extent: number): void;
 
   /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
   protected abstract holdsArmed(): boolean;
@@ -171,14 +164,14 @@ export abstract class ControlState<M extends string> {
 
   /** Rule shared by both controls once the task is over: `done` until the pull is nearly closed. */
   protected doneRule(): M {
-    return this.pulledExtent > this.options.triggerPullDistance * DONE_CLOSE_FRACTION ? this.modes.done : this.modes.inactive;
+    return this.pulledExtent > this.options.triggerDistance * DONE_CLOSE_FRACTION ? this.modes.done : this.modes.inactive;
   }
 
   /** While dragging: past the trigger distance a release arms the task, unless a task runs or a finger is down. */
   protected dragRule(): M {
     const o = this.options;
     if (this.pulledExtent === 0) return this.modes.inactive;
-    if (this.pulledExtent > o.triggerPullDistance) {
+    if (this.pulledExtent > o.triggerDistance) {
       this.scheduler.afterFrame(() => {
         if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
       });
@@ -228,7 +221,7 @@ export abstract class ControlState<M extends string> {
       this._repull = true;
       return false;
     }
-    const again = this._repull && this.pulledExtent > this.options.triggerPullDistance;
+    const again = this._repull && this.pulledExtent > this.options.triggerDistance;
     this._repull = false;
     if (again) this.armTask();
     return again;
@@ -279,24 +272,6 @@ export abstract class ControlState<M extends string> {
     future.then(complete, (e: unknown) => {
       complete();
       this.scheduler.reportError(e);
-    });
-  }
-
-  /** Stores the outcome for the indicator; a failure never reports "no more". */
-  protected finish(success: boolean | undefined, noMore: boolean | undefined): void {
-    this.setState(() => {
-      this.success = success;
-      this.noMore = success === false ? false : noMore;
-    });
-  }
-
-  protected reset(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.success = true;
-      this.noMore = false;
-      this._mode = this.modes.inactive;
-      this.hasLayoutExtent = false;
     });
   }
 

@@ -28,19 +28,11 @@ export class LoadControlState extends ControlState<LoadMode> {
   loadAtEnd(): void {
     // Also while the last load's outcome still shows: the keys may reach the new end at once.
     const resting = this._mode === LoadMode.inactive || this._mode === LoadMode.loaded || this._mode === LoadMode.done;
-    if (!resting || this.task !== null || this.noMore === true) return;
+    if (!resting || this.task !== null) return;
     this.startNow();
   }
 
   protected holdsArmed(): boolean {
-    return this.pulledExtent > this.options.indicatorExtent;
-  }
-
-  finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {
-    this.finish(success, noMore);
-  }
-
-  resetLoadState(): void {
-    this.reset();
+    return this.pulledExtent > this.options.extent;
   }
 }

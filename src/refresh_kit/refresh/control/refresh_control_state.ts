@@ -8,7 +8,6 @@ export class RefreshControlState extends ControlState<RefreshMode> {
     super(options, scheduler, { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed });
   }
 
-  /** The layout-time step: the box was given `pulledExtent`; the mode follows from it. */
   layout(pulledExtent: number): void {
     this.pulledExtent = pulledExtent;
     this.setMode(this.transitionNextState());
@@ -24,15 +23,6 @@ export class RefreshControlState extends ControlState<RefreshMode> {
 
   /** The kept space must have settled to exactly the indicator before the running mode shows. */
   protected holdsArmed(): boolean {
-    return this.pulledExtent !== this.options.indicatorExtent;
-  }
-
-  /** Stores the outcome for the indicator; a failure never reports "no more". */
-  finishRefresh({ success, noMore }: { success?: boolean; noMore?: boolean } = {}): void {
-    this.finish(success, noMore);
-  }
-
-  resetRefreshState(): void {
-    this.reset();
+    return this.pulledExtent !== this.options.extent;
   }
 }
