@@ -94,7 +94,6 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   private _writtenOffset = NaN;
   private _sim: Simulation | null = null;
   private _simStart = 0;
-  private _velocity = 0;
 
   // Gesture state.
   private _controlled = false;
@@ -289,17 +288,18 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   }
 
   private _frame(now: number, flushAfterFrame: () => void): void {
+    let velocity = 0;
     if (this._sim !== null) {
       const t = (now - this._simStart) / 1000;
-      const next = this._sim.x(t);
-      this._velocity = this._sim.dx(t);
-      this._pixels = next;
+      this._pixels = this._sim.x(t);
+      velocity = this._sim.dx(t);
       if (this._sim.isDone(t)) this._sim = null;
       this._stopSimInNative();
     }
     const before = this._pixels;
     this._pixels = this._layout(this._pixels);
-    if (this._pixels !== before && this._sim !== null) this._startBallistic(this._velocity);
+    // The header's space came or went under a moving list: the motion goes on from the new position.
+    if (this._pixels !== before && this._sim !== null) this._startBallistic(velocity);
     flushAfterFrame();
     this._settle();
     this._writeOffset();
@@ -354,7 +354,6 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     const sim = this.physics.createBallisticSimulation(metrics, velocity, prefersReducedMotion(this._el.root.ownerDocument.defaultView));
     this._sim = sim;
     this._simStart = this._frames.now();
-    this._velocity = velocity;
     if (sim !== null) this._frames.request();
   }
 

@@ -7,5 +7,4 @@ export { PicRefreshHeader, PIC_REFRESH_HEADER_URL, type PicRefreshHeaderOptions 
 export { Footer, type FooterOptions } from './footer/footer';
 export type { IndicatorOptions } from './indicator/indicator';
 export { DefaultRefreshFooter, DEFAULT_REFRESH_FOOTER_TEXT } from './footer/default_refresh_footer';
-export { PullRefreshPhysics } from './physics/pull_refresh_physics';
 export { RefreshMode, LoadMode } from './types';

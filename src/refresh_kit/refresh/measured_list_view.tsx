@@ -1,5 +1,5 @@
 import { Component, createRef, type ComponentChild, type VNode } from 'preact';
-import { ListItems, ListScroller, type ListViewProps } from './list_view';
+import { ListScroller, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import { OVERSCAN_VIEWPORTS } from '../../platform/toolkit/windowing/row_window';
 
@@ -152,7 +152,6 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
 }
 
 function MeasuredItemsOf({ list }: { list: MeasuredListViewProps }): VNode | null {
-  if (typeof list.estimateExtent !== 'function') return <ListItems list={list} />;
   return <MeasuredItems count={list.itemCount} build={list.itemBuilder} estimate={list.estimateExtent} />;
 }
 

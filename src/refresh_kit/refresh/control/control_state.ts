@@ -74,31 +74,24 @@ export abstract class ControlState<M extends string> {
     this._notify();
   }
 
-  /** A task of either control is running (the flag is shared). */
-  get hasTask(): boolean {
-    return this.options.shared.running;
-  }
-
-  /** Whether a release beyond the trigger may start this control's task now. */
+  /** Whether a release beyond the trigger may start this control's task now: not while either control runs one. */
   protected canStartTask(): boolean {
-    return !this.hasTask;
+    return !this.options.shared.running;
   }
 
   protected get _focus(): boolean {
     return this.options.shared.focus;
   }
 
-  protected get task(): Promise<unknown> | null {
-    return this._task;
-  }
-
-  protected set task(next: Promise<unknown> | null) {
+  /** This control's task; the shared flag follows it, so the other control sees it too. */
+  private _setTask(next: Promise<unknown> | null): void {
     this._task = next;
     this.options.shared.running = next !== null;
+    this._notify();
   }
 
-  protected setState(change: () => void): void {
-    change();
+  private _setKept(kept: boolean): void {
+    this.hasLayoutExtent = kept;
     this._notify();
   }
 
@@ -113,7 +106,7 @@ export abstract class ControlState<M extends string> {
       case m.drag:
         return this.dragRule();
       case m.armed:
-        if (!this.hasTask) return this.goToFinish() ?? this.doneRule();
+        if (!this.options.shared.running) return this.goToFinish() ?? this.doneRule();
         if (this.holdsArmed()) return m.armed;
         return this.runningRule();
       case m.running:
@@ -147,7 +140,7 @@ export abstract class ControlState<M extends string> {
   /** Leaves the finished mode: `done`, and the kept space goes. */
   goToDone(): void {
     this.setMode(this.modes.done);
-    const collapse = () => this.setState(() => (this.hasLayoutExtent = false));
+    const collapse = () => this._setKept(false);
     if (this.scheduler.isIdle()) collapse();
     else this.scheduler.afterFrame(collapse);
   }
@@ -173,7 +166,7 @@ export abstract class ControlState<M extends string> {
     if (this.pulledExtent === 0) return this.modes.inactive;
     if (this.pulledExtent > o.triggerDistance) {
       this.scheduler.afterFrame(() => {
-        if (!this.hasLayoutExtent) this.setState(() => (this.hasLayoutExtent = true));
+        if (!this.hasLayoutExtent) this._setKept(true);
       });
       if (o.onTask && this.canStartTask() && !this._focus) {
         this.armTask();
@@ -183,8 +176,8 @@ export abstract class ControlState<M extends string> {
     }
     // Only this control's own task may keep its space open: a pull refused because the other direction is
     // busy must not leave the indicator standing open until that other task ends.
-    if (this.hasLayoutExtent && this.task === null) {
-      this.scheduler.afterFrame(() => this.setState(() => (this.hasLayoutExtent = false)));
+    if (this.hasLayoutExtent && this._task === null) {
+      this.scheduler.afterFrame(() => this._setKept(false));
     }
     return this.modes.drag;
   }
@@ -196,10 +189,8 @@ export abstract class ControlState<M extends string> {
   protected startNow(): void {
     if (!this.mounted || !this.options.onTask || !this.canStartTask() || this._focus) return;
     this._pendingStart = true;
-    this.setState(() => {
-      this.hasLayoutExtent = true;
-      this._mode = this.modes.running;
-    });
+    this._mode = this.modes.running;
+    this._setKept(true);
     this.startTask();
   }
 
@@ -235,13 +226,13 @@ export abstract class ControlState<M extends string> {
     if (!this.mounted || (this._task === null && !this._pendingStart)) return;
     this._pendingStart = false;
     this._repull = false;
-    this.setState(() => (this.task = null));
+    this._setTask(null);
     this.setMode(this.transitionNextState());
   }
 
   /** While the task runs, and after it: the running mode until it ends, then the finish steps. */
   protected runningRule(): M {
-    if (this.task !== null) return this.modes.running;
+    if (this._task !== null) return this.modes.running;
     return this.goToFinish() ?? this.doneRule();
   }
 
@@ -261,12 +252,12 @@ export abstract class ControlState<M extends string> {
     } catch (e) {
       future = Promise.reject(e);
     }
-    this.setState(() => (this.task = future));
+    this._setTask(future);
     const complete = () => {
       // A reset or a supersede may have dropped this task already; a newer one, running or about to start, is
       // not ended by an older one.
       if (!this.mounted || this._task !== future || this._pendingStart) return;
-      this.setState(() => (this.task = null));
+      this._setTask(null);
       this.setMode(this.transitionNextState());
     };
     future.then(complete, (e: unknown) => {
@@ -279,7 +270,10 @@ export abstract class ControlState<M extends string> {
     this.mounted = false;
     // A control removed while its task runs (a page drops onLoad when nothing more is left, often from inside
     // that very task) would otherwise leave the shared running-task flag set and block the other direction.
-    if (this._task !== null) this.task = null;
+    if (this._task !== null) {
+      this._task = null;
+      this.options.shared.running = false;
+    }
     for (const cancel of this._timers) cancel();
     this._timers = [];
   }

@@ -18,7 +18,7 @@ export class LoadControlState extends ControlState<LoadMode> {
   layout(maxExtent: number): void {
     this.pulledExtent = maxExtent - this.extraExtent;
     this.setMode(this.transitionNextState());
-    if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this.task === null) this.setMode(LoadMode.inactive);
+    if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this._task === null) this.setMode(LoadMode.inactive);
   }
 
   /**
@@ -28,7 +28,7 @@ export class LoadControlState extends ControlState<LoadMode> {
   loadAtEnd(): void {
     // Also while the last load's outcome still shows: the keys may reach the new end at once.
     const resting = this._mode === LoadMode.inactive || this._mode === LoadMode.loaded || this._mode === LoadMode.done;
-    if (!resting || this.task !== null) return;
+    if (!resting || this._task !== null) return;
     this.startNow();
   }
 
