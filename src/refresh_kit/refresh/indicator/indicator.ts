@@ -47,3 +47,7 @@ export abstract class IndicatorConfig implements IndicatorSettings {
    */
   abstract contentBuilder(): ComponentChild;
 }
+
+/** A refresh header or a load footer: it says how its control behaves; a concrete one only draws the indicator. */
+export type Header = IndicatorConfig;
+export type Footer = IndicatorConfig;

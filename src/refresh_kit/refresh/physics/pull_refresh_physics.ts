@@ -88,18 +88,14 @@ export function outOfRange(p: ScrollMetrics): boolean {
   return p.pixels < 0 || p.pixels > p.maxScrollExtent;
 }
 
-/** Below this release speed (pixels per second) a lifted finger carries no fling. */
-export const MIN_FLING_VELOCITY = 100.0;
-/** A drag that interrupts a moving list must travel this far before it moves the list. */
-export const DRAG_START_DISTANCE_MOTION_THRESHOLD = 3.5;
 /** Overscroll friction at no overscroll; it falls with the square of the overscrolled share of the viewport. */
-export const OVERSCROLL_FRICTION = 0.52;
+const OVERSCROLL_FRICTION = 0.52;
 /** The share of the release velocity a bounce starts with. */
-export const BALLISTIC_VELOCITY_SCALE = 0.91;
+const BALLISTIC_VELOCITY_SCALE = 0.91;
 /** The spring of the bounce back: critically damped, so it settles as fast as it can without passing the edge. */
-export const BOUNCE_SPRING: SpringDescription = { mass: 0.5, stiffness: 200.0 };
+const BOUNCE_SPRING: SpringDescription = { mass: 0.5, stiffness: 200.0 };
 /** Under reduced motion: as critically damped, over in well under 150 ms. */
-export const REDUCED_MOTION_SPRING: SpringDescription = { mass: 0.5, stiffness: 1250.0 };
+const REDUCED_MOTION_SPRING: SpringDescription = { mass: 0.5, stiffness: 1250.0 };
 const MOMENTUM_SCALE = 0.000816;
 const MOMENTUM_EXPONENT = 1.967;
 const MOMENTUM_MAX = 40000.0;
@@ -109,8 +105,10 @@ const MOMENTUM_MAX = 40000.0;
  * there is a load callback (`bottomBouncing`), damps the pull more the further it goes, and springs back.
  */
 export class PullRefreshPhysics {
-  readonly minFlingVelocity = MIN_FLING_VELOCITY;
-  readonly dragStartDistanceMotionThreshold = DRAG_START_DISTANCE_MOTION_THRESHOLD;
+  /** Below this release speed (pixels per second) a lifted finger carries no fling. */
+  readonly minFlingVelocity = 100.0;
+  /** A drag that interrupts a moving list must travel this far before it moves the list. */
+  readonly dragStartDistanceMotionThreshold = 3.5;
   readonly spring: SpringDescription = BOUNCE_SPRING;
 
   constructor(
