@@ -146,8 +146,7 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
       target: root,
       // Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
       // pulled, or while the list is pulled or springing.
-      atEdge: () =>
-        (this.physics.topBouncing && this._scrollTop <= EDGE_SLACK) || (this.physics.bottomBouncing && this._scrollTop >= this._nativeMax - EDGE_SLACK),
+      atEdge: () => (this.physics.topBouncing && this._atTop) || (this.physics.bottomBouncing && this._atEnd),
       holding: () => this._controlled || this._offset !== 0 || this._sim !== null,
       slop: () => this.physics.dragStartDistanceMotionThreshold,
       onDown: () => this._onDown(),
@@ -192,6 +191,14 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     this._controlled = false;
     this.requestLayout();
     this._pull?.sync();
+  }
+
+  private get _atTop(): boolean {
+    return this._scrollTop <= EDGE_SLACK;
+  }
+
+  private get _atEnd(): boolean {
+    return this._scrollTop >= this._nativeMax - EDGE_SLACK;
   }
 
   private get _fingerDown(): boolean {
@@ -388,11 +395,9 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
    */
   private _takeOver(dy: number): number | null {
     const lo = this._headerExtent;
-    const atTop = this._scrollTop <= EDGE_SLACK;
-    const atEnd = this._scrollTop >= this._nativeMax - EDGE_SLACK;
     let edge: number | null = null;
-    if (dy > 0 && atTop) edge = lo;
-    else if (dy < 0 && atEnd) edge = lo + this._nativeMax;
+    if (dy > 0 && this._atTop) edge = lo;
+    else if (dy < 0 && this._atEnd) edge = lo + this._nativeMax;
     if (edge === null) return null;
     const from = this._pixels;
     this._pixels = edge;

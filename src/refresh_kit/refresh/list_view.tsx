@@ -1,4 +1,4 @@
-import type { ComponentChild, JSX, VNode } from 'preact';
+import type { ComponentChild, ComponentType, JSX, VNode } from 'preact';
 import { useContext } from 'preact/hooks';
 import { ScrollViewContext } from './scroll_view_context';
 
@@ -31,7 +31,7 @@ function paddingStyle(p: EdgeInsets | undefined): JSX.CSSProperties {
 }
 
 /** How a list draws its items: each, or only those in view. */
-export type ItemsRenderer<P extends ListViewProps = ListViewProps> = (props: { list: P }) => VNode | null;
+export type ItemsRenderer<P extends ListViewProps = ListViewProps> = ComponentType<{ list: P }>;
 
 /** The items of a list, each drawn. */
 export function ListItems({ list }: { list: ListViewProps }): VNode | null {
