@@ -46,7 +46,6 @@ export abstract class ControlState<M extends string> {
   /** Every change of mode, outcome, kept space or task: the view lays out again (not a component render). */
   onChange: () => void = () => {};
 
-  private _timers: Array<() => void> = [];
   /** A task start is due after the frame; until then an older task's end must not finish the control. */
   private _pendingStart = false;
   /** A finger has been on the list while the task runs: letting go beyond the trigger starts a fresh task. */
@@ -146,13 +145,11 @@ export abstract class ControlState<M extends string> {
   }
 
   protected scheduleFinish(): void {
-    const ms = this.options.completeDuration ?? 0;
-    const cancel = this.scheduler.delay(ms, () => {
-      this._timers = this._timers.filter((c) => c !== cancel);
+    // The view's frame loop drops its timers when it goes; a control removed before then is no longer mounted.
+    this.scheduler.delay(this.options.completeDuration ?? 0, () => {
       // A task started meanwhile (a load at the list's end) keeps its running mode.
       if (this.mounted && this._mode === this.modes.finished) this.goToDone();
     });
-    this._timers.push(cancel);
   }
 
   /** Rule shared by both controls once the task is over: `done` until the pull is nearly closed. */
@@ -274,7 +271,5 @@ export abstract class ControlState<M extends string> {
       this._task = null;
       this.options.shared.running = false;
     }
-    for (const cancel of this._timers) cancel();
-    this._timers = [];
   }
 }
