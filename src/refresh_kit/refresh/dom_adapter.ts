@@ -3,8 +3,7 @@ import type { FrameClock } from '../../platform/host/frame';
 import { prefersReducedMotion } from '../../platform/host/reduced_motion';
 import { FrameLoop, type FrameScheduler } from '../../platform/toolkit/motion';
 import { layoutColumn } from './column';
-import type { ControlState, SharedFlags } from './control/control_state';
-import { LoadControlState } from './control/load_control_state';
+import type { ControlKind, ControlState, SharedFlags } from './control/control_state';
 import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/spring';
 import type { ScrollViewHandle } from './scroll_view_context';
@@ -32,7 +31,7 @@ const PASSIVE: AddEventListenerOptions = { passive: true };
 
 /** A control, the box its indicator sits in, and what the box last showed. */
 class ControlSlot {
-  state: ControlState<string> | null = null;
+  state: ControlState | null = null;
   box: HTMLElement | null = null;
   /** The box height last written, so that a frame writes only what changed. */
   height = NaN;
@@ -206,7 +205,7 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   }
 
   /** A control and its box come (or go, with nulls). */
-  setControl(kind: 'refresh' | 'load', state: ControlState<string> | null, box: HTMLElement | null): void {
+  setControl(kind: ControlKind, state: ControlState | null, box: HTMLElement | null): void {
     if (kind === 'refresh' && !state) {
       // The kept space goes with the control: the position moves with it.
       this._pixels -= this._headerExtent;
@@ -264,11 +263,10 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   private _layoutControl(slot: ControlSlot, max: number, extra: number): void {
     const state = slot.state;
     if (!state) return;
-    const load = state instanceof LoadControlState ? state : null;
-    if (slot.dirty || max !== slot.lastMax || (load !== null && load.extraExtent !== extra)) {
+    if (slot.dirty || max !== slot.lastMax || state.extraExtent !== extra) {
       slot.dirty = false;
       slot.lastMax = max;
-      if (load) load.extraExtent = extra;
+      state.extraExtent = extra;
       this._layingOut = slot;
       try {
         state.layout(max);
@@ -486,7 +484,7 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
    */
   private _loadIfAtEnd(): void {
     const load = this._load.state;
-    if (!(load instanceof LoadControlState)) return;
+    if (!load) return;
     const { scroller } = this._el;
     const max = scroller.scrollHeight - scroller.clientHeight;
     if (max > 0 && scroller.scrollTop >= max - 1) load.loadAtEnd();

@@ -1,9 +1,7 @@
 import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
 import { windowFrameClock } from '../../platform/host/frame';
 import { hapticFeedback } from '../../platform/host/native_toast';
-import type { ControlOptions, SharedFlags } from './control/control_state';
-import { LoadControlState } from './control/load_control_state';
-import { RefreshControlState } from './control/refresh_control_state';
+import { ControlState, type ControlKind, type ControlOptions, type SharedFlags } from './control/control_state';
 import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
 import type { Footer, Header, IndicatorConfig } from './indicator/indicator';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
@@ -114,7 +112,7 @@ export class PullRefresh extends Component<PullRefreshProps> {
 }
 
 interface ControlBoxProps {
-  kind: 'refresh' | 'load';
+  kind: ControlKind;
   config: IndicatorConfig;
   onTask: TaskCallback;
   shared: SharedFlags;
@@ -134,14 +132,12 @@ const controlOptions = (p: ControlBoxProps): ControlOptions => ({ ...p.config, o
 
 /** Owns a control's state while mounted and hands it, with its box, to the adapter. */
 class ControlBox extends Component<ControlBoxProps> {
-  readonly controlState: RefreshControlState | LoadControlState;
+  readonly controlState: ControlState;
   private readonly _box = createRef<HTMLDivElement>();
 
   constructor(props: ControlBoxProps) {
     super(props);
-    const scheduler = props.adapter.scheduler;
-    const Control = props.kind === 'refresh' ? RefreshControlState : LoadControlState;
-    this.controlState = new Control(controlOptions(props), scheduler);
+    this.controlState = new ControlState(props.kind, controlOptions(props), props.adapter.scheduler);
   }
 
   override componentDidMount(): void {

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoadMode, RefreshMode } from '../types';
 import { deferred, FakeScheduler, settle } from '../../../test_kit/fake_scheduler';
-import type { ControlOptions } from './control_state';
-import { LoadControlState } from './load_control_state';
-import { RefreshControlState } from './refresh_control_state';
+import { ControlState, type ControlOptions } from './control_state';
 
 type Kind = 'refresh' | 'load';
 
@@ -24,7 +22,7 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
     shared: { focus: false, running: false },
     ...over,
   };
-  const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
+  const state = new ControlState(kind, options, scheduler);
   const rebuilds = vi.fn();
   state.onChange = rebuilds;
   const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
@@ -220,7 +218,7 @@ describe('refresh control only', () => {
 describe('load control only', () => {
   it('starts a load at once when the list is scrolled to its end without a pull, keeping its space while it runs', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.loadAtEnd();
     expect(c.onTask).toHaveBeenCalledTimes(1);
     expect(s.mode).toBe('load');
@@ -240,7 +238,7 @@ describe('load control only', () => {
 
   it('starts the next load at the end while the last one still shows as loaded, and keeps it running', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.loadAtEnd();
     c.tasks[0]!.resolve();
     await settle();
@@ -260,7 +258,7 @@ describe('load control only', () => {
   ])('starts nothing at the end when %s', (_n, arrange) => {
     const c = setup('load');
     arrange(c);
-    (c.state as LoadControlState).loadAtEnd();
+    c.state.loadAtEnd();
     expect(c.onTask).not.toHaveBeenCalled();
     expect(c.state.mode).toBe('inactive');
   });
@@ -291,7 +289,7 @@ describe('load control only', () => {
     [0, 70.5, 'armed'],
   ])('with %i left empty by the content, a release at a box of %f is %s', (extra, box, mode) => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.extraExtent = extra;
     c.finger(true);
     c.layout(extra + 10);
@@ -304,7 +302,7 @@ describe('load control only', () => {
 
   it('on a list shorter than the viewport drops from loaded straight to inactive', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.extraExtent = 300;
     pullAndRelease(c, 380, 380);
     expect(s.mode).toBe('armed');

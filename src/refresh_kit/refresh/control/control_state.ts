@@ -1,6 +1,6 @@
 import type { FrameScheduler } from '../../../platform/toolkit/motion';
 import type { IndicatorSettings } from '../indicator/indicator';
-import type { TaskCallback } from '../types';
+import { LoadMode, RefreshMode, type TaskCallback } from '../types';
 
 /** What the two controls of one view share: whether a finger is on the list, and whether a task of either runs. */
 export interface SharedFlags {
@@ -14,26 +14,32 @@ export interface ControlOptions extends IndicatorSettings {
   shared: SharedFlags;
 }
 
-/** What each mode is called in one control: both run the same steps under their own names. */
-export interface ModeNames<M extends string> {
-  inactive: M;
-  drag: M;
-  armed: M;
-  /** The task runs: `refresh` or `load`. */
-  running: M;
-  /** The task has finished and its outcome shows: `refreshed` or `loaded`. */
-  finished: M;
-  done: M;
-}
+export type ControlKind = 'refresh' | 'load';
+type Mode = RefreshMode | LoadMode;
+
+/**
+ * What each mode is called in each control: both run the same steps, and name the running mode (`refresh`,
+ * `load`) and the finished one, whose outcome shows (`refreshed`, `loaded`), after their task.
+ */
+const MODES = {
+  refresh: { ...RefreshMode, running: RefreshMode.refresh, finished: RefreshMode.refreshed },
+  load: { ...LoadMode, running: LoadMode.load, finished: LoadMode.loaded },
+} as const;
 
 /** Below this fraction of the trigger distance a finished control counts as closed. */
 export const DONE_CLOSE_FRACTION = 0.1;
 
-/** The parts the refresh and the load control share: task bookkeeping, deferred state changes, the finish steps. */
-export abstract class ControlState<M extends string> {
-  protected _mode: M;
-  protected _task: Promise<unknown> | null = null;
+/**
+ * The rules of the refresh control at the top of the list and of the load control at its end, free of the view:
+ * mode, task, kept space, finish steps. The two differ only where the list's end differs from its top.
+ */
+export class ControlState {
+  private _mode: Mode = 'inactive';
+  private _task: Promise<unknown> | null = null;
+  private readonly modes: (typeof MODES)[ControlKind];
   pulledExtent = 0;
+  /** The part of the viewport a short list leaves empty below its end; the adapter writes it at layout. */
+  extraExtent = 0;
   hasLayoutExtent = false;
   mounted = true;
 
@@ -43,7 +49,7 @@ export abstract class ControlState<M extends string> {
    */
   onTaskStart: (() => void) | null = null;
 
-  /** Every change of mode, outcome, kept space or task: the view lays out again (not a component render). */
+  /** Every change of mode, kept space or task: the view lays out again (not a component render). */
   onChange: () => void = () => {};
 
   /** A task start is due after the frame; until then an older task's end must not finish the control. */
@@ -52,33 +58,58 @@ export abstract class ControlState<M extends string> {
   private _repull = false;
 
   constructor(
+    readonly kind: ControlKind,
     public options: ControlOptions,
-    protected readonly scheduler: FrameScheduler,
-    protected readonly modes: ModeNames<M>,
+    private readonly scheduler: FrameScheduler,
   ) {
-    this._mode = modes.inactive;
+    this.modes = MODES[kind];
   }
 
-  get mode(): M {
+  get mode(): Mode {
     return this._mode;
   }
 
-  protected _notify(): void {
+  private _notify(): void {
     if (this.mounted) this.onChange();
   }
 
-  protected setMode(next: M): void {
+  private setMode(next: Mode): void {
     if (next === this._mode) return;
     this._mode = next;
     this._notify();
   }
 
-  /** Whether a release beyond the trigger may start this control's task now: not while either control runs one. */
-  protected canStartTask(): boolean {
-    return !this.options.shared.running;
+  /**
+   * Whether a release beyond the trigger may start this control's task now: a load not while either control runs
+   * a task. A pull-down always starts a fresh first page, whatever runs: a refresh whose reply never comes must
+   * not keep the user from asking again, and a refresh supersedes a load in flight.
+   */
+  private canStartTask(): boolean {
+    return this.kind === 'refresh' || !this.options.shared.running;
   }
 
-  protected get _focus(): boolean {
+  /**
+   * The layout-time step: the box was given `extent`; the mode follows from it. The empty part of a short list
+   * does not count as pulled, so the finger must still go past the trigger beyond the content's end.
+   */
+  layout(extent: number): void {
+    this.pulledExtent = extent - this.extraExtent;
+    this.setMode(this.transitionNextState());
+    if (this.extraExtent > 0 && this._mode === LoadMode.loaded && this._task === null) this.setMode(LoadMode.inactive);
+  }
+
+  /**
+   * The load control's list was scrolled to its end by other means than a pull-up (keys, the wheel, a fling, a
+   * screen reader): the load starts as a pull-up's would, so a page loads more without touch.
+   */
+  loadAtEnd(): void {
+    // Also while the last load's outcome still shows: the keys may reach the new end at once.
+    const resting = this._mode === LoadMode.inactive || this._mode === LoadMode.loaded || this._mode === LoadMode.done;
+    if (!resting || this._task !== null) return;
+    this.startNow();
+  }
+
+  private get _focus(): boolean {
     return this.options.shared.focus;
   }
 
@@ -95,7 +126,7 @@ export abstract class ControlState<M extends string> {
   }
 
   /** The next mode from the current one, the pull and the task; called at layout and when a task ends. */
-  transitionNextState(): M {
+  private transitionNextState(): Mode {
     const m = this.modes;
     const mode = this._mode;
     switch (mode) {
@@ -116,18 +147,21 @@ export abstract class ControlState<M extends string> {
       case m.done:
         return this.doneRule();
     }
-    // Not reached: the cases cover every mode, which the compiler cannot tell for a generic mode type.
+    // Not reached: the cases cover every mode, which the compiler cannot tell for modes looked up by kind.
     return mode;
   }
 
-  /** The layout-time step: the box was given `extent`; the mode follows from it. */
-  abstract layout(extent: number): void;
-
-  /** Whether an armed control still waits for the pull to settle before it shows the running mode. */
-  protected abstract holdsArmed(): boolean;
+  /**
+   * Whether an armed control still waits for the pull to settle before it shows the running mode: the refresh's
+   * kept space must have settled to exactly the indicator, the load's to the indicator or less.
+   */
+  private holdsArmed(): boolean {
+    const extent = this.options.extent;
+    return this.kind === 'refresh' ? this.pulledExtent !== extent : this.pulledExtent > extent;
+  }
 
   /** The finished mode for `completeDuration`, or straight to `done` when there is none. */
-  protected goToFinish(): M | undefined {
+  private goToFinish(): Mode | undefined {
     if (this.options.completeDuration === undefined) {
       this.goToDone();
       return undefined;
@@ -144,7 +178,7 @@ export abstract class ControlState<M extends string> {
     else this.scheduler.afterFrame(collapse);
   }
 
-  protected scheduleFinish(): void {
+  private scheduleFinish(): void {
     // The view's frame loop drops its timers when it goes; a control removed before then is no longer mounted.
     this.scheduler.delay(this.options.completeDuration ?? 0, () => {
       // A task started meanwhile (a load at the list's end) keeps its running mode.
@@ -153,12 +187,12 @@ export abstract class ControlState<M extends string> {
   }
 
   /** Rule shared by both controls once the task is over: `done` until the pull is nearly closed. */
-  protected doneRule(): M {
+  private doneRule(): Mode {
     return this.pulledExtent > this.options.triggerDistance * DONE_CLOSE_FRACTION ? this.modes.done : this.modes.inactive;
   }
 
   /** While dragging: past the trigger distance a release arms the task, unless a task runs or a finger is down. */
-  protected dragRule(): M {
+  private dragRule(): Mode {
     const o = this.options;
     if (this.pulledExtent === 0) return this.modes.inactive;
     if (this.pulledExtent > o.triggerDistance) {
@@ -183,7 +217,7 @@ export abstract class ControlState<M extends string> {
    * Starts the task at once, outside a pull (the list reached its end by other means): the control shows it
    * running, with its space kept, and finishes as after a pull.
    */
-  protected startNow(): void {
+  private startNow(): void {
     if (!this.mounted || !this.options.onTask || !this.canStartTask() || this._focus) return;
     this._pendingStart = true;
     this._mode = this.modes.running;
@@ -228,7 +262,7 @@ export abstract class ControlState<M extends string> {
   }
 
   /** While the task runs, and after it: the running mode until it ends, then the finish steps. */
-  protected runningRule(): M {
+  private runningRule(): Mode {
     if (this._task !== null) return this.modes.running;
     return this.goToFinish() ?? this.doneRule();
   }
