@@ -16,7 +16,6 @@ function scrolledList() {
     reportError(e) {
       throw e;
     },
-    devicePixelRatio: () => 1,
   });
   const [root, track, scroller, body] = [div(), div(), div(), div()] as const;
   let top = 0;

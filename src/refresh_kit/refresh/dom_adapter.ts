@@ -21,7 +21,6 @@ export interface AdapterPlatform {
   frames: FrameClock;
   haptic(): void;
   reportError(error: unknown): void;
-  devicePixelRatio(): number;
 }
 
 /** Rounding slack when comparing native scroll positions with the edges. */
@@ -106,10 +105,10 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     physics: PullRefreshPhysics,
     /** Where the adapter says whether a finger drags the list; the controls read it. */
     private readonly _shared: SharedFlags,
-    private readonly _platform: AdapterPlatform,
+    platform: AdapterPlatform,
   ) {
     this.physics = physics;
-    this._frames = new FrameLoop(_platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, _platform);
+    this._frames = new FrameLoop(platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, platform);
   }
 
   get scheduler(): FrameScheduler {
@@ -153,7 +152,8 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
         this._shared.focus = true;
       },
       onMove: (dy) => this._onMove(dy),
-      onEnd: (velocity) => this._release(this._releaseVelocity(velocity)),
+      // The list goes the finger's way round (a finger moving down moves it towards the start).
+      onEnd: (velocity) => this._release(Math.abs(velocity) < this.physics.minFlingVelocity ? 0 : -velocity),
       onCancel: () => this._release(0),
     });
     scroller.addEventListener('scroll', this._onScroll, PASSIVE);
@@ -354,9 +354,10 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   }
 
   private _startBallistic(velocity: number): void {
+    const view = this._el.root.ownerDocument.defaultView;
     // Only the settling tolerance depends on the screen density, so it is read here and not per move.
-    const metrics = { ...this._metrics(), devicePixelRatio: this._platform.devicePixelRatio() };
-    const sim = this.physics.createBallisticSimulation(metrics, velocity, prefersReducedMotion(this._el.root.ownerDocument.defaultView));
+    const metrics = { ...this._metrics(), devicePixelRatio: view?.devicePixelRatio || 1 };
+    const sim = this.physics.createBallisticSimulation(metrics, velocity, prefersReducedMotion(view));
     this._sim = sim;
     this._simStart = this._frames.now();
     if (sim !== null) this._frames.request();
@@ -432,11 +433,6 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     this._frames.request();
   }
 
-  /** The list's velocity at release: the finger's, the other way round (finger down moves towards the start). */
-  private _releaseVelocity(finger: number): number {
-    return Math.abs(finger) < this.physics.minFlingVelocity ? 0 : -finger;
-  }
-
   /** The finger lifted (or the gesture was cancelled, with no velocity): a pulled list springs back. */
   private _release(velocity: number): void {
     this._shared.focus = false;
@@ -472,7 +468,7 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
     this._viewportChanged();
     if (this._controlsActive) {
-      this._invalidate();
+      this._refresh.dirty = this._load.dirty = true;
       this.requestLayout();
     }
     this._pull?.sync();
@@ -499,10 +495,6 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
     if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._headerExtent + this._scrollTop;
   }
 
-  private _invalidate(): void {
-    this._refresh.dirty = this._load.dirty = true;
-  }
-
   private _onScrollEnd = (): void => {
     if (this._fingerDown) return;
     // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
@@ -511,7 +503,7 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
 
   private _onResize(): void {
     this._remeasure();
-    this._invalidate();
+    this._refresh.dirty = this._load.dirty = true;
     this._viewportChanged();
     this._pull?.sync();
     this.requestLayout();

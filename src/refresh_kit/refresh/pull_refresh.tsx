@@ -32,7 +32,6 @@ const platform: AdapterPlatform = {
     // Left to whoever handles unawaited failures (the guarded zone in the app).
     void Promise.reject(e);
   },
-  devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
 };
 
 const FILL: JSX.CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
