@@ -36,7 +36,6 @@ class ControlSlot {
   height = NaN;
   /** The control lays out again at the next frame even when its box keeps its size. */
   dirty = true;
-  lastMax = NaN;
 
   /** The space the control keeps open while its task runs. */
   get kept(): number {
@@ -263,9 +262,9 @@ export class PullRefreshScrollAdapter implements ScrollViewHandle {
   private _layoutControl(slot: ControlSlot, max: number, extra: number): void {
     const state = slot.state;
     if (!state) return;
-    if (slot.dirty || max !== slot.lastMax || state.extraExtent !== extra) {
+    // The control's state depends only on what it was last given, which it keeps itself.
+    if (slot.dirty || max - extra !== state.pulledExtent || state.extraExtent !== extra) {
       slot.dirty = false;
-      slot.lastMax = max;
       state.extraExtent = extra;
       this._layingOut = slot;
       try {
