@@ -16,7 +16,6 @@ function scrolledList() {
     reportError(e) {
       throw e;
     },
-    devicePixelRatio: () => 1,
   });
   const [root, track, scroller, body] = [div(), div(), div(), div()] as const;
   let top = 0;
@@ -51,7 +50,7 @@ function scrolledList() {
 describe('PullRefreshScrollAdapter in the middle of a natively scrolled list', () => {
   // The browser moves the list (a fling) and the kit looks at the position before that scroll's event reaches it.
   it.each([
-    ['the footer comes or goes', (l: ReturnType<typeof scrolledList>) => l.adapter.setLoadControl(null, null)],
+    ['the footer comes or goes', (l: ReturnType<typeof scrolledList>) => l.adapter.setControl('load', null, null)],
     [
       'a finger taps the moving list',
       (l: ReturnType<typeof scrolledList>) => {

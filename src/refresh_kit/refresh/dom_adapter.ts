@@ -3,11 +3,10 @@ import type { FrameClock } from '../../platform/host/frame';
 import { prefersReducedMotion } from '../../platform/host/reduced_motion';
 import { FrameLoop, type FrameScheduler } from '../../platform/toolkit/motion';
 import { layoutColumn } from './column';
-import type { ControlState, SharedFlags } from './control/control_state';
-import type { LoadControlState } from './control/load_control_state';
-import type { RefreshControlState } from './control/refresh_control_state';
+import type { ControlKind, ControlState, SharedFlags } from './control/control_state';
 import { loadSimulations, outOfRange, PullRefreshPhysics, type ScrollMetrics } from './physics/pull_refresh_physics';
 import type { Simulation } from './physics/spring';
+import type { ScrollViewHandle } from './scroll_view_context';
 
 /** The elements the adapter drives. `track` carries the transform; `scroller` scrolls natively inside it. */
 export interface ScrollViewElements {
@@ -22,13 +21,6 @@ export interface AdapterPlatform {
   frames: FrameClock;
   haptic(): void;
   reportError(error: unknown): void;
-  devicePixelRatio(): number;
-}
-
-/** A finger move's new position after the physics, and the part of it the physics refused. */
-interface Proposal {
-  next: number;
-  refused: number;
 }
 
 /** Rounding slack when comparing native scroll positions with the edges. */
@@ -37,18 +29,17 @@ const EDGE_SLACK = 0.5;
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
 /** A control, the box its indicator sits in, and what the box last showed. */
-class ControlSlot<S extends ControlState<string>> {
-  state: S | null = null;
+class ControlSlot {
+  state: ControlState | null = null;
   box: HTMLElement | null = null;
   /** The box height last written, so that a frame writes only what changed. */
   height = NaN;
   /** The control lays out again at the next frame even when its box keeps its size. */
   dirty = true;
-  lastMax = NaN;
 
   /** The space the control keeps open while its task runs. */
   get kept(): number {
-    return this.state?.hasLayoutExtent ? this.state.options.indicatorExtent : 0;
+    return this.state?.hasLayoutExtent ? this.state.options.extent : 0;
   }
 
   showMode(): void {
@@ -72,17 +63,17 @@ class ControlSlot<S extends ControlState<string>> {
  * browser shows the items part through `scrollTop`, the rest is the transform. Sizes are read at touch start and
  * when they change, never per frame.
  */
-export class PullRefreshScrollAdapter {
+export class PullRefreshScrollAdapter implements ScrollViewHandle {
   physics: PullRefreshPhysics;
-  /** Called when the native scroll position or the viewport changes (for a virtualized body). */
-  onViewportChange: () => void = () => {};
+  /** Told when the native scroll position or the viewport changes (a windowed body). */
+  private readonly _viewportListeners = new Set<() => void>();
 
   private readonly _frames: FrameLoop;
   private _pull: EdgePull | null = null;
-  private readonly _refresh = new ControlSlot<RefreshControlState>();
-  private readonly _load = new ControlSlot<LoadControlState>();
+  private readonly _refresh = new ControlSlot();
+  private readonly _load = new ControlSlot();
   /** The control being laid out: its own mode changes during layout need no new layout. */
-  private _layingOut: ControlSlot<ControlState<string>> | null = null;
+  private _layingOut: ControlSlot | null = null;
 
   // Sizes.
   private _viewport = 0;
@@ -100,7 +91,6 @@ export class PullRefreshScrollAdapter {
   private _writtenOffset = NaN;
   private _sim: Simulation | null = null;
   private _simStart = 0;
-  private _velocity = 0;
 
   // Gesture state.
   private _controlled = false;
@@ -114,10 +104,10 @@ export class PullRefreshScrollAdapter {
     physics: PullRefreshPhysics,
     /** Where the adapter says whether a finger drags the list; the controls read it. */
     private readonly _shared: SharedFlags,
-    private readonly _platform: AdapterPlatform,
+    platform: AdapterPlatform,
   ) {
     this.physics = physics;
-    this._frames = new FrameLoop(_platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, _platform);
+    this._frames = new FrameLoop(platform.frames, { run: (now, flush) => this._frame(now, flush), after: () => this._afterFrame() }, platform);
   }
 
   get scheduler(): FrameScheduler {
@@ -132,6 +122,15 @@ export class PullRefreshScrollAdapter {
     return this._viewport;
   }
 
+  subscribeViewport(listener: () => void): () => void {
+    this._viewportListeners.add(listener);
+    return () => this._viewportListeners.delete(listener);
+  }
+
+  private _viewportChanged(): void {
+    for (const l of this._viewportListeners) l();
+  }
+
   // ---- wiring -------------------------------------------------------------------------------------------------
 
   attach(elements: ScrollViewElements): void {
@@ -144,8 +143,7 @@ export class PullRefreshScrollAdapter {
       target: root,
       // Finger moves wait for this page's handler only where the kit may take the drag over: at an edge that may be
       // pulled, or while the list is pulled or springing.
-      atEdge: () =>
-        (this.physics.topBouncing && this._scrollTop <= EDGE_SLACK) || (this.physics.bottomBouncing && this._scrollTop >= this._nativeMax - EDGE_SLACK),
+      atEdge: () => (this.physics.topBouncing && this._atTop) || (this.physics.bottomBouncing && this._atEnd),
       holding: () => this._controlled || this._offset !== 0 || this._sim !== null,
       slop: () => this.physics.dragStartDistanceMotionThreshold,
       onDown: () => this._onDown(),
@@ -153,7 +151,8 @@ export class PullRefreshScrollAdapter {
         this._shared.focus = true;
       },
       onMove: (dy) => this._onMove(dy),
-      onEnd: (velocity) => this._release(this._releaseVelocity(velocity)),
+      // The list goes the finger's way round (a finger moving down moves it towards the start).
+      onEnd: (velocity) => this._release(Math.abs(velocity) < this.physics.minFlingVelocity ? 0 : -velocity),
       onCancel: () => this._release(0),
     });
     scroller.addEventListener('scroll', this._onScroll, PASSIVE);
@@ -167,6 +166,7 @@ export class PullRefreshScrollAdapter {
     this._pixels = this._headerExtent + this._scrollTop;
     this._pull.sync();
     this.requestLayout();
+    this._viewportChanged();
   }
 
   detach(): void {
@@ -182,37 +182,35 @@ export class PullRefreshScrollAdapter {
     this._frames.stop();
   }
 
-  /** A new physics object: a new kind starts the scroll position afresh (any motion is dropped). */
+  /** Other edges may bounce: the scroll position starts afresh (any motion is dropped). */
   setPhysics(next: PullRefreshPhysics): void {
-    const kindChanged = next.kind !== this.physics.kind;
     this.physics = next;
-    if (kindChanged) {
-      this._sim = null;
-      this._controlled = false;
-      this.requestLayout();
-    }
+    this._sim = null;
+    this._controlled = false;
+    this.requestLayout();
     this._pull?.sync();
+  }
+
+  private get _atTop(): boolean {
+    return this._scrollTop <= EDGE_SLACK;
+  }
+
+  private get _atEnd(): boolean {
+    return this._scrollTop >= this._nativeMax - EDGE_SLACK;
   }
 
   private get _fingerDown(): boolean {
     return this._pull?.fingerDown === true;
   }
 
-  setRefreshControl(state: RefreshControlState | null, box: HTMLElement | null): void {
-    if (!state) {
+  /** A control and its box come (or go, with nulls). */
+  setControl(kind: ControlKind, state: ControlState | null, box: HTMLElement | null): void {
+    if (kind === 'refresh' && !state) {
       // The kept space goes with the control: the position moves with it.
       this._pixels -= this._headerExtent;
       this._headerExtent = 0;
     }
-    this._setControl(this._refresh, state, box);
-  }
-
-  setLoadControl(state: LoadControlState | null, box: HTMLElement | null): void {
-    this._setControl(this._load, state, box);
-    if (this._attached) this._remeasure();
-  }
-
-  private _setControl<S extends RefreshControlState | LoadControlState>(slot: ControlSlot<S>, state: S | null, box: HTMLElement | null): void {
+    const slot = kind === 'refresh' ? this._refresh : this._load;
     if (slot.box !== box) {
       slot.box = box;
       slot.height = NaN;
@@ -227,9 +225,10 @@ export class PullRefreshScrollAdapter {
     // no longer matters, and it must not keep the footer open or block the next load.
     if (this._refresh.state) this._refresh.state.onTaskStart = () => this._load.state?.supersede();
     this.requestLayout();
+    if (kind === 'load' && this._attached) this._remeasure();
   }
 
-  private _controlChanged(slot: ControlSlot<ControlState<string>>): void {
+  private _controlChanged(slot: ControlSlot): void {
     slot.showMode();
     if (this._layingOut === slot) return;
     slot.dirty = true;
@@ -260,14 +259,13 @@ export class PullRefreshScrollAdapter {
   }
 
   /** The layout-time step of a control: its state follows the extent it is given, and the box shows what is open. */
-  private _layoutControl(slot: ControlSlot<RefreshControlState> | ControlSlot<LoadControlState>, max: number, extra: number): void {
+  private _layoutControl(slot: ControlSlot, max: number, extra: number): void {
     const state = slot.state;
     if (!state) return;
-    const load = slot === this._load ? this._load.state : null;
-    if (slot.dirty || max !== slot.lastMax || (load !== null && load.extraExtent !== extra)) {
+    // The control's state depends only on what it was last given, which it keeps itself.
+    if (slot.dirty || max - extra !== state.pulledExtent || state.extraExtent !== extra) {
       slot.dirty = false;
-      slot.lastMax = max;
-      if (load) load.extraExtent = extra;
+      state.extraExtent = extra;
       this._layingOut = slot;
       try {
         state.layout(max);
@@ -288,24 +286,24 @@ export class PullRefreshScrollAdapter {
   private _metrics(): ScrollMetrics {
     return {
       pixels: this._pixels,
-      minScrollExtent: 0,
       maxScrollExtent: this._maxScrollExtent,
       viewportDimension: this._viewport,
     };
   }
 
   private _frame(now: number, flushAfterFrame: () => void): void {
+    let velocity = 0;
     if (this._sim !== null) {
       const t = (now - this._simStart) / 1000;
-      const next = this._sim.x(t);
-      this._velocity = this._sim.dx(t);
-      this._pixels = next;
+      this._pixels = this._sim.x(t);
+      velocity = this._sim.dx(t);
       if (this._sim.isDone(t)) this._sim = null;
       this._stopSimInNative();
     }
     const before = this._pixels;
     this._pixels = this._layout(this._pixels);
-    if (this._pixels !== before && this._sim !== null) this._startBallistic(this._velocity);
+    // The header's space came or went under a moving list: the motion goes on from the new position.
+    if (this._pixels !== before && this._sim !== null) this._startBallistic(velocity);
     flushAfterFrame();
     this._settle();
     this._writeOffset();
@@ -355,12 +353,12 @@ export class PullRefreshScrollAdapter {
   }
 
   private _startBallistic(velocity: number): void {
+    const view = this._el.root.ownerDocument.defaultView;
     // Only the settling tolerance depends on the screen density, so it is read here and not per move.
-    const metrics = { ...this._metrics(), devicePixelRatio: this._platform.devicePixelRatio() };
-    const sim = this.physics.createBallisticSimulation(metrics, velocity, prefersReducedMotion(this._el.root.ownerDocument.defaultView));
+    const metrics = { ...this._metrics(), devicePixelRatio: view?.devicePixelRatio || 1 };
+    const sim = this.physics.createBallisticSimulation(metrics, velocity, prefersReducedMotion(view));
     this._sim = sim;
     this._simStart = this._frames.now();
-    this._velocity = velocity;
     if (sim !== null) this._frames.request();
   }
 
@@ -383,9 +381,9 @@ export class PullRefreshScrollAdapter {
 
   /** A move of the finger by `dy`; true when the kit takes it, so that the browser does not scroll by it. */
   private _onMove(dy: number): boolean {
-    const proposal = this._controlled ? this._propose(dy) : this._takeOver(dy);
-    if (proposal === null) return false;
-    this._applyUserOffset(proposal);
+    const next = this._controlled ? this._propose(dy) : this._takeOver(dy);
+    if (next === null) return false;
+    this._applyUserOffset(next);
     return true;
   }
 
@@ -393,34 +391,31 @@ export class PullRefreshScrollAdapter {
    * At an edge, a finger moving away from the content starts a pull when the physics lets the list go. Returns
    * the move's proposal from the edge when it does, so that the move is not worked out a second time.
    */
-  private _takeOver(dy: number): Proposal | null {
+  private _takeOver(dy: number): number | null {
     const lo = this._headerExtent;
-    const atTop = this._scrollTop <= EDGE_SLACK;
-    const atEnd = this._scrollTop >= this._nativeMax - EDGE_SLACK;
     let edge: number | null = null;
-    if (dy > 0 && atTop) edge = lo;
-    else if (dy < 0 && atEnd) edge = lo + this._nativeMax;
+    if (dy > 0 && this._atTop) edge = lo;
+    else if (dy < 0 && this._atEnd) edge = lo + this._nativeMax;
     if (edge === null) return null;
     const from = this._pixels;
     this._pixels = edge;
-    const proposal = this._propose(dy);
-    if (proposal.next === edge) {
+    const next = this._propose(dy);
+    if (next === edge) {
       this._pixels = from;
       return null;
     }
     this._controlled = true;
-    return proposal;
+    return next;
   }
 
   /** Where the finger's move takes the list, after the damping and the refusals of the physics. */
-  private _propose(dy: number): Proposal {
+  private _propose(dy: number): number {
     const m = this._metrics();
     const wanted = this._pixels - this.physics.applyPhysicsToUserOffset(m, dy);
-    const refused = this.physics.applyBoundaryConditions(m, wanted);
-    return { next: wanted - refused, refused };
+    return wanted - this.physics.applyBoundaryConditions(m, wanted);
   }
 
-  private _applyUserOffset({ next }: Proposal): void {
+  private _applyUserOffset(next: number): void {
     const lo = this._headerExtent;
     const hi = lo + this._nativeMax;
     if (this._nativeMax > 0) {
@@ -435,11 +430,6 @@ export class PullRefreshScrollAdapter {
     }
     this._pixels = next;
     this._frames.request();
-  }
-
-  /** The list's velocity at release: the finger's, the other way round (finger down moves towards the start). */
-  private _releaseVelocity(finger: number): number {
-    return Math.abs(finger) < this.physics.minFlingVelocity ? 0 : -finger;
   }
 
   /** The finger lifted (or the gesture was cancelled, with no velocity): a pulled list springs back. */
@@ -475,9 +465,9 @@ export class PullRefreshScrollAdapter {
       }
     }
     if (!fingerDown && delta > 0 && this._sim === null && !this._controlled) this._loadIfAtEnd();
-    this.onViewportChange();
+    this._viewportChanged();
     if (this._controlsActive) {
-      this._invalidate();
+      this._refresh.dirty = this._load.dirty = true;
       this.requestLayout();
     }
     this._pull?.sync();
@@ -504,10 +494,6 @@ export class PullRefreshScrollAdapter {
     if (!this._controlled && this._sim === null && this._offset === 0) this._pixels = this._headerExtent + this._scrollTop;
   }
 
-  private _invalidate(): void {
-    this._refresh.dirty = this._load.dirty = true;
-  }
-
   private _onScrollEnd = (): void => {
     if (this._fingerDown) return;
     // A scroll that came to rest at the end while the list was still springing (the kept space of a load closing).
@@ -516,8 +502,8 @@ export class PullRefreshScrollAdapter {
 
   private _onResize(): void {
     this._remeasure();
-    this._invalidate();
-    this.onViewportChange();
+    this._refresh.dirty = this._load.dirty = true;
+    this._viewportChanged();
     this._pull?.sync();
     this.requestLayout();
   }

@@ -1,4 +1,4 @@
-import type { ComponentChild, ComponentChildren, JSX, VNode } from 'preact';
+import type { ComponentChild, ComponentType, JSX, VNode } from 'preact';
 import { useContext } from 'preact/hooks';
 import { ScrollViewContext } from './scroll_view_context';
 
@@ -14,15 +14,13 @@ export interface EdgeInsets {
  * `FixedExtentListView`, which draws only those in view.
  */
 export interface ListViewProps {
-  itemCount?: number;
-  itemBuilder?: (index: number) => ComponentChild;
-  children?: ComponentChildren;
+  itemCount: number;
+  itemBuilder: (index: number) => ComponentChild;
   /** Space around the items, not around a header or footer a scroll view adds. */
   padding?: EdgeInsets;
-  class?: string;
 }
 
-export function paddingStyle(p: EdgeInsets | undefined): JSX.CSSProperties {
+function paddingStyle(p: EdgeInsets | undefined): JSX.CSSProperties {
   if (!p) return {};
   return {
     paddingTop: `${p.top ?? 0}px`,
@@ -33,17 +31,13 @@ export function paddingStyle(p: EdgeInsets | undefined): JSX.CSSProperties {
 }
 
 /** How a list draws its items: each, or only those in view. */
-export type ItemsRenderer<P extends ListViewProps = ListViewProps> = (props: { list: P }) => VNode | null;
+export type ItemsRenderer<P extends ListViewProps = ListViewProps> = ComponentType<{ list: P }>;
 
 /** The items of a list, each drawn. */
 export function ListItems({ list }: { list: ListViewProps }): VNode | null {
-  const { itemCount, itemBuilder, children } = list;
-  if (itemBuilder && itemCount !== undefined) {
-    const out: ComponentChild[] = [];
-    for (let i = 0; i < itemCount; i++) out.push(itemBuilder(i));
-    return <>{out}</>;
-  }
-  return <>{children}</>;
+  const out: ComponentChild[] = [];
+  for (let i = 0; i < list.itemCount; i++) out.push(list.itemBuilder(i));
+  return <>{out}</>;
 }
 
 /** A list on its own: a native scroller around its items. */
@@ -57,10 +51,9 @@ export function ListView(props: ListViewProps) {
  */
 export function ListScroller<P extends ListViewProps>({ list, items: Items }: { list: P; items: ItemsRenderer<P> }) {
   const inScrollView = useContext(ScrollViewContext) !== null;
-  if (inScrollView && !list.class && !list.padding) return <Items list={list} />;
+  if (inScrollView && !list.padding) return <Items list={list} />;
   return (
     <div
-      class={list.class}
       style={
         inScrollView
           ? paddingStyle(list.padding)

@@ -1,5 +1,5 @@
-import { Component, createRef, type ComponentChild, type VNode } from 'preact';
-import { ListItems, ListScroller, type ListViewProps } from './list_view';
+import { Component, createRef, type ComponentChild } from 'preact';
+import { ListScroller, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
 import { OVERSCAN_VIEWPORTS } from '../../platform/toolkit/windowing/row_window';
 
@@ -16,9 +16,7 @@ export interface MeasuredListViewProps extends ListViewProps {
 }
 
 interface ItemsProps {
-  count: number;
-  build: (index: number) => ComponentChild;
-  estimate: (index: number) => number;
+  list: MeasuredListViewProps;
 }
 
 interface Range {
@@ -30,7 +28,7 @@ const FALLBACK_VIEWPORT = 812;
 /** Measured changes smaller than this are rounding, not a new size. */
 const SLACK = 0.5;
 
-export class MeasuredItems extends Component<ItemsProps, Range> {
+class MeasuredItems extends Component<ItemsProps, Range> {
   static override get contextType() {
     return ScrollViewContext;
   }
@@ -47,13 +45,13 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
   }
 
   /** A window kept from a longer list is cut to the count before it is drawn: no item past the end is built. */
-  static override getDerivedStateFromProps(props: ItemsProps, state: Range): Range | null {
-    if (state.last <= props.count) return null;
-    return { first: Math.min(state.first, props.count), last: props.count };
+  static override getDerivedStateFromProps({ list }: ItemsProps, state: Range): Range | null {
+    if (state.last <= list.itemCount) return null;
+    return { first: Math.min(state.first, list.itemCount), last: list.itemCount };
   }
 
   private _height(p: ItemsProps, i: number): number {
-    return this._measured[i] ?? p.estimate(i);
+    return this._measured[i] ?? p.list.estimateExtent(i);
   }
 
   /** The items that cover the viewport and a viewport either side. */
@@ -62,12 +60,13 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
     const viewport = this.context?.viewportExtent || FALLBACK_VIEWPORT;
     const from = top - viewport * OVERSCAN_VIEWPORTS.measured;
     const to = top + viewport * (1 + OVERSCAN_VIEWPORTS.measured);
+    const count = p.list.itemCount;
     let y = 0;
-    let first = p.count;
-    let last = p.count;
-    for (let i = 0; i < p.count; i++) {
+    let first = count;
+    let last = count;
+    for (let i = 0; i < count; i++) {
       const h = this._height(p, i);
-      if (first === p.count && y + h > from) first = i;
+      if (first === count && y + h > from) first = i;
       y += h;
       if (y >= to) {
         last = i + 1;
@@ -116,9 +115,10 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
 
   override componentDidUpdate(prev: ItemsProps): void {
     // New items at the same places (a first page replaced the list) are not the items measured there.
-    if (prev.build !== this.props.build && prev.count > this.props.count) this._measured.length = this.props.count;
+    const [before, now] = [prev.list, this.props.list];
+    if (before.itemBuilder !== now.itemBuilder && before.itemCount > now.itemCount) this._measured.length = now.itemCount;
     this._measure();
-    if (prev.count !== this.props.count) this._update();
+    if (before.itemCount !== now.itemCount) this._update();
   }
 
   override componentWillUnmount(): void {
@@ -127,20 +127,21 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
   }
 
   override render(p: ItemsProps, { first, last }: Range) {
+    const count = p.list.itemCount;
     let before = 0;
     for (let i = 0; i < first; i++) before += this._height(p, i);
     let after = 0;
-    for (let i = last; i < p.count; i++) after += this._height(p, i);
+    for (let i = last; i < count; i++) after += this._height(p, i);
     const rows = [];
     for (let i = first; i < last; i++) {
       rows.push(
         <div key={i} class="vx-measured-items__row" data-index={i}>
-          {p.build(i)}
+          {p.list.itemBuilder(i)}
         </div>,
       );
     }
     return (
-      <div class="vx-measured-items" data-count={p.count}>
+      <div class="vx-measured-items" data-count={count}>
         <div class="vx-measured-items__space" style={{ height: `${before}px` }} />
         <div ref={this._rows} class="vx-measured-items__rows">
           {rows}
@@ -151,15 +152,10 @@ export class MeasuredItems extends Component<ItemsProps, Range> {
   }
 }
 
-function MeasuredItemsOf({ list }: { list: MeasuredListViewProps }): VNode | null {
-  if (typeof list.estimateExtent !== 'function') return <ListItems list={list} />;
-  return <MeasuredItems count={list.itemCount} build={list.itemBuilder} estimate={list.estimateExtent} />;
-}
-
 /**
  * A list of items of different heights, so that a list of thousands costs what a screenful does. On its own it
  * is a native scroller; inside a scroll view such as `PullRefresh`, that view's scroller scrolls its items.
  */
 export function MeasuredListView(props: MeasuredListViewProps) {
-  return <ListScroller list={props} items={MeasuredItemsOf} />;
+  return <ListScroller list={props} items={MeasuredItems} />;
 }

@@ -1,15 +1,11 @@
 import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
 import { windowFrameClock } from '../../platform/host/frame';
 import { hapticFeedback } from '../../platform/host/native_toast';
-import type { ControlOptions, SharedFlags } from './control/control_state';
-import { LoadControlState } from './control/load_control_state';
-import { RefreshControlState } from './control/refresh_control_state';
+import { ControlState, type ControlKind, type ControlOptions, type SharedFlags } from './control/control_state';
 import { PullRefreshScrollAdapter, type AdapterPlatform } from './dom_adapter';
-import type { Footer } from './footer/footer';
-import type { Header } from './header/header';
-import type { IndicatorConfig } from './indicator/indicator';
+import type { Footer, Header, IndicatorConfig } from './indicator/indicator';
 import { PullRefreshPhysics } from './physics/pull_refresh_physics';
-import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
+import { ScrollViewContext } from './scroll_view_context';
 import type { TaskCallback } from './types';
 
 export interface PullRefreshProps {
@@ -36,7 +32,6 @@ const platform: AdapterPlatform = {
     // Left to whoever handles unawaited failures (the guarded zone in the app).
     void Promise.reject(e);
   },
-  devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
 };
 
 const FILL: JSX.CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
@@ -54,7 +49,7 @@ function bouncing(p: PullRefreshProps): [boolean, boolean] {
  * kit's physics. A pull renders nothing: the adapter moves the track, sizes the control boxes and sets their
  * `data-state`.
  */
-export class PullRefresh extends Component<PullRefreshProps> implements ScrollViewHandle {
+export class PullRefresh extends Component<PullRefreshProps> {
   physics: PullRefreshPhysics;
   /** Whether a finger drags the list (the adapter sets it) and whether either control runs its task. */
   readonly shared: SharedFlags = { focus: false, running: false };
@@ -63,32 +58,11 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
   private readonly _scroller = createRef<HTMLDivElement>();
   private readonly _body = createRef<HTMLDivElement>();
   private readonly _adapter: PullRefreshScrollAdapter;
-  private readonly _viewportListeners = new Set<() => void>();
 
   constructor(props: PullRefreshProps) {
     super(props);
     this.physics = new PullRefreshPhysics(...bouncing(props));
     this._adapter = new PullRefreshScrollAdapter(this.physics, this.shared, platform);
-    this._adapter.onViewportChange = () => {
-      for (const l of this._viewportListeners) l();
-    };
-  }
-
-  get scheduler() {
-    return this._adapter.scheduler;
-  }
-
-  get scrollTop(): number {
-    return this._adapter.scrollTop;
-  }
-
-  get viewportExtent(): number {
-    return this._adapter.viewportExtent;
-  }
-
-  subscribeViewport(listener: () => void): () => void {
-    this._viewportListeners.add(listener);
-    return () => this._viewportListeners.delete(listener);
   }
 
   override componentDidMount(): void {
@@ -98,7 +72,6 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
       scroller: this._scroller.current!,
       body: this._body.current!,
     });
-    for (const l of this._viewportListeners) l();
   }
 
   override componentDidUpdate(): void {
@@ -116,7 +89,7 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
     }
     const a = this._adapter;
     return (
-      <ScrollViewContext.Provider value={this}>
+      <ScrollViewContext.Provider value={a}>
         <div ref={this._root} class="vx-pull-refresh" style={ROOT_STYLE}>
           <div ref={this._track} class="vx-pull-refresh__track" style={TRACK_STYLE}>
             {p.onRefresh !== undefined && p.header && (
@@ -138,7 +111,7 @@ export class PullRefresh extends Component<PullRefreshProps> implements ScrollVi
 }
 
 interface ControlBoxProps {
-  kind: 'refresh' | 'load';
+  kind: ControlKind;
   config: IndicatorConfig;
   onTask: TaskCallback;
   shared: SharedFlags;
@@ -154,30 +127,24 @@ const boxStyle = (edge: 'top' | 'bottom'): JSX.CSSProperties => ({
   justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none', contain: 'strict',
 });
 
+const controlOptions = (p: ControlBoxProps): ControlOptions => ({ ...p.config, onTask: p.onTask, shared: p.shared });
+
 /** Owns a control's state while mounted and hands it, with its box, to the adapter. */
 class ControlBox extends Component<ControlBoxProps> {
-  readonly controlState: RefreshControlState | LoadControlState;
+  readonly controlState: ControlState;
   private readonly _box = createRef<HTMLDivElement>();
 
   constructor(props: ControlBoxProps) {
     super(props);
-    const options = controlOptions(props);
-    const scheduler = props.adapter.scheduler;
-    this.controlState = props.kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
-  }
-
-  private _attach(state: RefreshControlState | LoadControlState | null, box: HTMLElement | null): void {
-    const { adapter, kind } = this.props;
-    if (kind === 'refresh') adapter.setRefreshControl(state as RefreshControlState | null, box);
-    else adapter.setLoadControl(state as LoadControlState | null, box);
+    this.controlState = new ControlState(props.kind, controlOptions(props), props.adapter.scheduler);
   }
 
   override componentDidMount(): void {
-    this._attach(this.controlState, this._box.current);
+    this.props.adapter.setControl(this.props.kind, this.controlState, this._box.current);
   }
 
   override componentWillUnmount(): void {
-    this._attach(null, null);
+    this.props.adapter.setControl(this.props.kind, null, null);
     this.controlState.dispose();
   }
 
@@ -191,15 +158,4 @@ class ControlBox extends Component<ControlBoxProps> {
       </div>
     );
   }
-}
-
-function controlOptions(p: ControlBoxProps): ControlOptions {
-  return {
-    triggerPullDistance: p.config.triggerDistance,
-    indicatorExtent: p.config.extent,
-    completeDuration: p.config.completeDuration,
-    onTask: p.onTask,
-    enableHapticFeedback: p.config.enableHapticFeedback,
-    shared: p.shared,
-  };
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoadMode, RefreshMode } from '../types';
 import { deferred, FakeScheduler, settle } from '../../../test_kit/fake_scheduler';
-import type { ControlOptions } from './control_state';
-import { LoadControlState } from './load_control_state';
-import { RefreshControlState } from './refresh_control_state';
+import { ControlState, type ControlOptions } from './control_state';
 
 type Kind = 'refresh' | 'load';
 
@@ -16,15 +14,15 @@ function setup(kind: Kind, over: Partial<ControlOptions> = {}) {
     return d.promise;
   });
   const options: ControlOptions = {
-    triggerPullDistance: 70,
-    indicatorExtent: 60,
+    triggerDistance: 70,
+    extent: 60,
     completeDuration: 400,
     onTask,
     enableHapticFeedback: false,
     shared: { focus: false, running: false },
     ...over,
   };
-  const state = kind === 'refresh' ? new RefreshControlState(options, scheduler) : new LoadControlState(options, scheduler);
+  const state = new ControlState(kind, options, scheduler);
   const rebuilds = vi.fn();
   state.onChange = rebuilds;
   const layout = (pulled: number) => scheduler.frame(() => state.layout(pulled));
@@ -154,32 +152,6 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.scheduler.errors).toEqual([boom]);
   });
 
-  it.each(['inactive', 'drag', 'armed'] as const)('with noMore holds %s whatever the pull', (held) => {
-    const c = setup(kind);
-    if (held === 'drag') {
-      c.finger(true);
-      c.layout(20);
-    } else if (held === 'armed') {
-      pullAndRelease(c, 100, 90);
-    }
-    expect(c.state.mode).toBe(held);
-    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ noMore: true });
-    else (c.state as LoadControlState).finishLoad({ noMore: true });
-    c.finger(true);
-    for (const pulled of [0, 50, 120]) c.layout(pulled);
-    c.finger(false);
-    c.layout(120);
-    c.layout(0);
-    expect(c.state.mode).toBe(held);
-  });
-
-  it('never keeps noMore when the outcome is a failure', () => {
-    const c = setup(kind);
-    if (kind === 'refresh') (c.state as RefreshControlState).finishRefresh({ success: false, noMore: true });
-    else (c.state as LoadControlState).finishLoad({ success: false, noMore: true });
-    expect([c.state.success, c.state.noMore]).toEqual([false, false]);
-  });
-
   it('ignores a completion after it was disposed, and frees the other direction', async () => {
     const c = setup(kind);
     pullAndRelease(c, 100, 90);
@@ -195,16 +167,6 @@ describe.each<Kind>(['refresh', 'load'])('%s control', (kind) => {
     expect(c.state.mode).toBe(running);
     c.scheduler.advance(1000);
     expect(c.state.mode).toBe(running);
-  });
-
-  it('goes back to inactive on reset, without the kept space', () => {
-    const c = setup(kind);
-    pullAndRelease(c, 100, 90);
-    expect(c.state.hasLayoutExtent).toBe(true);
-    if (kind === 'refresh') (c.state as RefreshControlState).resetRefreshState();
-    else (c.state as LoadControlState).resetLoadState();
-    expect([c.state.mode, c.state.success, c.state.noMore]).toEqual(['inactive', true, false]);
-    expect(c.state.hasLayoutExtent).toBe(false);
   });
 
   it('gives a haptic impact on arming only when asked to', () => {
@@ -251,18 +213,12 @@ describe('refresh control only', () => {
     expect(c.state.mode).toBe('refresh');
   });
 
-  it('leaves success and noMore unset when finished without them', () => {
-    const c = setup('refresh');
-    (c.state as RefreshControlState).finishRefresh({});
-    expect(c.state.success).toBeUndefined();
-    expect(c.state.noMore).toBeUndefined();
-  });
 });
 
 describe('load control only', () => {
   it('starts a load at once when the list is scrolled to its end without a pull, keeping its space while it runs', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.loadAtEnd();
     expect(c.onTask).toHaveBeenCalledTimes(1);
     expect(s.mode).toBe('load');
@@ -282,7 +238,7 @@ describe('load control only', () => {
 
   it('starts the next load at the end while the last one still shows as loaded, and keeps it running', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.loadAtEnd();
     c.tasks[0]!.resolve();
     await settle();
@@ -299,11 +255,10 @@ describe('load control only', () => {
     ['another task runs', (c: ReturnType<typeof setup>) => (c.options.shared.running = true)],
     ['a finger is on the list', (c: ReturnType<typeof setup>) => c.finger(true)],
     ['there is no task callback', (c: ReturnType<typeof setup>) => (c.state.options = { ...c.options, onTask: undefined })],
-    ['the load was finished with no more', (c: ReturnType<typeof setup>) => (c.state as LoadControlState).finishLoad({ noMore: true })],
   ])('starts nothing at the end when %s', (_n, arrange) => {
     const c = setup('load');
     arrange(c);
-    (c.state as LoadControlState).loadAtEnd();
+    c.state.loadAtEnd();
     expect(c.onTask).not.toHaveBeenCalled();
     expect(c.state.mode).toBe('inactive');
   });
@@ -328,20 +283,13 @@ describe('load control only', () => {
     expect(c.state.mode).toBe('load');
   });
 
-  it('finishes with success true and noMore false by default', () => {
-    const c = setup('load');
-    (c.state as LoadControlState).finishLoad();
-    expect(c.state.success).toBe(true);
-    expect(c.state.noMore).toBe(false);
-  });
-
   it.each([
     [500, 570, 'drag'],
     [500, 570.5, 'armed'],
     [0, 70.5, 'armed'],
   ])('with %i left empty by the content, a release at a box of %f is %s', (extra, box, mode) => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.extraExtent = extra;
     c.finger(true);
     c.layout(extra + 10);
@@ -354,7 +302,7 @@ describe('load control only', () => {
 
   it('on a list shorter than the viewport drops from loaded straight to inactive', async () => {
     const c = setup('load');
-    const s = c.state as LoadControlState;
+    const s = c.state;
     s.extraExtent = 300;
     pullAndRelease(c, 380, 380);
     expect(s.mode).toBe('armed');

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { Footer } from './footer';
+import { IndicatorConfig } from '../indicator/indicator';
 
 export const DEFAULT_REFRESH_FOOTER_TEXT = '上拉加载更多';
 
@@ -22,7 +22,7 @@ export class DefaultRefreshFooterIndicator extends Component {
 }
 
 /** The app's load footer: the centred text "上拉加载更多". */
-export class DefaultRefreshFooter extends Footer {
+export class DefaultRefreshFooter extends IndicatorConfig {
   contentBuilder() {
     return <DefaultRefreshFooterIndicator />;
   }

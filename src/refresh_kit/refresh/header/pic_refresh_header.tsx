@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { KivCDNImage } from '../../../kiv_cdn_image/kiv_cdn_image';
-import { Header, type HeaderOptions } from './header';
+import { IndicatorConfig, type IndicatorOptions } from '../indicator/indicator';
 
 /** The header's animated picture (120 × 48 source, shown at 60 × 24). */
 export const PIC_REFRESH_HEADER_URL = 'images/refresh_header.png';
@@ -26,13 +26,13 @@ export class PicRefreshHeaderIndicator extends Component<IndicatorProps> {
   }
 }
 
-export interface PicRefreshHeaderOptions extends HeaderOptions {
+export interface PicRefreshHeaderOptions extends IndicatorOptions {
   /** Where the picture is taken from; the packaged one unless a page is served from elsewhere. */
   pictureUrl?: string;
 }
 
 /** The app's refresh header: a centred animated picture that the pull reveals. */
-export class PicRefreshHeader extends Header {
+export class PicRefreshHeader extends IndicatorConfig {
   readonly pictureUrl: string;
 
   constructor(o: PicRefreshHeaderOptions = {}) {

@@ -16,8 +16,19 @@ export const DEFAULT_INDICATOR_EXTENT = 60.0;
 export const DEFAULT_TRIGGER_DISTANCE = 70.0;
 export const DEFAULT_COMPLETE_DURATION_MS = 400;
 
+/** How a control behaves, with the defaults filled in. */
+export interface IndicatorSettings {
+  /** Space kept open while the task runs. */
+  readonly extent: number;
+  /** Pull distance beyond which a release starts the task (strictly greater). */
+  readonly triggerDistance: number;
+  /** How long the finished mode stays, in milliseconds; unset goes to `done` at once. */
+  readonly completeDuration: number | undefined;
+  readonly enableHapticFeedback: boolean;
+}
+
 /** The settings a header and a footer share, with the defaults filled in. */
-export abstract class IndicatorConfig {
+export abstract class IndicatorConfig implements IndicatorSettings {
   readonly extent: number;
   readonly triggerDistance: number;
   readonly completeDuration: number | undefined;
@@ -36,3 +47,7 @@ export abstract class IndicatorConfig {
    */
   abstract contentBuilder(): ComponentChild;
 }
+
+/** A refresh header or a load footer: it says how its control behaves; a concrete one only draws the indicator. */
+export type Header = IndicatorConfig;
+export type Footer = IndicatorConfig;

@@ -4,7 +4,6 @@ import { BouncingScrollSimulation, FrictionSimulation, ScrollSpringSimulation } 
 
 const at = (pixels: number, max = 1000, viewportDimension = 800): ScrollMetrics => ({
   pixels,
-  minScrollExtent: 0,
   maxScrollExtent: max,
   viewportDimension,
 });
@@ -137,30 +136,17 @@ describe('ballistics', () => {
   });
 });
 
-describe('kind', () => {
-  it.each([
-    [true, true, 'PullRefreshPhysics'],
-    [false, true, 'ClampingScrollPhysics'],
-    [true, false, 'AlwaysScrollableScrollPhysics'],
-    [false, false, 'NeverScrollableScrollPhysics'],
-  ] as const)('top %s, bottom %s is %s', (top, bottom, kind) => {
-    const physics = new PullRefreshPhysics(top, bottom);
-    expect(physics.kind).toBe(kind);
-  });
-});
-
 describe('simulations', () => {
   it('friction reaches its final position and reports when it passes a point', () => {
-    const f = new FrictionSimulation(0.135, 0, 1000);
+    const f = new FrictionSimulation(0.135, 0, 1000, { distance: 0.01, velocity: 0.1 });
     expect(f.x(30)).toBeCloseTo(f.finalX, 3);
     const t = f.timeAtX(200);
     expect(f.x(t)).toBeCloseTo(200, 6);
     expect(f.timeAtX(f.finalX + 1)).toBe(Infinity);
   });
 
-  it.each([0.5, 1, 1.1])('a spring with damping ratio %f starts where asked and ends on its end', (ratio) => {
-    const c = ratio * 2 * Math.sqrt(0.5 * 100);
-    const s = new ScrollSpringSimulation({ mass: 0.5, stiffness: 100, damping: c }, -50, 0, 30, { distance: 0.01, time: 0.001, velocity: 0.1 });
+  it('a spring starts where asked, with the velocity asked, and ends on its end', () => {
+    const s = new ScrollSpringSimulation({ mass: 0.5, stiffness: 100 }, -50, 0, 30, { distance: 0.01, velocity: 0.1 });
     expect(s.x(0)).toBeCloseTo(-50, 9);
     expect(s.dx(0)).toBeCloseTo(30, 9);
     expect(s.x(20)).toBe(0);

@@ -1,4 +1,4 @@
-import { scrollTolerance, springWithDampingRatio, type Simulation, type SpringDescription, type Tolerance } from './spring';
+import { scrollTolerance, type Simulation, type SpringDescription, type Tolerance } from './spring';
 
 type Simulations = typeof import('./simulation');
 
@@ -75,10 +75,9 @@ export class PendingSimulation implements Simulation {
   }
 }
 
-/** The scroll position as the physics sees it; lengths along the scroll axis, in logical pixels. */
+/** The scroll position as the physics sees it; lengths along the scroll axis, in logical pixels, from 0. */
 export interface ScrollMetrics {
   pixels: number;
-  minScrollExtent: number;
   maxScrollExtent: number;
   viewportDimension: number;
   /** Screen density, for the tolerance of a settled motion; 1 when absent. */
@@ -86,24 +85,17 @@ export interface ScrollMetrics {
 }
 
 export function outOfRange(p: ScrollMetrics): boolean {
-  return p.pixels < p.minScrollExtent || p.pixels > p.maxScrollExtent;
+  return p.pixels < 0 || p.pixels > p.maxScrollExtent;
 }
 
-/** Which kind of physics this is; the scroll view starts a new scroll position when the kind changes. */
-export type PhysicsKind = 'PullRefreshPhysics' | 'ClampingScrollPhysics' | 'AlwaysScrollableScrollPhysics' | 'NeverScrollableScrollPhysics';
-
-/** Below this release speed (pixels per second) a lifted finger carries no fling. */
-export const MIN_FLING_VELOCITY = 100.0;
-/** A drag that interrupts a moving list must travel this far before it moves the list. */
-export const DRAG_START_DISTANCE_MOTION_THRESHOLD = 3.5;
 /** Overscroll friction at no overscroll; it falls with the square of the overscrolled share of the viewport. */
-export const OVERSCROLL_FRICTION = 0.52;
+const OVERSCROLL_FRICTION = 0.52;
 /** The share of the release velocity a bounce starts with. */
-export const BALLISTIC_VELOCITY_SCALE = 0.91;
+const BALLISTIC_VELOCITY_SCALE = 0.91;
 /** The spring of the bounce back: critically damped, so it settles as fast as it can without passing the edge. */
-export const BOUNCE_SPRING: SpringDescription = springWithDampingRatio(0.5, 200.0, 1.0);
+const BOUNCE_SPRING: SpringDescription = { mass: 0.5, stiffness: 200.0 };
 /** Under reduced motion: as critically damped, over in well under 150 ms. */
-export const REDUCED_MOTION_SPRING: SpringDescription = springWithDampingRatio(0.5, 1250.0, 1.0);
+const REDUCED_MOTION_SPRING: SpringDescription = { mass: 0.5, stiffness: 1250.0 };
 const MOMENTUM_SCALE = 0.000816;
 const MOMENTUM_EXPONENT = 1.967;
 const MOMENTUM_MAX = 40000.0;
@@ -113,8 +105,10 @@ const MOMENTUM_MAX = 40000.0;
  * there is a load callback (`bottomBouncing`), damps the pull more the further it goes, and springs back.
  */
 export class PullRefreshPhysics {
-  readonly minFlingVelocity = MIN_FLING_VELOCITY;
-  readonly dragStartDistanceMotionThreshold = DRAG_START_DISTANCE_MOTION_THRESHOLD;
+  /** Below this release speed (pixels per second) a lifted finger carries no fling. */
+  readonly minFlingVelocity = 100.0;
+  /** A drag that interrupts a moving list must travel this far before it moves the list. */
+  readonly dragStartDistanceMotionThreshold = 3.5;
   readonly spring: SpringDescription = BOUNCE_SPRING;
 
   constructor(
@@ -122,23 +116,16 @@ export class PullRefreshPhysics {
     readonly bottomBouncing: boolean,
   ) {}
 
-  get kind(): PhysicsKind {
-    if (this.topBouncing && this.bottomBouncing) return 'PullRefreshPhysics';
-    if (this.bottomBouncing) return 'ClampingScrollPhysics';
-    if (this.topBouncing) return 'AlwaysScrollableScrollPhysics';
-    return 'NeverScrollableScrollPhysics';
-  }
-
   tolerance(position: ScrollMetrics): Tolerance {
     return scrollTolerance(position.devicePixelRatio ?? 1);
   }
 
   /** The part of a proposed new position that must be refused (0 accepts all of it). */
   applyBoundaryConditions(position: ScrollMetrics, value: number): number {
-    const { pixels, minScrollExtent: min, maxScrollExtent: max } = position;
+    const { pixels, maxScrollExtent: max } = position;
     if (!this.topBouncing) {
-      if (value < pixels && pixels <= min) return value - pixels;
-      if (value < min && min < pixels) return value - min;
+      if (value < pixels && pixels <= 0) return value - pixels;
+      if (value < 0 && 0 < pixels) return value;
     }
     if (this.bottomBouncing) return 0;
     if (max <= pixels && pixels < value) return value - pixels;
@@ -149,8 +136,8 @@ export class PullRefreshPhysics {
   /** How far a finger movement of `offset` moves the list: in full inside the range, damped outside it. */
   applyPhysicsToUserOffset(position: ScrollMetrics, offset: number): number {
     if (!outOfRange(position)) return offset;
-    const { pixels, minScrollExtent: min, maxScrollExtent: max, viewportDimension } = position;
-    const pastStart = Math.max(min - pixels, 0);
+    const { pixels, maxScrollExtent: max, viewportDimension } = position;
+    const pastStart = Math.max(-pixels, 0);
     const pastEnd = Math.max(pixels - max, 0);
     const past = Math.max(pastStart, pastEnd);
     const easing = (pastStart > 0 && offset < 0) || (pastEnd > 0 && offset > 0);
@@ -170,9 +157,9 @@ export class PullRefreshPhysics {
     const tolerance = this.tolerance(position);
     if (Math.abs(velocity) < tolerance.velocity && !outOfRange(position)) return null;
     const spring = reducedMotion ? REDUCED_MOTION_SPRING : this.spring;
-    const { pixels, minScrollExtent: min, maxScrollExtent: max } = position;
-    const build = (m: Simulations) => new m.BouncingScrollSimulation(spring, pixels, velocity * BALLISTIC_VELOCITY_SCALE, min, max, tolerance);
-    return simulations ? build(simulations) : new PendingSimulation(build, pixels, Math.min(Math.max(pixels, min), max));
+    const { pixels, maxScrollExtent: max } = position;
+    const build = (m: Simulations) => new m.BouncingScrollSimulation(spring, pixels, velocity * BALLISTIC_VELOCITY_SCALE, 0, max, tolerance);
+    return simulations ? build(simulations) : new PendingSimulation(build, pixels, Math.min(Math.max(pixels, 0), max));
   }
 
   /** Momentum a new fling inherits from a list still moving the same way. */

@@ -1,78 +1,40 @@
 import type { Simulation, SpringDescription, Tolerance } from './spring';
-import { DEFAULT_TOLERANCE } from './spring';
 
 export * from './spring';
 
-/** Displacement from the rest point of a damped spring, in closed form. */
-interface SpringSolution {
-  x(t: number): number;
-  dx(t: number): number;
-}
-
-function solveSpring(spring: SpringDescription, initialPosition: number, initialVelocity: number): SpringSolution {
-  const { mass: m, stiffness: k, damping: c } = spring;
-  const cmk = c * c - 4 * m * k;
-  if (cmk === 0) {
-    const r = -c / (2 * m);
-    const c1 = initialPosition;
-    const c2 = initialVelocity - r * initialPosition;
-    return {
-      x: (t) => (c1 + c2 * t) * Math.exp(r * t),
-      dx: (t) => {
-        const p = Math.exp(r * t);
-        return r * (c1 + c2 * t) * p + c2 * p;
-      },
-    };
-  }
-  if (cmk > 0) {
-    const r1 = (-c - Math.sqrt(cmk)) / (2 * m);
-    const r2 = (-c + Math.sqrt(cmk)) / (2 * m);
-    const c2 = (initialVelocity - r1 * initialPosition) / (r2 - r1);
-    const c1 = initialPosition - c2;
-    return {
-      x: (t) => c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t),
-      dx: (t) => c1 * r1 * Math.exp(r1 * t) + c2 * r2 * Math.exp(r2 * t),
-    };
-  }
-  const w = Math.sqrt(4 * m * k - c * c) / (2 * m);
-  const r = -c / (2 * m);
-  const c1 = initialPosition;
-  const c2 = (initialVelocity - r * initialPosition) / w;
-  return {
-    x: (t) => Math.exp(r * t) * (c1 * Math.cos(w * t) + c2 * Math.sin(w * t)),
-    dx: (t) => {
-      const p = Math.exp(r * t);
-      const cos = Math.cos(w * t);
-      const sin = Math.sin(w * t);
-      return p * (c2 * w * cos - c1 * w * sin) + r * p * (c2 * sin + c1 * cos);
-    },
-  };
-}
-
-/** A spring from `start` to `end`; once done it reports exactly `end`, so a settled list sits on its edge. */
+/** A critically damped spring from `start` to `end`; once done it reports exactly `end`, so a settled list sits on its edge. */
 export class ScrollSpringSimulation implements Simulation {
-  private readonly _solution: SpringSolution;
+  /** The spring's rate: its displacement is (c1 + c2·t)·e^(−rate·t). */
+  private readonly _rate: number;
+  private readonly _c1: number;
+  private readonly _c2: number;
 
   constructor(
     spring: SpringDescription,
     start: number,
     readonly end: number,
     velocity: number,
-    readonly tolerance: Tolerance = DEFAULT_TOLERANCE,
+    readonly tolerance: Tolerance,
   ) {
-    this._solution = solveSpring(spring, start - end, velocity);
+    this._rate = Math.sqrt(spring.stiffness / spring.mass);
+    this._c1 = start - end;
+    this._c2 = velocity + this._rate * this._c1;
+  }
+
+  private _offset(time: number): number {
+    return (this._c1 + this._c2 * time) * Math.exp(-this._rate * time);
   }
 
   x(time: number): number {
-    return this.isDone(time) ? this.end : this.end + this._solution.x(time);
+    return this.isDone(time) ? this.end : this.end + this._offset(time);
   }
 
   dx(time: number): number {
-    return this._solution.dx(time);
+    return (this._c2 - this._rate * (this._c1 + this._c2 * time)) * Math.exp(-this._rate * time);
   }
 
   isDone(time: number): boolean {
-    return Math.abs(this._solution.x(time)) < this.tolerance.distance && Math.abs(this._solution.dx(time)) < this.tolerance.velocity;
+    return Math.abs(this._offset(time)) < this.tolerance.distance && Math.abs(this.dx(time)) < this.tolerance.velocity;
   }
 }
 
@@ -84,7 +46,7 @@ export class FrictionSimulation implements Simulation {
     readonly drag: number,
     readonly position: number,
     readonly velocity: number,
-    readonly tolerance: Tolerance = DEFAULT_TOLERANCE,
+    readonly tolerance: Tolerance,
   ) {
     this._logDrag = Math.log(drag);
   }
@@ -133,7 +95,7 @@ export class BouncingScrollSimulation implements Simulation {
     velocity: number,
     readonly leadingExtent: number,
     readonly trailingExtent: number,
-    readonly tolerance: Tolerance = DEFAULT_TOLERANCE,
+    readonly tolerance: Tolerance,
   ) {
     if (position > trailingExtent) {
       this._first = new ScrollSpringSimulation(spring, position, trailingExtent, velocity, tolerance);
