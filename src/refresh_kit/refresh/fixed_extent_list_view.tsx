@@ -111,11 +111,12 @@ export function VirtualItems(props: VirtualProps) {
   const { count, extent, build } = props;
   const view = useContext(ScrollViewContext);
   const body = useRef<HTMLDivElement>(null);
+  const scroll = useMemo(() => viewScroll(view), [view]);
   const w = useRowWindow({
     count,
     pitch: extent,
     overscan: OVERSCAN_VIEWPORTS.pullView,
-    scroll: viewScroll(view),
+    scroll,
     initialViewport: FALLBACK_VIEWPORT,
     scheduler: view ? view.scheduler : null,
   });

@@ -279,19 +279,17 @@ describe('row reuse', () => {
       made.push(el);
       return el;
     });
-    const label = () => {
+    /** As a render and its commit would: each row's element says its item, then goes in its place. */
+    const draw = () => {
       for (const s of w.rows) els.of(s.key).textContent = String(s.index);
+      els.place(parent, w);
       return [...parent.children].map((c) => Number(c.textContent));
     };
-    els.place(parent, w);
-    expect(label()).toEqual(Array.from({ length: 24 }, (_, i) => i));
+    expect(draw()).toEqual(Array.from({ length: 24 }, (_, i) => i));
     const stayed = els.of(w.rows.find((s) => s.index === 20)!.key);
     const inserted = vi.spyOn(parent, 'insertBefore');
     scrollTo(1000);
-    els.place(parent, w);
-    const shown = label();
-    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
-    expect(shown[0]).toBeGreaterThan(0);
+    const shown = draw();
     expect(made).toHaveLength(24);
     // Rows 12 to 23 stay where they are; only the twelve that came in are put in, after them.
     expect(shown).toEqual(Array.from({ length: 24 }, (_, i) => 12 + i));

@@ -160,10 +160,12 @@ export class RowWindower {
     return this._slots.pool;
   }
 
-  /** Rows whose place changed since the last call: given another item, or parked. */
-  takeMoved(): { moved: RowSlot[]; dropped: RowSlot[] } {
-    void this.rows;
-    return this._slots.takeMoved();
+  /**
+   * The rows as `rows` last gave them (the ones drawn), and which of them changed place since the last call:
+   * given another item, or parked.
+   */
+  takeMoved(): { rows: readonly RowSlot[]; moved: RowSlot[]; dropped: RowSlot[] } {
+    return { rows: this._slots.slots, ...this._slots.takeMoved() };
   }
 
   /** Measures `row` (a drawn one) for the pitch, where the scroll source can. */
@@ -319,12 +321,15 @@ export class RowElements<E extends ChildNode> {
     return el;
   }
 
-  /** Puts the window's rows in `parent` in item order: the kept ones are in order already, so only the others move. */
+  /**
+   * Puts the rows drawn in `parent` in item order: the kept ones are in order already, so only the others move.
+   * Call it after the render that drew them.
+   */
   place(parent: Node, windower: RowWindower): void {
-    const { moved, dropped } = windower.takeMoved();
+    const { rows, moved, dropped } = windower.takeMoved();
     for (const s of [...dropped, ...moved]) this._els.get(s.key)?.remove();
     let at: ChildNode | null = parent.firstChild;
-    for (const s of windower.rows) {
+    for (const s of rows) {
       const el = this.of(s.key);
       if (el === at) at = at.nextSibling;
       else parent.insertBefore(el, at);
