@@ -76,10 +76,10 @@ describe('VirtualItems', () => {
     }
   });
 
-  it('draws the rows in view in its first frame and those below them a few at a time in the tasks after it', async () => {
+  it('draws two screens of rows in its first frame and those below them a few at a time in the tasks after it', async () => {
     const s = setup();
-    // 800 px of rows 50 px high.
-    expect(drawn(s.r.container)).toEqual(Array.from({ length: 16 }, (_, i) => i));
+    // The screen in view and the next: 1600 px of rows 50 px high.
+    expect(drawn(s.r.container)).toEqual(Array.from({ length: 32 }, (_, i) => i));
     let before = drawn(s.r.container);
     while (s.view.scheduler.hasTimers || s.view.scheduler.pendingAfterFrame > 0) {
       await s.catchUp(1);

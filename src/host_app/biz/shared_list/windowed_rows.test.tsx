@@ -124,27 +124,27 @@ describe('WindowedRows', () => {
     expect(list.drawnRows.length).toBeGreaterThan(drawn);
   });
 
-  it('on a known screen, draws the rows of the screen in the first frame and the rest two at a time, each pair in a task after a frame', () => {
+  it('on a known screen, draws two screens of rows in the first frame and the rest two at a time, each pair in a task after a frame', () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal('screen', { height: 812 });
     const list = setup(20);
     const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
-    // 812 px of rows 140 px apart.
-    expect(list.shown()).toEqual(upTo(6));
-    expect(list.spacers()).toEqual([14 * ROW_PITCH]);
+    // The screen in view and the next: 1624 px of rows 140 px apart.
+    expect(list.shown()).toEqual(upTo(12));
+    expect(list.spacers()).toEqual([8 * ROW_PITCH]);
     // Laid out, the list keeps its rows until a frame has been drawn.
     list.report(700);
-    expect(list.shown()).toEqual(upTo(6));
+    expect(list.shown()).toEqual(upTo(12));
     const counts: number[] = [];
     while (frames.length > 0) {
       void act(() => frames.splice(0).forEach((cb) => cb(0)));
-      expect(list.shown()).toHaveLength(counts.at(-1) ?? 6);
+      expect(list.shown()).toHaveLength(counts.at(-1) ?? 12);
       void act(() => void vi.runOnlyPendingTimers());
       counts.push(list.shown().length);
     }
-    expect(counts).toEqual([8, 10, 12, 14, 16, 18, 20]);
+    expect(counts).toEqual([14, 16, 18, 20]);
     expect(list.shown()).toEqual(upTo(20));
     expect(list.spacers()).toEqual([]);
   });

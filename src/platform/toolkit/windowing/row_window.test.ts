@@ -135,19 +135,14 @@ describe('RowWindower', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('with frames, draws the rows in view at once and the rows ahead two at a time, each pair after a frame', () => {
+  it('with frames, draws two screens at once where nothing is drawn, the rows in view at once after a jump, and the rows ahead two at a time, each pair after a frame', () => {
     const f = frames();
     const { scrollTo, range, onChange } = windower(1000, { scheduler: f.scheduler });
-    // The first frame: the viewport's 10 rows.
-    expect(range()).toEqual({ first: 0, last: 10 });
+    // The first frame: two viewports of rows, the one in view and the next.
+    expect(range()).toEqual({ first: 0, last: 20 });
     const seen: Array<{ first: number; last: number }> = [];
     while (f.next()) seen.push(range());
     expect(seen).toEqual([
-      { first: 0, last: 12 },
-      { first: 0, last: 14 },
-      { first: 0, last: 16 },
-      { first: 0, last: 18 },
-      { first: 0, last: 20 },
       { first: 0, last: 22 },
       { first: 0, last: 24 },
     ]);
@@ -195,8 +190,8 @@ describe('RowWindower', () => {
   });
 
   it.each<[string, { viewport: number; initialViewport?: number; none?: boolean }, { first: number; last: number }]>([
-    ['a known viewport', { viewport: 500 }, { first: 0, last: 10 }],
-    ['the screen while the viewport is unknown', { viewport: 0, initialViewport: 812 }, { first: 0, last: 17 }],
+    ['two known viewports', { viewport: 500 }, { first: 0, last: 20 }],
+    ['two screens while the viewport is unknown', { viewport: 0, initialViewport: 812 }, { first: 0, last: 33 }],
     ['nothing known: every row', { viewport: 0 }, { first: 0, last: 1000 }],
     ['no frames: the whole window', { viewport: 500, none: true }, { first: 0, last: 24 }],
   ])('draws in its first frame the rows of %s', (_what, o, expected) => {
@@ -211,6 +206,19 @@ describe('RowWindower', () => {
       onChange: () => {},
     });
     expect({ first: w.window.first, last: w.window.last }).toEqual(expected);
+  });
+
+  it('with frames, draws two screens of the first rows a list gets at once, and the others after frames', () => {
+    const f = frames();
+    const { w, options, listeners, range } = windower(0, { scheduler: f.scheduler });
+    w.setOptions({ ...options(), count: 15 });
+    for (const l of listeners) l();
+    expect(range()).toEqual({ first: 0, last: 15 });
+    w.setOptions({ ...options(), count: 100 });
+    for (const l of listeners) l();
+    expect(range()).toEqual({ first: 0, last: 15 });
+    f.next();
+    expect(range()).toEqual({ first: 0, last: 17 });
   });
 
   it('with frames but no viewport known, draws the rows a list gains at once', () => {
@@ -240,7 +248,7 @@ describe('RowWindower', () => {
     scrollTo(10000);
     while (f.next());
     expect(onChange).not.toHaveBeenCalled();
-    expect(range()).toEqual({ first: 0, last: 10 });
+    expect(range()).toEqual({ first: 0, last: 20 });
   });
 });
 

@@ -39,6 +39,11 @@ export const OVERSCAN_VIEWPORTS = { page: 3, pullView: 0.5, measured: 1 } as con
 
 /** Rows the window holds beyond what must be drawn, so that it slides row by row and a wavering scroll draws nothing. */
 const SLACK_ROWS = 4;
+/**
+ * Screens of rows a window with nothing drawn draws at once: the one in view and the next, so that a list's first
+ * page is whole in its first frame. After that, only the rows in view come at once.
+ */
+const FIRST_SCREENS = 2;
 /** Rows drawn ahead of the viewport at a time, each batch in a task of its own. */
 const ROWS_PER_CATCH_UP = 2;
 /** A timer set at the end of a frame: it runs once that frame is over, before the next. */
@@ -122,7 +127,7 @@ export class RowWindower {
     this._o = options;
     this._scheduler = schedulerOf(options);
     const to = this._target(null);
-    this._range = this._scheduler && this._viewport() > 0 ? this._shown(to) : to;
+    this._range = this._scheduler && this._viewport() > 0 ? this._shown(to, FIRST_SCREENS) : to;
   }
 
   /** New options, taken at once without `onChange`: a window kept from a longer list is cut to the new count. */
@@ -197,11 +202,13 @@ export class RowWindower {
       this._set(to);
       return;
     }
-    const shown = this._shown(to);
+    const shown = this._shown(to, 1);
     let next = this._range;
     if (next.last - next.first > to.last - to.first) next = { first: Math.max(next.first, to.first), last: Math.min(next.last, to.last) };
-    // Far away: only what shows; nearby: slid row by row, each row that leaves giving its place to one that comes.
-    if (next.first >= next.last || next.last <= to.first || next.first >= to.last) next = shown;
+    // Nothing drawn yet: the first screens; far away: only what shows; nearby: slid row by row, each row that
+    // leaves giving its place to one that comes.
+    if (this._range.first >= this._range.last) next = this._shown(to, FIRST_SCREENS);
+    else if (next.first >= next.last || next.last <= to.first || next.first >= to.last) next = shown;
     else while (!covers(next, shown)) next = stepToward(next, to, 1);
     if (!same(next, this._range)) this._set(next);
     if (!same(next, to)) this._queueCatchUp();
@@ -236,12 +243,12 @@ export class RowWindower {
     return { first, last: Math.max(first, Math.min(count, first + size)) };
   }
 
-  /** The rows in the viewport, within `to`. */
-  private _shown(to: RowRange): RowRange {
+  /** The rows of `screens` viewports from the top of the one in view, within `to`. */
+  private _shown(to: RowRange, screens: number): RowRange {
     const pitch = this.pitch;
     const top = this._o.scroll.offset();
     const first = Math.min(to.last, Math.max(to.first, Math.floor(top / pitch)));
-    return { first, last: Math.max(first, Math.min(to.last, Math.ceil((top + this._viewport()) / pitch))) };
+    return { first, last: Math.max(first, Math.min(to.last, Math.ceil((top + screens * this._viewport()) / pitch))) };
   }
 
   private _queueCatchUp(): void {
