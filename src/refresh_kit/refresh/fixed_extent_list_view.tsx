@@ -19,6 +19,7 @@ interface VirtualProps {
   build: (index: number) => ComponentChild;
 }
 
+/** The viewport until the scroll view reports one: a phone screen's height. */
 const FALLBACK_VIEWPORT = 812;
 
 interface RowProps {

@@ -79,7 +79,7 @@ function schedulerOf(o: RowWindowOptions): WindowScheduler | null {
 const same = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
 const covers = (r: RowRange, inner: RowRange) => inner.first >= inner.last || (r.first <= inner.first && r.last >= inner.last);
 
-/** `from` grown towards `to` by at most `rows` at each end. */
+/** `from` moved towards `to` by at most `rows` at each end. */
 function stepToward(from: RowRange, to: RowRange, rows: number): RowRange {
   const step = (a: number, b: number) => a + Math.max(-rows, Math.min(rows, b - a));
   const first = step(from.first, to.first);
