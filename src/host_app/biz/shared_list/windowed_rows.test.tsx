@@ -149,7 +149,7 @@ describe('WindowedRows', () => {
     expect(list.spacers()).toEqual([]);
   });
 
-  it('gives the place of a row that leaves to a row that comes in, patching its element', () => {
+  it('keeps the element of each row that stays, and draws each row that comes in with an element of its own', () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
@@ -162,15 +162,20 @@ describe('WindowedRows', () => {
     };
     list.report(700);
     settle();
-    const first = new Set(list.box.querySelectorAll('.row'));
-    const drawnBefore = list.shown();
+    const before = new Map([...list.box.querySelectorAll('.row')].map((r) => [Number(r.textContent), r]));
     for (const row of [10, 25, 40]) {
       list.scrollTo(row * ROW_PITCH);
       settle();
     }
     const shown = list.shown();
     expect(shown).toEqual(shown.map((_, i) => shown[0]! + i));
-    expect(Math.max(...shown)).toBeGreaterThan(Math.max(...drawnBefore));
-    expect([...list.box.querySelectorAll(".row")].filter((r) => !first.has(r)).map((r) => r.textContent)).toEqual([]);
+    expect(Math.max(...shown)).toBeGreaterThan(Math.max(...before.keys()));
+    const seen = new Set(before.values());
+    for (const r of list.box.querySelectorAll('.row')) {
+      const at = Number(r.textContent);
+      // A row that stayed is the element it was; one that came in is none of the elements other rows had.
+      if (before.has(at)) expect(r).toBe(before.get(at));
+      else expect(seen.has(r)).toBe(false);
+    }
   });
 });

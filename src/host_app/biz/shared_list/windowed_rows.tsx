@@ -1,4 +1,4 @@
-import { cloneElement, type JSX, type RefObject } from 'preact';
+import type { JSX, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { elementScroll } from '../../../platform/toolkit/windowing/element_scroll';
 import { OVERSCAN_VIEWPORTS } from '../../../platform/toolkit/windowing/row_window';
@@ -35,9 +35,9 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
     // Its own block formatting context keeps the first row's gap inside it, whether a spacer comes first or not.
     <div ref={box} class="vx-elist__rows" data-count={rows.length} data-first={first} style={{ display: 'flow-root' }}>
       {before > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${before}px` }} />}
-      {/* Keyed by place, not by item, so that a row that leaves is patched with one that comes in (a text key:
-          cloneElement keeps the item's key for a key of 0). */}
-      {w.rows.map((s) => cloneElement(renderRow(rows[s.index] as T), { key: `p${s.key}` }))}
+      {/* Keyed by item, as the page keys them: patching a favourite's row with another offer (its picture above
+          all) cost more than drawing it anew. */}
+      {w.rows.map((s) => renderRow(rows[s.index] as T))}
       {after > 0 && <div class="vx-elist__spacer" aria-hidden="true" style={{ height: `${after}px` }} />}
     </div>
   );
