@@ -75,8 +75,25 @@ describe('VirtualItems', () => {
     }
   });
 
+  it('draws two screens of rows in its first frame and those below them a few at a time in the tasks after it', async () => {
+    const s = setup();
+    // The screen in view and the next: 1600 px of rows 50 px high.
+    expect(drawn(s.r.container)).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    let before = drawn(s.r.container);
+    while (s.view.scheduler.hasTimers || s.view.scheduler.pendingAfterFrame > 0) {
+      await s.catchUp(1);
+      const after = drawn(s.r.container);
+      expect(after.slice(0, before.length)).toEqual(before);
+      expect(after.length - before.length).toBeLessThanOrEqual(2);
+      before = after;
+    }
+    // Half a screen below the viewport is drawn in the end.
+    expect(before.at(-1)).toBeGreaterThanOrEqual(Math.ceil((1.5 * VIEWPORT) / EXTENT) - 1);
+  });
+
   it('draws only the rows that come in, each once, and nothing while the scroll wavers over a row', async () => {
     const s = setup();
+    await s.catchUp();
     let before = drawn(s.r.container);
     let entered = 0;
     for (let top = 10; top <= 3000; top += 30) {
@@ -124,6 +141,7 @@ describe('VirtualItems', () => {
 
   it('keeps the rows in the document in item order, reusing their elements', async () => {
     const s = setup();
+    await s.catchUp();
     const elements = new Set(s.r.container.querySelectorAll('.vx-virtual-items > div'));
     for (const top of [700, 2600, 900, 0, 48000]) {
       await s.scrollTo(top);

@@ -1,7 +1,9 @@
-import { Component, createRef, render, type ComponentChild, type VNode } from 'preact';
+import { Component, render, type ComponentChild, type VNode } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ListItems, ListScroller, type ListViewProps } from './list_view';
 import { ScrollViewContext, type ScrollViewHandle } from './scroll_view_context';
-import { OVERSCAN_VIEWPORTS, RowSlots, RowWindower, type RowSlot, type RowWindowOptions } from '../../platform/toolkit/windowing/row_window';
+import { OVERSCAN_VIEWPORTS, RowElements, type RowSlot, type ScrollSource } from '../../platform/toolkit/windowing/row_window';
+import { useRowWindow } from '../../platform/toolkit/windowing/use_row_window';
 
 /** A list of items of one height: only those in view (and some either side) are in the document. */
 export interface FixedExtentListViewProps extends ListViewProps {
@@ -17,9 +19,8 @@ interface VirtualProps {
   build: (index: number) => ComponentChild;
 }
 
+/** The viewport until the scroll view reports one: a phone screen's height. */
 const FALLBACK_VIEWPORT = 812;
-/** Rows the window holds beyond what must be drawn, so it slides row by row. */
-const SLACK_ROWS = 4;
 
 interface RowProps {
   /** The row's own element, placed and kept by the list; the item renders into it. */
@@ -92,83 +93,50 @@ export class VirtualRow extends Component<RowProps> {
   }
 }
 
+/** The scroll view's place, as the windowing core reads it. */
+function viewScroll(view: ScrollViewHandle | null): ScrollSource {
+  return {
+    offset: () => view?.scrollTop ?? 0,
+    viewport: () => view?.viewportExtent ?? 0,
+    subscribe: (changed) => view?.subscribeViewport(changed) ?? (() => {}),
+  };
+}
+
 /**
  * Items of one height, of which only those near the viewport are in the DOM. It renders when the window of drawn
  * indexes moves, never for a pull, which does not move the native scroll position; then only the rows that come
  * in render, into the elements of the rows that went. The rows stay in the document in the order of their
  * items, so reading and focus order follow the list.
  */
-export class VirtualItems extends Component<VirtualProps> {
-  static override get contextType() {
-    return ScrollViewContext;
-  }
-  declare context: ScrollViewHandle | null;
-  private _unsubscribe: (() => void) | null = null;
-  private _generation = 0;
-  private _renderedProps: VirtualProps | null = null;
-  private readonly _body = createRef<HTMLDivElement>();
-  private readonly _slots = new RowSlots(() => document.createElement('div'));
-  private readonly _window: RowWindower;
-
-  constructor(props: VirtualProps, context: ScrollViewHandle | null) {
-    super(props, context);
-    this._window = new RowWindower(this._options(props));
-  }
-
-  private _options(p: VirtualProps): RowWindowOptions {
-    return {
-      count: p.count,
-      pitch: p.extent,
-      overscan: OVERSCAN_VIEWPORTS.pullView,
-      slack: SLACK_ROWS,
-      getScrollOffset: () => this.context?.scrollTop ?? 0,
-      getViewport: () => this.context?.viewportExtent || FALLBACK_VIEWPORT,
-      scheduler: this.context?.scheduler,
-      onChange: () => this.forceUpdate(),
-    };
-  }
-
-  private _update = () => this._window.update();
-  private _placeRows(): void {
-    if (this._body.current) this._slots.place(this._body.current);
-  }
-
-  override componentDidMount(): void {
-    this._placeRows();
-    this._unsubscribe = this.context?.subscribeViewport(this._update) ?? null;
-    this._update();
-  }
-
-  override componentDidUpdate(prev: VirtualProps): void {
-    this._placeRows();
-    if (prev.count !== this.props.count || prev.extent !== this.props.extent) this._update();
-  }
-
-  override componentWillUnmount(): void {
-    this._unsubscribe?.();
-    this._window.dispose();
-  }
-
-  override render(props: VirtualProps) {
-    if (props !== this._renderedProps) {
-      this._renderedProps = props;
-      this._generation++;
-      // A window kept from a longer list is cut before any item past the end of a shorter one is built.
-      this._window.setOptions(this._options(props));
-    }
-    const { count, extent, build } = props;
-    const { first, last } = this._window.window;
-    const row = (s: RowSlot<HTMLDivElement>, parked: boolean) => (
-      <VirtualRow key={s.key} el={s.el} index={s.index} extent={extent} build={build} generation={this._generation} parked={parked} />
-    );
-    const rows = this._slots.assign(first, last).map((s) => row(s, false));
-    for (const s of this._slots.pool) rows.push(row(s, true));
-    return (
-      <div ref={this._body} class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
-        {rows}
-      </div>
-    );
-  }
+export function VirtualItems(props: VirtualProps) {
+  const { count, extent, build } = props;
+  const view = useContext(ScrollViewContext);
+  const body = useRef<HTMLDivElement>(null);
+  const scroll = useMemo(() => viewScroll(view), [view]);
+  const w = useRowWindow({
+    count,
+    pitch: extent,
+    overscan: OVERSCAN_VIEWPORTS.pullView,
+    scroll,
+    initialViewport: FALLBACK_VIEWPORT,
+    scheduler: view ? view.scheduler : null,
+  });
+  const elements = useMemo(() => new RowElements(() => document.createElement('div')), []);
+  // Each new set of props is a new generation, so that rows follow new data even with the same builder.
+  const generation = useRef({ props, n: 0 });
+  if (generation.current.props !== props) generation.current = { props, n: generation.current.n + 1 };
+  useLayoutEffect(() => {
+    if (body.current) elements.place(body.current, w);
+  });
+  const row = (s: RowSlot, parked: boolean) => (
+    <VirtualRow key={s.key} el={elements.of(s.key)} index={s.index} extent={extent} build={build} generation={generation.current.n} parked={parked} />
+  );
+  return (
+    <div ref={body} class="vx-virtual-items" style={{ position: 'relative', height: `${count * extent}px` }}>
+      {w.rows.map((s) => row(s, false))}
+      {w.parked.map((s) => row(s, true))}
+    </div>
+  );
 }
 
 /** The items of a fixed-extent list, only around what is visible. */

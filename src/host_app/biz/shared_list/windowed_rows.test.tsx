@@ -2,43 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { FIRST_FRAME_SCREENS, ROW_PITCH, WindowedRows } from './windowed_rows';
-import { firstFrameWindow, OVERSCAN_VIEWPORTS, rowWindow } from '../../../platform/toolkit/windowing/row_window';
-
-describe('rowWindow', () => {
-  it.each([
-    ['not laid out: every row', 2000, 0, 0, { first: 0, last: 2000 }],
-    ['at the top of a long list', 2000, 0, 700, { first: 0, last: Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS.page)) / ROW_PITCH) }],
-    ['a short list stays whole', 20, 0, 700, { first: 0, last: 20 }],
-    ['the end of two pages stays whole', 20, 20 * ROW_PITCH - 700, 700, { first: 0, last: 20 }],
-    ['in the middle', 2000, 1000 * ROW_PITCH, 700, { first: 1000 - 15, last: 1000 + 20 }],
-    ['at the end', 2000, 2000 * ROW_PITCH - 700, 700, { first: 2000 - 5 - 15, last: 2000 }],
-    ['past the end after the list shrank', 10, 500 * ROW_PITCH, 700, { first: 10, last: 10 }],
-    ['no rows', 0, 0, 700, { first: 0, last: 0 }],
-  ])('%s', (_what, count, top, viewport, expected) => {
-    expect(rowWindow(count, top, viewport, ROW_PITCH, OVERSCAN_VIEWPORTS.page)).toEqual(expected);
-  });
-
-  it('covers the viewport and at least three viewports either side, wherever the list stands', () => {
-    for (const top of [0, 333, 7000, 140 * 1234 + 77, 140 * 1990]) {
-      const { first, last } = rowWindow(2000, top, 700, ROW_PITCH, OVERSCAN_VIEWPORTS.page);
-      expect(first * ROW_PITCH).toBeLessThanOrEqual(Math.max(0, top - 3 * 700));
-      expect(last * ROW_PITCH).toBeGreaterThanOrEqual(Math.min(2000 * ROW_PITCH, top + 4 * 700));
-      expect(last - first).toBeLessThanOrEqual(Math.ceil((7 * 700) / ROW_PITCH) + 2);
-    }
-  });
-});
-
-describe('firstFrameWindow', () => {
-  it.each([
-    ['two screens of a long list', { first: 0, last: 2000 }, 812, { first: 0, last: 12 }],
-    ['a list shorter than that, whole', { first: 0, last: 9 }, 812, { first: 0, last: 9 }],
-    ['a window further down, from its first row', { first: 985, last: 1020 }, 700, { first: 985, last: 995 }],
-    ['no screen height known: uncut', { first: 0, last: 2000 }, 0, { first: 0, last: 2000 }],
-  ])('%s', (_what, win, screenHeight, expected) => {
-    expect(firstFrameWindow(win, screenHeight, ROW_PITCH, FIRST_FRAME_SCREENS)).toEqual(expected);
-  });
-});
+import { ROW_PITCH, WindowedRows } from './windowed_rows';
+import { OVERSCAN_VIEWPORTS } from '../../../platform/toolkit/windowing/row_window';
 
 describe('WindowedRows', () => {
   afterEach(() => {
@@ -111,8 +76,9 @@ describe('WindowedRows', () => {
     const before = list.shown().length;
     list.rowsGrow(185);
     const shown = list.shown();
-    // 195 px from row to row: the viewport and three more either side hold fewer of them.
-    expect(shown.length).toBe(Math.ceil((700 * (1 + OVERSCAN_VIEWPORTS.page)) / 195));
+    // 195 px from row to row: the window of the viewport, three more either side and four rows to spare holds
+    // fewer of them.
+    expect(shown.length).toBe(Math.ceil((700 * (1 + 2 * OVERSCAN_VIEWPORTS.page)) / 195) + 4);
     expect(shown.length).toBeLessThan(before);
     expect(list.spacers()).toEqual([(2000 - shown.length) * 195]);
     list.scrollTo(1000 * 195);
@@ -158,22 +124,58 @@ describe('WindowedRows', () => {
     expect(list.drawnRows.length).toBeGreaterThan(drawn);
   });
 
-  it('on a known screen, draws two screens of rows in the first frame and the rest in a task after it', () => {
+  it('on a known screen, draws two screens of rows in the first frame and the rest two at a time, each pair in a task after a frame', () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal('screen', { height: 812 });
     const list = setup(20);
-    const cut = Math.ceil((2 * 812) / ROW_PITCH);
-    expect(list.shown()).toEqual(Array.from({ length: cut }, (_, i) => i));
-    expect(list.spacers()).toEqual([(20 - cut) * ROW_PITCH]);
-    // Laid out, the list keeps its cut until the frame has been drawn.
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+    // The screen in view and the next: 1624 px of rows 140 px apart.
+    expect(list.shown()).toEqual(upTo(12));
+    expect(list.spacers()).toEqual([8 * ROW_PITCH]);
+    // Laid out, the list keeps its rows until a frame has been drawn.
     list.report(700);
-    expect(list.shown()).toHaveLength(cut);
-    void act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(list.shown()).toHaveLength(cut);
-    void act(() => void vi.runOnlyPendingTimers());
-    expect(list.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(list.shown()).toEqual(upTo(12));
+    const counts: number[] = [];
+    while (frames.length > 0) {
+      void act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(list.shown()).toHaveLength(counts.at(-1) ?? 12);
+      void act(() => void vi.runOnlyPendingTimers());
+      counts.push(list.shown().length);
+    }
+    expect(counts).toEqual([14, 16, 18, 20]);
+    expect(list.shown()).toEqual(upTo(20));
     expect(list.spacers()).toEqual([]);
+  });
+
+  it('keeps the element of each row that stays, and draws each row that comes in with an element of its own', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const list = setup(2000);
+    const settle = () => {
+      while (frames.length > 0) {
+        void act(() => frames.splice(0).forEach((cb) => cb(0)));
+        void act(() => void vi.runOnlyPendingTimers());
+      }
+    };
+    list.report(700);
+    settle();
+    const before = new Map([...list.box.querySelectorAll('.row')].map((r) => [Number(r.textContent), r]));
+    for (const row of [10, 25, 40]) {
+      list.scrollTo(row * ROW_PITCH);
+      settle();
+    }
+    const shown = list.shown();
+    expect(shown).toEqual(shown.map((_, i) => shown[0]! + i));
+    expect(Math.max(...shown)).toBeGreaterThan(Math.max(...before.keys()));
+    const seen = new Set(before.values());
+    for (const r of list.box.querySelectorAll('.row')) {
+      const at = Number(r.textContent);
+      // A row that stayed is the element it was; one that came in is none of the elements other rows had.
+      if (before.has(at)) expect(r).toBe(before.get(at));
+      else expect(seen.has(r)).toBe(false);
+    }
   });
 });

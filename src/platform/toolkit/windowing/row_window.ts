@@ -16,14 +16,34 @@ export interface WindowScheduler {
   delay(ms: number, cb: () => void): () => void;
 }
 
+/** Where a list's scroll position and viewport come from. */
+export interface ScrollSource {
+  /** How far the viewport's top stands into the rows, in px. */
+  offset(): number;
+  /** The viewport's height; 0 while unknown. */
+  viewport(): number;
+  /** Calls `changed` on a scroll, a new viewport or a new row pitch; returns how to stop. */
+  subscribe(changed: () => void): () => void;
+  /** A drawn row's distance to the next, once one is measured. */
+  pitch?(): number;
+  /** Measures `row` in place of the row measured before. */
+  watch?(row: Element | null): void;
+}
+
 /**
  * Rows drawn beyond each edge of the viewport, in viewports, by the kind of list. A page's own list draws a few
- * pages whole and finds a fling's next rows drawn; a list inside a pull view keeps the window small and draws
- * the rows ahead after each frame, so a pull or a fling never waits on new rows; a list of rows of varying
- * height (windowed on its own, by measured heights) keeps one viewport.
+ * pages and finds a fling's next rows drawn; a list inside a pull view keeps the window small; a list of rows of
+ * varying height (windowed on its own, by measured heights) keeps one viewport.
  */
 export const OVERSCAN_VIEWPORTS = { page: 3, pullView: 0.5, measured: 1 } as const;
 
+/** Rows the window holds beyond what must be drawn, so that it slides row by row and a wavering scroll draws nothing. */
+const SLACK_ROWS = 4;
+/**
+ * Screens of rows a window with nothing drawn draws at once: the one in view and the next, so that a list's first
+ * page is whole in its first frame. After that, only the rows in view come at once.
+ */
+const FIRST_SCREENS = 2;
 /** Rows drawn ahead of the viewport at a time, each batch in a task of its own. */
 const ROWS_PER_CATCH_UP = 2;
 /** A timer set at the end of a frame: it runs once that frame is over, before the next. */
@@ -41,13 +61,19 @@ export function rowWindow(count: number, top: number, viewport: number, pitch: n
   return { first, last };
 }
 
-/**
- * `win` cut to its first `screens` screens on a screen `screenHeight` px high (the device's, which needs no
- * layout to read); no cut where the height is unknown.
- */
-export function firstFrameWindow(win: RowRange, screenHeight: number, pitch: number, screens: number): RowRange {
-  if (!(screenHeight > 0)) return win;
-  return { first: win.first, last: Math.min(win.last, win.first + Math.ceil((screens * screenHeight) / pitch)) };
+/** The document's frames: an animation frame, then a task after it. */
+const documentFrames: WindowScheduler = {
+  afterFrame: (cb) => void requestAnimationFrame(() => cb()),
+  delay: (ms, cb) => {
+    const t = setTimeout(cb, ms);
+    return () => clearTimeout(t);
+  },
+};
+
+/** The scheduler `o` asks for: none for null, the document's frames where it has them for undefined. */
+function schedulerOf(o: RowWindowOptions): WindowScheduler | null {
+  if (o.scheduler !== undefined) return o.scheduler;
+  return typeof requestAnimationFrame === 'function' ? documentFrames : null;
 }
 
 const same = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
@@ -62,111 +88,171 @@ function stepToward(from: RowRange, to: RowRange, rows: number): RowRange {
 
 export interface RowWindowOptions {
   count: number;
-  /** The distance from one row's top to the next's, in px. */
+  /** The distance from one row's top to the next's, in px, until the scroll source measures a drawn row. */
   pitch: number;
   /** Viewports drawn beyond each edge (`OVERSCAN_VIEWPORTS`). */
   overscan: number;
-  /**
-   * Rows the window holds beyond what must be drawn. Given, the window stays full and slides only when what
-   * must be drawn leaves it, by as many rows as the scroll moved, so a scroll wavering over a row's edge draws
-   * nothing; without it the window is exactly what must be drawn.
-   */
-  slack?: number;
-  getScrollOffset: () => number;
-  /** The viewport's height; 0 before layout. */
-  getViewport: () => number;
-  /** Given, only the rows in view come in at once, the rest `ROWS_PER_CATCH_UP` a task after each frame. */
-  scheduler?: WindowScheduler | undefined;
-  onChange: (win: RowWindow) => void;
+  scroll: ScrollSource;
+  /** The viewport's height while the scroll source knows none; without either, every row is drawn. */
+  initialViewport?: number;
+  /** Frames to draw the rows ahead after: the document's when not given; with null, every row comes at once. */
+  scheduler?: WindowScheduler | null | undefined;
+  onChange: () => void;
 }
 
-/** Which rows of a list of one pitch are drawn, as the list scrolls; framework-free, told of scrolls by `update`. */
+/** A row's place in the list, kept while it stays in the window and handed on to an item that comes in. */
+export interface RowSlot {
+  key: number;
+  index: number;
+}
+
+/**
+ * Which rows of a list of one pitch are drawn, as the list scrolls; framework-free. The window holds a few
+ * rows more than must be drawn and slides only when what must be drawn leaves it. Rows in view come in at once;
+ * the rest, ahead of the scroll, a few in a task after each frame, so a scroll or a pull never waits on them.
+ * A row that leaves gives its place (`rows`, by key) to a row that comes in, so its elements are patched rather
+ * than built again.
+ */
 export class RowWindower {
   private _o: RowWindowOptions;
+  private _scheduler: WindowScheduler | null;
   private _range: RowRange;
   private _queued = 0;
   private _queuedCount = 0;
   private _cancelTimer: (() => void) | null = null;
+  private readonly _slots = new RowSlots();
+  private _assigned: RowRange | null = null;
 
   constructor(options: RowWindowOptions) {
     this._o = options;
-    this._range = this._target(null);
+    this._scheduler = schedulerOf(options);
+    const to = this._target(null);
+    this._range = this._scheduler && this._viewport() > 0 ? this._shown(to, FIRST_SCREENS) : to;
   }
 
-  /**
-   * New options, taken at once without `onChange`: a window without slack is what they make it; one with slack
-   * kept from a longer list is cut to the new count, so that no row past the end is drawn.
-   */
+  /** New options, taken at once without `onChange`: a window kept from a longer list is cut to the new count. */
   setOptions(options: RowWindowOptions): void {
     this._o = options;
+    this._scheduler = schedulerOf(options);
     const { count } = options;
-    if (options.slack === undefined) this._range = this._target(null);
-    else if (this._range.last > count) this._range = { first: Math.min(this._range.first, count), last: count };
+    if (this._range.last > count) this._range = { first: Math.min(this._range.first, count), last: count };
+  }
+
+  /** The row pitch in use: a measured row's, else the one given. */
+  get pitch(): number {
+    const measured = this._o.scroll.pitch?.() ?? 0;
+    return measured > 0 ? measured : this._o.pitch;
   }
 
   get window(): RowWindow {
     const { first, last } = this._range;
-    const { count, pitch } = this._o;
-    return { first, last, before: first * pitch, after: Math.max(0, count - last) * pitch };
+    const pitch = this.pitch;
+    return { first, last, before: first * pitch, after: Math.max(0, this._o.count - last) * pitch };
   }
 
-  /** Moves the window to the scroll position and viewport as they are now. */
+  /** The window's rows in item order, each with the key of the place it takes. */
+  get rows(): readonly RowSlot[] {
+    if (!this._assigned || !same(this._assigned, this._range)) {
+      this._slots.assign(this._range.first, this._range.last);
+      this._assigned = this._range;
+    }
+    return this._slots.slots;
+  }
+
+  /** Places out of the window, kept for rows that come in later. */
+  get parked(): readonly RowSlot[] {
+    void this.rows;
+    return this._slots.pool;
+  }
+
+  /**
+   * The rows as `rows` last gave them (the ones drawn), and which of them changed place since the last call:
+   * given another item, or parked.
+   */
+  takeMoved(): { rows: readonly RowSlot[]; moved: RowSlot[]; dropped: RowSlot[] } {
+    return { rows: this._slots.slots, ...this._slots.takeMoved() };
+  }
+
+  /** Measures `row` (a drawn one) for the pitch, where the scroll source can. */
+  measure(row: Element | null): void {
+    this._o.scroll.watch?.(row);
+  }
+
+  /** Follows the scroll source; returns how to stop, which also drops the rows still to come. */
+  mount(): () => void {
+    const stop = this._o.scroll.subscribe(() => this.update());
+    this.update();
+    return () => {
+      stop();
+      this._queued = 0;
+      this._cancelTimer?.();
+      this._cancelTimer = null;
+    };
+  }
+
+  /**
+   * Moves the window to the scroll position, viewport and pitch as they are now. The rows in view come at once,
+   * the others after the frame; a window larger than it must be loses its extra rows at once.
+   */
   update(): void {
     const to = this._target(this._range);
     if (same(to, this._range)) return;
-    if (!this._o.scheduler) {
+    // Without frames, or with nothing to tell which rows are in view, every row comes at once.
+    if (!this._scheduler || !(this._viewport() > 0)) {
       this._set(to);
       return;
     }
-    const shown = this._viewportRows();
+    const shown = this._shown(to, 1);
     let next = this._range;
-    if (!covers(next, shown)) {
-      // Far away: only what shows; nearby: slid just far enough to show it.
-      if (next.last <= to.first || next.first >= to.last) next = shown;
-      else while (!covers(next, shown)) next = stepToward(next, to, 1);
-      this._set(next);
-    }
+    if (next.last - next.first > to.last - to.first) next = { first: Math.max(next.first, to.first), last: Math.min(next.last, to.last) };
+    // Nothing drawn yet: the first screens; far away: only what shows; nearby: slid row by row, each row that
+    // leaves giving its place to one that comes.
+    if (this._range.first >= this._range.last) next = this._shown(to, FIRST_SCREENS);
+    else if (next.first >= next.last || next.last <= to.first || next.first >= to.last) next = shown;
+    else while (!covers(next, shown)) next = stepToward(next, to, 1);
+    if (!same(next, this._range)) this._set(next);
     if (!same(next, to)) this._queueCatchUp();
-  }
-
-  dispose(): void {
-    this._queued = 0;
-    this._cancelTimer?.();
-    this._cancelTimer = null;
   }
 
   private _set(range: RowRange): void {
     this._range = range;
-    this._o.onChange(this.window);
+    this._o.onChange();
+  }
+
+  private _viewport(): number {
+    const v = this._o.scroll.viewport();
+    return v > 0 ? v : (this._o.initialViewport ?? 0);
   }
 
   private _target(prev: RowRange | null): RowRange {
-    const { count, pitch, overscan, slack } = this._o;
-    const top = this._o.getScrollOffset();
-    const viewport = this._o.getViewport();
-    if (slack === undefined || !(viewport > 0)) return rowWindow(count, top, viewport, pitch, overscan);
+    const { count, overscan } = this._o;
+    const pitch = this.pitch;
+    const top = this._o.scroll.offset();
+    const viewport = this._viewport();
+    if (!(viewport > 0)) return rowWindow(count, top, viewport, pitch, overscan);
     const margin = viewport * overscan;
-    const size = Math.ceil((viewport + 2 * margin) / pitch) + slack;
+    const size = Math.ceil((viewport + 2 * margin) / pitch) + SLACK_ROWS;
     const needFirst = Math.max(0, Math.floor((top - margin) / pitch));
     const needLast = Math.min(count, Math.ceil((top + viewport + margin) / pitch));
     // Sliding, it keeps a row to spare on the side it moves to, and at least two on the other.
     let first = prev ? prev.first : needFirst;
     if (needLast > first + size) first = needLast + 1 - size;
     if (needFirst < first) first = needFirst - 1;
-    // A full window at the end of the list too, so that the rows keep their elements as it grows.
+    // A full window at the ends of the list too, so that the rows keep their places as it grows.
     first = Math.max(0, Math.min(first, count - size));
     return { first, last: Math.max(first, Math.min(count, first + size)) };
   }
 
-  private _viewportRows(): RowRange {
-    const { count, pitch } = this._o;
-    const top = this._o.getScrollOffset();
-    const first = Math.min(count, Math.max(0, Math.floor(top / pitch)));
-    return { first, last: Math.max(first, Math.min(count, Math.ceil((top + this._o.getViewport()) / pitch))) };
+  /** The rows of `screens` viewports from the top of the one in view, within `to`. */
+  private _shown(to: RowRange, screens: number): RowRange {
+    const pitch = this.pitch;
+    const top = this._o.scroll.offset();
+    const first = Math.min(to.last, Math.max(to.first, Math.floor(top / pitch)));
+    return { first, last: Math.max(first, Math.min(to.last, Math.ceil((top + screens * this._viewport()) / pitch))) };
   }
 
   private _queueCatchUp(): void {
-    const scheduler = this._o.scheduler;
+    const scheduler = this._scheduler;
     if (this._queued !== 0 || !scheduler) return;
     const id = (this._queued = ++this._queuedCount);
     scheduler.afterFrame(() => {
@@ -184,62 +270,76 @@ export class RowWindower {
   };
 }
 
-/** A row's place in the document, kept by the list and handed from an item that goes to one that comes in. */
-export interface RowSlot<E extends ChildNode> {
-  key: number;
-  el: E;
-  index: number;
-}
-
 /**
- * Row reuse: the rows already showing an item in the window keep it; the others, and rows parked out of the
- * document, take the items that come in, so their elements are patched rather than built again.
+ * Row reuse: the rows already showing an item in the window keep it; the others, and places parked out of the
+ * window, take the items that come in.
  */
-export class RowSlots<E extends ChildNode> {
-  /** The rows, in the order of their items. */
-  slots: RowSlot<E>[] = [];
-  /** Rows out of the document, for the window to take again when it grows. */
-  pool: RowSlot<E>[] = [];
-  /** Since the last `place`: rows whose element must move to its item's place, and rows to take out. */
-  private _moved: RowSlot<E>[] = [];
-  private _dropped: RowSlot<E>[] = [];
+class RowSlots {
+  /** The places, in the order of their items. */
+  slots: RowSlot[] = [];
+  /** Places out of the window, for the window to take again when it grows. */
+  pool: RowSlot[] = [];
+  private _moved: RowSlot[] = [];
+  private _dropped: RowSlot[] = [];
   private _nextKey = 0;
 
-  constructor(private readonly _make: () => E) {}
-
-  assign(first: number, last: number): RowSlot<E>[] {
-    const kept = new Map<number, RowSlot<E>>();
-    const free: RowSlot<E>[] = [...this.pool];
+  assign(first: number, last: number): void {
+    const kept = new Map<number, RowSlot>();
+    const leaving: RowSlot[] = [];
     for (const s of this.slots) {
       if (s.index >= first && s.index < last) kept.set(s.index, s);
-      else free.push(s);
+      else leaving.push(s);
     }
-    const slots: RowSlot<E>[] = [];
+    this._dropped.push(...leaving);
+    // The places that just left first: their rows are still built, while a parked one's may not be.
+    const free = [...leaving, ...this.pool];
+    let taken = 0;
+    const slots: RowSlot[] = [];
     for (let i = first; i < last; i++) {
       let s = kept.get(i);
       if (!s) {
-        s = free.shift() ?? { key: this._nextKey++, el: this._make(), index: i };
+        s = free[taken++] ?? { key: this._nextKey++, index: i };
         s.index = i;
         this._moved.push(s);
       }
       slots.push(s);
     }
-    for (const s of free) if (!this.pool.includes(s)) this._dropped.push(s);
-    this.pool = free;
+    this.pool = free.slice(taken);
     this.slots = slots;
-    return slots;
   }
 
-  /** Puts the rows' elements in `parent` in item order: the kept ones are in order already, so only the others move. */
-  place(parent: Node): void {
-    for (const s of this._dropped) s.el.remove();
-    for (const s of this._moved) s.el.remove();
-    this._dropped = [];
+  takeMoved(): { moved: RowSlot[]; dropped: RowSlot[] } {
+    const out = { moved: this._moved, dropped: this._dropped };
     this._moved = [];
+    this._dropped = [];
+    return out;
+  }
+}
+
+/** An element of its own for each place of a window, kept in the document in item order. */
+export class RowElements<E extends ChildNode> {
+  private readonly _els = new Map<number, E>();
+
+  constructor(private readonly _make: () => E) {}
+
+  of(key: number): E {
+    let el = this._els.get(key);
+    if (!el) this._els.set(key, (el = this._make()));
+    return el;
+  }
+
+  /**
+   * Puts the rows drawn in `parent` in item order: the kept ones are in order already, so only the others move.
+   * Call it after the render that drew them.
+   */
+  place(parent: Node, windower: RowWindower): void {
+    const { rows, moved, dropped } = windower.takeMoved();
+    for (const s of [...dropped, ...moved]) this._els.get(s.key)?.remove();
     let at: ChildNode | null = parent.firstChild;
-    for (const s of this.slots) {
-      if (s.el === at) at = at.nextSibling;
-      else parent.insertBefore(s.el, at);
+    for (const s of rows) {
+      const el = this.of(s.key);
+      if (el === at) at = at.nextSibling;
+      else parent.insertBefore(el, at);
     }
   }
 }
