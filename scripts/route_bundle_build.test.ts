@@ -44,6 +44,8 @@ describe('the built document', () => {
         imPhonePage: ['im'],
         '': ['favorite', 'supplier'],
       };
+      // Without a hint any page may follow, so that bundle's stylesheet holds every page's rules.
+      const rulesOf = (route: string): Page[] => (ROUTE_BUNDLES[route]!.everyRule ? (Object.keys(pages) as Page[]) : own[route]!);
       const entry = fallback.map(read).join('\n');
       for (const page of Object.values(pages)) expect(entry).not.toContain(page.code);
       const everyRule = documentSheets.map(read).join('\n');
@@ -57,7 +59,7 @@ describe('the built document', () => {
         for (const [name, page] of Object.entries(pages) as [Page, (typeof pages)[Page]][]) {
           const mine = own[route]!.includes(name);
           expect(code.includes(page.code), `${route}: ${name}'s code`).toBe(mine);
-          if (!own[route]!.some((p) => pages[p].rule === page.rule)) expect(css.includes(page.rule), `${route}: ${name}'s rules`).toBe(false);
+          if (!rulesOf(route).some((p) => pages[p].rule === page.rule)) expect(css.includes(page.rule), `${route}: ${name}'s rules`).toBe(false);
           else expect(css, route).toContain(page.rule);
         }
       }

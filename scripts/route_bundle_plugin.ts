@@ -6,17 +6,18 @@ import { compileHintPlugin } from './compile_hint_plugin.ts';
  * the page's in one entry, with a stylesheet of the shared rules and the page's own, built apart from the
  * document's entry so that no other page's opening loads more. Routes that share their code share a bundle
  * (`dir`). The empty name is a document opened without a hint, whose page is unknown until `ready` is answered:
- * it gets both list pages. Any other hint loads the document's entry and its stylesheet of every page, and the
- * page as chunks once `ready` has named it.
+ * it gets both list pages, and the stylesheet of every page (`everyRule`), so that another page waits for no
+ * stylesheet of its own once `ready` has named it. Any other hint loads the document's entry and its stylesheet of
+ * every page, and the page as chunks once `ready` has named it.
  */
-export const ROUTE_BUNDLES: Record<string, { dir: string; source: string }> = {
+export const ROUTE_BUNDLES: Record<string, { dir: string; source: string; everyRule?: true }> = {
   '/favorite': { dir: 'favorite', source: 'src/route_entries/favorite.ts' },
   '/supplier': { dir: 'supplier', source: 'src/route_entries/supplier.ts' },
   '/myfans': { dir: 'myfans', source: 'src/route_entries/my_fans.ts' },
   '/commission': { dir: 'commission', source: 'src/route_entries/commission.ts' },
   imProfilePage: { dir: 'im', source: 'src/route_entries/im.ts' },
   imPhonePage: { dir: 'im', source: 'src/route_entries/im.ts' },
-  '': { dir: 'lists', source: 'src/route_entries/lists.ts' },
+  '': { dir: 'lists', source: 'src/route_entries/lists.ts', everyRule: true },
 };
 
 interface OutputItem {
@@ -130,7 +131,7 @@ export function routeBundlePlugin(shared: InlineConfig): Plugin {
     },
     async buildStart() {
       const byDir = new Map<string, RouteFiles>();
-      for (const [route, { dir, source }] of Object.entries(ROUTE_BUNDLES)) {
+      for (const [route, { dir, source, everyRule }] of Object.entries(ROUTE_BUNDLES)) {
         const done = byDir.get(dir);
         if (done) {
           routes[route] = done;
@@ -148,7 +149,7 @@ export function routeBundlePlugin(shared: InlineConfig): Plugin {
             write: false,
             assetsDir: `assets/${dir}`,
             // The bundle's stylesheet holds the rules of its own pages; another page's come with its chunk.
-            cssCodeSplit: true,
+            cssCodeSplit: !everyRule,
             rollupOptions: {
               ...shared.build?.rollupOptions,
               input: { [`route_${dir}`]: source },
@@ -168,7 +169,9 @@ export function routeBundlePlugin(shared: InlineConfig): Plugin {
           this.emitFile({ type: 'asset', fileName: item.fileName, source: item.type === 'chunk' ? item.code : item.source });
         }
         const js = staticClosure(bundle, entry.fileName);
-        routes[route] = { js, css: importedCss(bundle, js) };
+        // One stylesheet of every rule belongs to no chunk.
+        const css = everyRule ? output.filter((item) => item.type === 'asset' && item.fileName.endsWith('.css')).map((item) => item.fileName) : importedCss(bundle, js);
+        routes[route] = { js, css };
         byDir.set(dir, routes[route]);
       }
     },
