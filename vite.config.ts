@@ -20,8 +20,8 @@ const moduleBuild = {
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
-    // One stylesheet in the document: each page's look is there when its first frame is drawn, and no route
-    // carries code to load its own.
+    // The document's entry, which any page may follow, has one stylesheet of every page, so that each page's
+    // look is there when its first frame is drawn; the route bundles split theirs (scripts/route_bundle_plugin.ts).
     cssCodeSplit: false,
     rollupOptions: { transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } } },
   },

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { DIST } from './dist';
 import { startProfile, startTrace, type TraceEvent } from './trace';
+import { minimalDocument, type Piece, type ProbeMatch } from './minimal_page';
 import type { BenchContext } from './types';
 
 // Opening the module as a WebView does: a new document per container, navigation start to the frame that
@@ -21,6 +22,8 @@ export interface Probe {
 
 export interface RouteCase {
   route: string;
+  /** The route's parameters in the `ready` answer. */
+  params?: Record<string, unknown>;
   probe: Probe;
   /** The route's own chunk, found among the resources by its name. */
   chunk: RegExp;
@@ -58,7 +61,7 @@ const PRESENTED = '__bench_presented';
 export const ROWS_SHOWN = '__bench_shown';
 
 interface HostConfig {
-  route: { pageName: string; params: Record<string, never>; uniqueId: string } | null;
+  route: { pageName: string; params: Record<string, unknown>; uniqueId: string } | null;
   replies: Record<string, unknown>;
   record: boolean;
   probe: Probe;
@@ -130,6 +133,9 @@ if (window === window.top) (() => {
 
 export const CPU_SLOWDOWN = 4;
 
+/** A route's name as a file name: "/favorite" is `favorite`, "imProfilePage" stays as it is. */
+export const fileNameOf = (route: RouteCase) => route.route.replace(/^\//, '');
+
 /** Slows the page's CPU; the session stays open with the page, since closing it would end the slowdown. */
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -149,7 +155,15 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
     .then((m) => Number(m.text().split(' ')[1]))
     .catch(() => Number.NaN);
   await page.goto(url, { waitUntil: 'commit' });
-  const [inDom, at] = (await painted).text().split(' ').slice(1).map(Number) as [number, number];
+  const [inDom, at] = (
+    await painted.catch((e: unknown) => {
+      throw new Error(`${url}: ${e instanceof Error ? e.message : String(e)}`);
+    })
+  )
+    .text()
+    .split(' ')
+    .slice(1)
+    .map(Number) as [number, number];
   // The report follows the presentation; a browser without element timing never sends one.
   const shownAt = await Promise.race([presented, delay(PRESENTED_WAIT_MS, Number.NaN)]);
   // Only now, with the page drawn, may the driver look in: its helper script costs main-thread time.
@@ -189,7 +203,7 @@ export interface Opener {
 
 export function opener(ctx: BenchContext, browser: Browser, replies: Record<string, unknown>): Opener {
   const config = (route: RouteCase): HostConfig => ({
-    route: { pageName: route.route, params: {}, uniqueId: `bench-${route.route.slice(1)}` },
+    route: { pageName: route.route, params: route.params ?? {}, uniqueId: `bench-${fileNameOf(route)}` },
     replies,
     record: false,
     probe: route.probe,
@@ -242,6 +256,9 @@ interface Snapshot {
   css: string;
   body: string;
   tree: TreeNode[];
+  pieces: Piece[];
+  matches: ProbeMatch[];
+  background: string;
   recorded: Record<string, unknown>;
 }
 
@@ -257,6 +274,7 @@ function moduleHead(): string {
 }
 
 const escapeAttr = (v: string) => v.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
 
 function documentOf(snap: Snapshot, body: string): string {
   const attrs = snap.htmlAttrs.map(([k, v]) => ` ${k}="${escapeAttr(v)}"`).join('');
@@ -274,16 +292,83 @@ ${body}
 `;
 }
 
+/**
+ * Runs in the page: every element on the first screen that shows something of its own (a text, a picture, a
+ * fill or background picture, an icon), where it stands and the few properties that draw it.
+ */
+const piecesOnScreen = (want: Probe): { pieces: Piece[]; matches: ProbeMatch[]; background: string } => {
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const shown = (el: Element) => el.closest('[hidden]') === null;
+  let matches = [...document.querySelectorAll(want.selector)].filter(shown);
+  if (want.text !== undefined) matches = matches.filter((el) => el.textContent?.trim() === want.text).slice(0, 1);
+  else matches = matches.slice(0, want.count ?? 1);
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const boxOf = (r: DOMRect) => ({ x: round(r.left), y: round(r.top), w: round(r.width), h: round(r.height) });
+  const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+  const clear = (c: string) => c === 'rgba(0, 0, 0, 0)' || c === 'transparent';
+  const pieces: Piece[] = [];
+  const background = getComputedStyle(document.body).backgroundColor;
+  const visit = (el: Element) => {
+    if (!shown(el)) return;
+    const cs = getComputedStyle(el);
+    if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return;
+    const r = el.getBoundingClientRect();
+    const probe = matches.findIndex((m) => m === el || m.contains(el));
+    const add = (kind: Piece['kind'], rect: DOMRect, content: string, style: string) => {
+      if (onScreen(rect)) pieces.push({ kind, box: boxOf(rect), content, style, probe });
+    };
+    const radius = cs.borderRadius !== '0px' ? `border-radius:${cs.borderRadius};` : '';
+    if (el.localName === 'svg') {
+      add('svg', r, el.outerHTML, `color:${cs.color};`);
+      return;
+    }
+    if (el.localName === 'img') {
+      const img = el as HTMLImageElement;
+      if (img.currentSrc || img.src) add('img', r, img.currentSrc || img.src, `${radius}object-fit:${cs.objectFit};`);
+      return;
+    }
+    const fill = !clear(cs.backgroundColor) && cs.backgroundColor !== background;
+    if (fill || cs.backgroundImage !== 'none') {
+      const picture = cs.backgroundImage !== 'none' ? `background:${cs.backgroundImage} ${cs.backgroundPosition}/${cs.backgroundSize} ${cs.backgroundRepeat};` : '';
+      add('box', r, '', `${fill ? `background-color:${cs.backgroundColor};` : ''}${picture}${radius}`);
+    }
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || (node as Text).data.trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      add(
+        'text',
+        range.getBoundingClientRect(),
+        (node as Text).data.trim(),
+        `font:${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize}/${cs.lineHeight} ${cs.fontFamily};color:${cs.color};`,
+      );
+    }
+    for (const child of el.children) visit(child);
+  };
+  const app = document.getElementById('app');
+  if (app) for (const child of app.children) visit(child);
+  return {
+    pieces,
+    matches: matches.map((m) => ({
+      tag: m.localName,
+      attrs: [...m.attributes].filter((a) => a.name !== 'style' && a.name !== 'elementtiming').map((a) => [a.name, a.value] as [string, string]),
+    })),
+    background,
+  };
+};
+
 /** Opens the module once, unthrottled, recording the gateway's replies, and copies what it drew. */
 async function snapshot(ctx: BenchContext, browser: Browser, route: RouteCase, replies: Record<string, unknown>): Promise<Snapshot> {
   const page = await ctx.newPhonePage(browser);
-  const cfg: HostConfig = { route: { pageName: route.route, params: {}, uniqueId: 'bench-snap' }, replies, record: true, probe: route.probe };
+  const cfg: HostConfig = { route: { pageName: route.route, params: route.params ?? {}, uniqueId: 'bench-snap' }, replies, record: true, probe: route.probe };
   await page.context().addInitScript({ content: initScript(cfg) });
   try {
     await navigate(page, `${ctx.baseUrl}/index.html`, null);
     // Pictures settle too, so that the copy holds what a reader sees.
     await page.waitForLoadState('load');
-    return await page.evaluate(() => {
+    const seen = await page.evaluate(piecesOnScreen, route.probe);
+    const copied = await page.evaluate(() => {
       const tree = (n: Node): TreeNode | null => {
         if (n.nodeType === Node.TEXT_NODE) return (n as Text).data;
         if (n.nodeType !== Node.ELEMENT_NODE) return null;
@@ -302,6 +387,7 @@ async function snapshot(ctx: BenchContext, browser: Browser, route: RouteCase, r
         recorded: (window as unknown as { __benchRecorded: Record<string, unknown> }).__benchRecorded,
       };
     });
+    return { ...copied, ...seen };
   } finally {
     await page.context().close();
   }
@@ -328,24 +414,25 @@ async function buildPreactScript(): Promise<string> {
 }
 
 export interface FloorPages {
-  /** Per route: the static copy's and the Preact page's URL paths. */
-  pages: Map<string, { static: string; preact: string }>;
+  /** Per route: the static copy's, the minimal static page's and the Preact page's URL paths. */
+  pages: Map<string, { static: string; minimal: string; preact: string }>;
   /** The gateway replies every open is answered from. */
   replies: Record<string, unknown>;
 }
 
-/** Makes the static and Preact pages of every route under bench/static/gen/ and records the gateway replies. */
+/** Makes the static, minimal and Preact pages of every route under bench/static/gen/ and records the gateway replies. */
 export async function makeFloorPages(ctx: BenchContext, browser: Browser, routes: readonly RouteCase[]): Promise<FloorPages> {
   rmSync(GEN_DIR, { recursive: true, force: true });
   mkdirSync(GEN_DIR, { recursive: true });
   const script = await buildPreactScript();
   const replies: Record<string, unknown> = {};
-  const pages = new Map<string, { static: string; preact: string }>();
+  const pages = new Map<string, { static: string; minimal: string; preact: string }>();
   for (const route of routes) {
     const snap = await snapshot(ctx, browser, route, replies);
     Object.assign(replies, snap.recorded);
-    const name = route.route.slice(1);
+    const name = fileNameOf(route);
     writeFileSync(join(GEN_DIR, `${name}_static.html`), documentOf(snap, snap.body));
+    writeFileSync(join(GEN_DIR, `${name}_minimal.html`), minimalDocument(snap, moduleHead()));
     const data = JSON.stringify(snap.tree).replaceAll('<', '\\u003c');
     writeFileSync(
       join(GEN_DIR, `${name}_preact.html`),
@@ -354,7 +441,7 @@ export async function makeFloorPages(ctx: BenchContext, browser: Browser, routes
         `<div id="app"></div>\n<script type="application/json" id="rows">${data}</script>\n<script type="module" src="./${script}"></script>`,
       ),
     );
-    pages.set(route.route, { static: `/bench/gen/${name}_static.html`, preact: `/bench/gen/${name}_preact.html` });
+    pages.set(route.route, { static: `/bench/gen/${name}_static.html`, minimal: `/bench/gen/${name}_minimal.html`, preact: `/bench/gen/${name}_preact.html` });
   }
   return { pages, replies };
 }

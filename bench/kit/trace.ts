@@ -7,7 +7,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string; message?: string } };
+  args?: { name?: string; data?: { url?: string; message?: string; type?: string } };
 }
 
 async function readStream(cdp: CDPSession, handle: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
 import { startServer } from '../../devhost/server';
 import { sampleBitmap } from '../kit/sample_pictures';
 import { CPU_SLOWDOWN, makeFloorPages, opener, ROWS_SHOWN, type OpenResult, type RouteCase } from '../kit/cold_open';
@@ -6,8 +7,9 @@ import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // Cold and warm opens of every route, navigation start to the frame that shows the first ten rows (or the
-// title), beside the same DOM as a static page and as a plain Preact page, all served the same way and
-// answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
+// title), beside two floors: the least static page that shows the same first screen (each text, picture and
+// fill one placed element) and the same DOM and CSS as a static page; and the same DOM as a plain Preact page;
+// all served the same way and answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
 // Each open is timed twice: "painted" is the first task after the frame, so tasks queued behind that frame
 // (the pictures' responses, which a page that asks for them early meets later) add to it; "presented" is when
 // the browser put that frame on screen.
@@ -23,22 +25,31 @@ const ALL_ROUTES: RouteCase[] = [
   { route: '/supplier', probe: { selector: '.vx-sup-item', count: FIRST_ROWS }, chunk: /supplier_page-/ },
   { route: '/myfans', probe: { selector: 'h1', text: '我的粉丝' }, chunk: /my_fans_page-/ },
   { route: '/commission', probe: { selector: 'h1', text: '佣金明细' }, chunk: /commission_page-/ },
+  {
+    route: 'imProfilePage',
+    params: { _f_origin_url: imPageUrl('imProfilePage', sampleContact('seller')) },
+    probe: { selector: '[data-testid="im-head-title"]', text: '绍兴林氏纺织有限公司' },
+    chunk: /im_pages-/,
+  },
 ];
 // BENCH_ROUTES=/favorite,/supplier narrows a run to those routes.
 const ROUTES = ALL_ROUTES.filter((r) => !process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(r.route));
-const LIST_ROUTES = new Set(['/favorite', '/supplier']);
 
-type Variant = 'static page' | 'plain Preact' | 'module' | 'module, fragment hint' | 'other build' | 'other build, hint';
+type Variant = 'minimal static page' | 'static copy' | 'plain Preact' | 'module' | 'module, fragment hint' | 'other build' | 'other build, hint';
 // BENCH_COMPARE_DIST=<a dist folder> opens another build of the module in the same run, interleaved with this
 // one, so that two builds are compared under the same load of a shared machine.
 const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
 const VARIANTS: Variant[] = [
-  'static page',
+  'minimal static page',
+  'static copy',
   'plain Preact',
   'module',
   'module, fragment hint',
   ...(COMPARE_DIST ? (['other build', 'other build, hint'] as const) : []),
 ];
+
+/** Traced on every route: the two floors and the hinted opens of both builds. */
+const TRACED: Variant[] = ['minimal static page', 'static copy', 'module, fragment hint', 'other build, hint'];
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
 /** The target is judged on the frame's presentation where the browser reports it, else on the task after it. */
@@ -60,7 +71,8 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const open = opener(ctx, browser, floors.replies);
   const urlOf = (route: RouteCase, v: Variant): string => {
     const pages = floors.pages.get(route.route)!;
-    if (v === 'static page') return ctx.baseUrl + pages.static;
+    if (v === 'minimal static page') return ctx.baseUrl + pages.minimal;
+    if (v === 'static copy') return ctx.baseUrl + pages.static;
     if (v === 'plain Preact') return ctx.baseUrl + pages.preact;
     const base = v.startsWith('other') ? otherUrl : ctx.baseUrl;
     return `${base}/index.html${v === 'module' || v === 'other build' ? '' : '#' + route.route}`;
@@ -85,25 +97,31 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
 
   const openRows: Row[] = [];
   for (const route of ROUTES) {
-    const floorCold = med(cold.get(key(route, 'static page'))!, (r) => r.painted);
-    const floorWarm = med(warm.get(key(route, 'static page'))!, (r) => r.painted);
-    const floorPresented = med(cold.get(key(route, 'static page'))!, (r) => r.presented);
+    const floor = (v: Variant, pick: (r: OpenResult) => number, runs: Map<string, OpenResult[]>) => med(runs.get(key(route, v))!, pick);
+    const ratio = (n: number, d: number) => (Number.isFinite(n / d) ? (n / d).toFixed(2) : '–');
     for (const v of VARIANTS) {
       const c = med(cold.get(key(route, v))!, (r) => r.painted);
       const w = med(warm.get(key(route, v))!, (r) => r.painted);
       const p = med(cold.get(key(route, v))!, (r) => r.presented);
-      const presentedRatio = p / floorPresented;
+      const pw = med(warm.get(key(route, v))!, (r) => r.presented);
+      const byMinimal = judged(c / floor('minimal static page', (r) => r.painted, cold), p / floor('minimal static page', (r) => r.presented, cold));
       const isModule = v.startsWith('module');
       openRows.push({
         route: route.route,
         page: v,
-        'cold, median ms': fmt(c),
-        'cold ÷ static': (c / floorCold).toFixed(2),
-        'warm, median ms': fmt(w),
-        'warm ÷ static': (w / floorWarm).toFixed(2),
-        'cold, presented, median ms': fmt(p),
-        'presented ÷ static': Number.isFinite(presentedRatio) ? presentedRatio.toFixed(2) : '–',
-        'cold target met': isModule && LIST_ROUTES.has(route.route) ? (judged(c / floorCold, presentedRatio) <= RATIO_TARGET ? 'yes' : 'no') : '',
+        'cold ms': fmt(c),
+        'cold ÷ minimal': ratio(c, floor('minimal static page', (r) => r.painted, cold)),
+        'cold ÷ copy': ratio(c, floor('static copy', (r) => r.painted, cold)),
+        'warm ms': fmt(w),
+        'warm ÷ minimal': ratio(w, floor('minimal static page', (r) => r.painted, warm)),
+        'warm ÷ copy': ratio(w, floor('static copy', (r) => r.painted, warm)),
+        'presented, cold ms': fmt(p),
+        'presented ÷ minimal': ratio(p, floor('minimal static page', (r) => r.presented, cold)),
+        'presented ÷ copy': ratio(p, floor('static copy', (r) => r.presented, cold)),
+        'presented, warm ÷ minimal': ratio(pw, floor('minimal static page', (r) => r.presented, warm)),
+        'presented, warm ÷ copy': ratio(pw, floor('static copy', (r) => r.presented, warm)),
+        elements: med(cold.get(key(route, v))!, (r) => r.elements),
+        'cold target met': isModule ? (byMinimal <= RATIO_TARGET ? 'yes' : 'no') : '',
       });
     }
   }
@@ -138,7 +156,7 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   }
 
   const gapRows: Row[] = [];
-  for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
+  for (const route of ROUTES) {
     for (const v of VARIANTS.filter((x) => x.startsWith('module') || x.startsWith('other'))) {
       const runs = cold.get(key(route, v))!;
       gapRows.push({
@@ -155,8 +173,8 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   }
 
   const traceRows: Row[] = [];
-  for (const route of ROUTES.filter((r) => LIST_ROUTES.has(r.route))) {
-    for (const v of VARIANTS) {
+  for (const route of ROUTES) {
+    for (const v of TRACED.filter((x) => VARIANTS.includes(x))) {
       const times: MainThreadTime[] = [];
       const afterShown: MainThreadTime[] = [];
       for (let i = 0; i < TRACE_RUNS; i++) {
@@ -194,13 +212,13 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const traceTitle = `Where a cold open's main-thread time goes up to the rows painted, and how much of it comes after the rows are in the document (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`;
   return [
     {
-      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; target: cold presented ≤ ${RATIO_TARGET.toFixed(2)}× static)`,
+      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; ÷ minimal: over the least static page of the same first screen; ÷ copy: over the module's DOM and CSS as a static page; target: cold presented ≤ ${RATIO_TARGET.toFixed(2)}× minimal)`,
       rows: openRows,
     },
     ...(pairRows.length > 0
       ? [{ title: `This build beside the other one (BENCH_COMPARE_DIST), rows painted, cold (${slow}, ${RUNS} rounds)`, rows: pairRows }]
       : []),
-    { title: `Cold opens of the list routes: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
+    { title: `Cold opens: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
     { title: traceTitle, rows: traceRows },
   ];
 }

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { LIST_LOADING, listRowCount } from '../../e2e/kit/list_gestures';
+import { makeFloorPages } from '../kit/cold_open';
 import { openBenchHost, setSlowdown, swipe } from '../kit/driving';
 import { frameOf, openUntilPainted } from '../kit/painted';
 import { median } from '../kit/stats';
@@ -7,13 +8,12 @@ import { longestTask, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // "/favorite": time from the host creating the container to the first offer row painted, with the first page
-// of ten answered at once, against the same ten rows as plain HTML served the same way; then the longest
-// main-thread task while ten further pages load by scrolling.
+// of ten answered at once, against a static copy of what the module drew (its DOM and CSS, made in this run)
+// served the same way; then the longest main-thread task while ten further pages load by scrolling.
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const FURTHER_PAGES = 10;
 const ROW = '.vx-fav-item';
-const STATIC_PAGE = '/bench/favorite_rows.html';
 /** Targets: first rows within this multiple of the static page; no main-thread task longer than this. */
 const RATIO_TARGET = 1.5;
 const LONG_TASK_MS = 50;
@@ -62,6 +62,8 @@ async function openTimeline(page: Page): Promise<{ ready: number; request: numbe
 
 export async function run(ctx: BenchContext): Promise<SectionResult> {
   const { page, cdp } = await openBenchHost(ctx);
+  const floors = await makeFloorPages(ctx, page.context().browser()!, [{ route: '/favorite', probe: { selector: ROW, count: 10 }, chunk: /favorite_page-/ }]);
+  const STATIC_PAGE = floors.pages.get('/favorite')!.static;
   await setSlowdown(cdp, CPU_SLOWDOWN);
 
   await openTimeline(page); // warm-up
@@ -125,7 +127,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     await ctx.control('/__control/reset');
   }
   return {
-    title: `Favourites (${RUNS} runs; sample pictures as bitmaps; static rows: the same first page as plain HTML, longest task while it opens)`,
+    title: `Favourites (${RUNS} runs; sample pictures as bitmaps; static rows: the module's DOM and CSS of its first page as a static page, longest task while it opens)`,
     rows,
   };
 }

@@ -1,5 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { touchDrag, touchEnd, touchMove, touchStart } from '../../e2e/kit/touch';
+import { COMPARE_DIST, withBuilds, type Build } from '../kit/builds';
+import { frameOf } from '../kit/painted';
+import { rendererMains, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
 
 // The pull-to-refresh kit on the lab page, 2,000 rows, 4× CPU slowdown, each run in a fresh browser.
@@ -7,7 +10,9 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // from the list body's own) and the DOM size, against the same gesture on a windowed Preact list without the kit.
 // Fling: a quick swipe in the middle of the list and the frames the browser's own momentum drops, beside the
 // windowed Preact list and a plain list of every row. Settle: how long the list takes to come to rest after a
-// short pull is let go, and after a refresh task has ended.
+// short pull is let go, and after a refresh task has ended. Then the kit as the module ships it, on the fans page
+// of the built module with 500 fans in one page: the same drags, fling and settle, and the time its touchmove listeners
+// take; with BENCH_COMPARE_DIST, the other build's fans page in turn beside this one.
 const RUNS = 3;
 /** A fling's dropped frames vary more from run to run than a drag's. */
 const FLING_RUNS = 5;
@@ -206,6 +211,158 @@ async function settleOnce(ctx: BenchContext): Promise<SettleRun> {
   return { shortPullMs: restAt(shortFrames, shortLift) - shortLift, afterTaskMs: restAt(taskFrames, taskEnd) - taskEnd };
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// The kit on the module's fans page, in a built module (this one, and the other build when compared).
+
+/** The most the mock gateway serves in one page: a list long enough to fling through, with no pull-up needed. */
+const FANS = 500;
+const TRACK = '.vx-pull-refresh__track';
+const SCROLLER = '.vx-pull-refresh__scroller';
+
+interface FansGestureRun {
+  p95: number;
+  max: number;
+  dropped: number;
+  /** Time in touchmove listeners over the drag, ms, and per event. */
+  touchmoveMs: number;
+  touchmoveEach: number;
+}
+
+async function openFans(build: Build): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
+  await build.ctx.control('/__control/reset');
+  await build.ctx.control('/__control/seed', { fans: { total: FANS, servePageSize: FANS } });
+  const browser = await build.ctx.launchChromium();
+  const page = await build.ctx.newPhonePage(browser);
+  await page.goto(`${build.ctx.baseUrl}/bench/open_host.html`);
+  await page.evaluate(() => (window as unknown as { benchOpen(s: string, r: string): number }).benchOpen('/index.html#/myfans', '/myfans'));
+  const frame = await frameOf(page);
+  await frame.waitForFunction((n) => Number(document.querySelector('.vx-myfans__list')?.getAttribute('data-count') ?? 0) >= n, FANS, { timeout: 20000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await sleep(300);
+  return { page, frame, close: () => browser.close() };
+}
+
+/** Starts recording, in the frame, every frame's time and how far the list's track stands from where it rests. */
+function recordTrack(frame: Frame): Promise<void> {
+  return frame.evaluate((sel) => {
+    const w = window as unknown as { __frames: Array<[number, number]>; __framesOn: boolean };
+    const track = document.querySelector(sel);
+    const rest = track?.getBoundingClientRect().top ?? 0;
+    w.__frames = [];
+    w.__framesOn = true;
+    const tick = (t: number) => {
+      w.__frames.push([t, (track?.getBoundingClientRect().top ?? rest) - rest]);
+      if (w.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, TRACK);
+}
+
+function stopTrack(frame: Frame): Promise<Array<[number, number]>> {
+  return frame.evaluate(() => {
+    const w = window as unknown as { __frames: Array<[number, number]>; __framesOn: boolean };
+    w.__framesOn = false;
+    return w.__frames;
+  });
+}
+
+async function fansDrag(build: Build, gesture: Gesture): Promise<FansGestureRun> {
+  const { page, frame, close } = await openFans(build);
+  try {
+    const box = (await frame.locator(SCROLLER).boundingBox())!;
+    const [fromY, toY] = gesture === 'pull down at the top' ? [box.y + 60, box.y + 360] : [box.y + box.height - 60, box.y + 60];
+    await recordTrack(frame);
+    const events = await traced(page, async () => {
+      await touchStart(page, { x: X, y: fromY });
+      const t0 = Date.now();
+      for (let i = 1; i <= STEPS; i++) {
+        const wait = t0 + (DRAG_MS * i) / STEPS - Date.now();
+        if (wait > 0) await sleep(wait);
+        await touchMove(page, { x: X, y: fromY + ((toY - fromY) * i) / STEPS });
+      }
+      await touchEnd(page);
+    });
+    await sleep(AFTER_RELEASE_MS);
+    const intervals = intervalsOf(await stopTrack(frame));
+    const mains = rendererMains(events);
+    const moves = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchmove' && mains.has(`${e.pid}:${e.tid}`));
+    const total = moves.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+    return { p95: percentile(intervals, 95), max: Math.max(...intervals), dropped: dropped(intervals), touchmoveMs: total, touchmoveEach: moves.length > 0 ? total / moves.length : Number.NaN };
+  } finally {
+    await close();
+  }
+}
+
+async function fansFling(build: Build): Promise<{ dropped: number; max: number }> {
+  const { page, frame, close } = await openFans(build);
+  try {
+    await frame.locator(SCROLLER).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+    await sleep(300);
+    await recordTrack(frame);
+    await touchDrag(page, { from: { x: X, y: 650 }, to: { x: X, y: 250 }, steps: 8, stepMs: 0 });
+    await sleep(AFTER_FLING_MS);
+    const intervals = intervalsOf(await stopTrack(frame));
+    return { dropped: dropped(intervals), max: Math.max(...intervals) };
+  } finally {
+    await close();
+  }
+}
+
+/** A pull short of the trigger, let go: ms from the lift until the track stays where it rests. */
+async function fansSettle(build: Build): Promise<number> {
+  const { page, frame, close } = await openFans(build);
+  try {
+    const box = (await frame.locator(SCROLLER).boundingBox())!;
+    await recordTrack(frame);
+    const lifted = frame.evaluate(() => new Promise<number>((resolve) => document.addEventListener('touchend', (e) => resolve(e.timeStamp), { once: true, capture: true })));
+    await touchStart(page, { x: X, y: box.y + 60 });
+    for (let i = 1; i <= 20; i++) {
+      await touchMove(page, { x: X, y: box.y + 60 + i * 5 });
+      await sleep(16);
+    }
+    await touchEnd(page);
+    const lift = await lifted;
+    await sleep(SETTLE_WAIT_MS);
+    return restAt(await stopTrack(frame), lift) - lift;
+  } finally {
+    await close();
+  }
+}
+
+async function fansRows(ctx: BenchContext): Promise<Row[]> {
+  return withBuilds(ctx, async (builds) => {
+    const rows: Row[] = [];
+    const list = (b: Build) => `fans page, ${FANS} fans${COMPARE_DIST ? ` (${b.name})` : ''}`;
+    for (const gesture of ['pull down at the top', 'drag up through rows'] as Gesture[]) {
+      const runs = new Map<string, FansGestureRun[]>();
+      for (let i = 0; i < RUNS; i++) for (const b of builds) runs.set(b.name, [...(runs.get(b.name) ?? []), await fansDrag(b, gesture)]);
+      for (const b of builds) {
+        const rs = runs.get(b.name)!;
+        rows.push({
+          gesture,
+          list: list(b),
+          'p95 frame ms': median(rs.map((r) => r.p95)).toFixed(1),
+          'max frame ms': median(rs.map((r) => r.max)).toFixed(1),
+          'dropped frames': median(rs.map((r) => r.dropped)),
+          'touchmove listeners, ms in the drag': median(rs.map((r) => r.touchmoveMs)).toFixed(1),
+          'touchmove listeners, ms each': median(rs.map((r) => r.touchmoveEach)).toFixed(2),
+        });
+      }
+    }
+    const flings = new Map<string, { dropped: number; max: number }[]>();
+    const settles = new Map<string, number[]>();
+    for (let i = 0; i < FLING_RUNS; i++) for (const b of builds) flings.set(b.name, [...(flings.get(b.name) ?? []), await fansFling(b)]);
+    for (let i = 0; i < RUNS; i++) for (const b of builds) settles.set(b.name, [...(settles.get(b.name) ?? []), await fansSettle(b)]);
+    for (const b of builds) {
+      const rs = flings.get(b.name)!;
+      rows.push({ gesture: 'fling in the middle', list: list(b), 'max frame ms': median(rs.map((r) => r.max)).toFixed(1), 'dropped frames': median(rs.map((r) => r.dropped)) });
+    }
+    for (const b of builds) rows.push({ gesture: 'short pull let go → rest', list: list(b), 'settle ms': Math.round(median(settles.get(b.name)!.filter(Number.isFinite))) });
+    return rows;
+  });
+}
+
 export async function run(ctx: BenchContext): Promise<SectionResult> {
   const rows: Row[] = [];
   for (const gesture of ['pull down at the top', 'drag up through rows'] as Gesture[]) {
@@ -264,5 +421,6 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     list: LIST_NAME.kit,
     'settle ms': Math.round(median(settles.map((r) => r.afterTaskMs))),
   });
-  return { title: `Pull-to-refresh kit: ${ROWS} rows, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (flings ${FLING_RUNS})`, rows };
+  rows.push(...(await fansRows(ctx)));
+  return { title: `Pull-to-refresh kit: ${ROWS} rows (the lab) and ${FANS} fans (the built module), ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (flings ${FLING_RUNS})`, rows };
 }

@@ -2,18 +2,21 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { touchDrag, touchEnd, touchMove, touchStart } from '../../e2e/kit/touch';
+import { heapAfterGc, withBuilds } from '../kit/builds';
 import { DIST } from '../kit/dist';
 import { frameOf } from '../kit/painted';
 import { median, percentile } from '../kit/stats';
 import { longestTask, traced } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
+import type { Build } from '../kit/builds';
 
 // "/myfans" with 2,000 fans loaded page by page (the mock gateway serves 100 a page, so twenty pull-ups load
 // them), at 4× CPU slowdown: the document's element count with the first page and with all fans, the longest
 // main-thread task while the pages load (the list swiped to its end by a thumb's flings, then pulled up),
 // and the p95 frame interval of a one-second drag through the loaded list. Beside each, the same figure for a
 // plain list of the same cells (the same window of rows, native scrolling, no framework, pages fetched from
-// the same gateway when it is scrolled to its end), in the same run. Sample pictures are served as bitmaps.
+// the same gateway when it is scrolled to its end), in the same run, and the JS heap with all fans. Sample
+// pictures are served as bitmaps. With BENCH_COMPARE_DIST, the other build's fans page in turn beside this one.
 const RUNS = 2;
 const CPU_SLOWDOWN = 4;
 const FANS = 2000;
@@ -35,6 +38,7 @@ type Kind = 'myfans' | 'plain';
 interface Run {
   nodesFirst: number;
   nodesAll: number;
+  heap: number;
   longest: number;
   over: number;
   p95: number;
@@ -154,28 +158,37 @@ async function once(ctx: BenchContext, kind: Kind): Promise<Run> {
     LONG_TASK_MS,
   );
   const nodesAll = await nodes(frame);
+  const heap = await heapAfterGc(cdp);
   const p95 = await dragP95(frame, kind);
   await browser.close();
   await ctx.control('/__control/reset');
-  return { nodesFirst, nodesAll, longest: trace.longest, over: trace.over, p95 };
+  return { nodesFirst, nodesAll, heap, longest: trace.longest, over: trace.over, p95 };
 }
 
 export async function run(ctx: BenchContext): Promise<SectionResult> {
+  return withBuilds(ctx, (builds) => measureAll(ctx, builds));
+}
+
+async function measureAll(ctx: BenchContext, builds: Build[]): Promise<SectionResult> {
   const results: Record<Kind, Run[]> = { myfans: [], plain: [] };
-  // Interleaved, so that a slow moment of the machine falls on both.
+  const others: Run[] = [];
+  // Interleaved, so that a slow moment of the machine falls on all alike.
   for (let i = 0; i < RUNS; i++) {
     results.myfans.push(await once(ctx, 'myfans'));
+    for (const b of builds.slice(1)) others.push(await once(b.ctx, 'myfans'));
     results.plain.push(await once(ctx, 'plain'));
   }
   const m = (kind: Kind, pick: (r: Run) => number) => median(results[kind].map(pick));
   const ours = (pick: (r: Run) => number) => m('myfans', pick);
   const plain = (pick: (r: Run) => number) => m('plain', pick);
+  const other = (pick: (r: Run) => number, digits = 1): Row => (others.length > 0 ? { '/myfans, other build': Number(median(others.map(pick)).toFixed(digits)) } : {});
   const p95Ratio = ours((r) => r.p95) / plain((r) => r.p95);
   const worstOver = (kind: Kind) => Math.max(...results[kind].map((r) => r.over));
   const rows: Row[] = [
     {
       measure: 'DOM elements with the first page',
       '/myfans': ours((r) => r.nodesFirst),
+      ...other((r) => r.nodesFirst, 0),
       'plain list': plain((r) => r.nodesFirst),
       ratio: (ours((r) => r.nodesFirst) / plain((r) => r.nodesFirst)).toFixed(2),
       target: '',
@@ -184,6 +197,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     {
       measure: `DOM elements with ${FANS} fans loaded`,
       '/myfans': ours((r) => r.nodesAll),
+      ...other((r) => r.nodesAll, 0),
       'plain list': plain((r) => r.nodesAll),
       ratio: (ours((r) => r.nodesAll) / plain((r) => r.nodesAll)).toFixed(2),
       target: 'bounded by the viewport',
@@ -193,6 +207,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     {
       measure: `longest main-thread task while ${FANS / SERVED_PAGE} pages load, ms (${CPU_SLOWDOWN}×)`,
       '/myfans': Number(ours((r) => r.longest).toFixed(1)),
+      ...other((r) => r.longest),
       'plain list': Number(plain((r) => r.longest).toFixed(1)),
       ratio: (ours((r) => r.longest) / plain((r) => r.longest)).toFixed(2),
       target: `≤ ${LONG_TASK_MS}`,
@@ -202,6 +217,7 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
       // The browser's own frames and collections reach the limit too; the plain list shows how often.
       measure: `tasks over ${LONG_TASK_MS} ms while the pages load, most in a run`,
       '/myfans': worstOver('myfans'),
+      ...(others.length > 0 ? { '/myfans, other build': Math.max(...others.map((r) => r.over)) } : {}),
       'plain list': worstOver('plain'),
       ratio: '',
       target: '',
@@ -210,10 +226,20 @@ export async function run(ctx: BenchContext): Promise<SectionResult> {
     {
       measure: `p95 frame interval, 1 s drag through ${FANS} fans, ms (${CPU_SLOWDOWN}×)`,
       '/myfans': Number(ours((r) => r.p95).toFixed(1)),
+      ...other((r) => r.p95),
       'plain list': Number(plain((r) => r.p95).toFixed(1)),
       ratio: p95Ratio.toFixed(2),
       target: `≤ ${DRAG_RATIO_TARGET.toFixed(2)} × plain`,
       met: p95Ratio <= DRAG_RATIO_TARGET ? 'yes' : 'no',
+    },
+    {
+      measure: `JS heap after a full collection with ${FANS} fans loaded, MB`,
+      '/myfans': Number(ours((r) => r.heap).toFixed(2)),
+      ...other((r) => r.heap, 2),
+      'plain list': Number(plain((r) => r.heap).toFixed(2)),
+      ratio: (ours((r) => r.heap) / plain((r) => r.heap)).toFixed(2),
+      target: '',
+      met: '',
     },
   ];
   return { title: `Fans: ${FANS} fans loaded page by page, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`, rows };

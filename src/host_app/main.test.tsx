@@ -94,6 +94,8 @@ describe('preloadHintedRoute', () => {
     ['#/supplier', '/supplier'],
     ['#%2Fmyfans', '/myfans'],
     ['#/commission', '/commission'],
+    ['#imProfilePage', 'imProfilePage'],
+    ['#imPhonePage', 'imPhonePage'],
     ['', null],
     ['#', null],
     ['#/nowhere', null],
@@ -103,6 +105,19 @@ describe('preloadHintedRoute', () => {
     ['#%E0%A4%A', null],
   ])('the fragment %j names %j', (fragment, route) => {
     expect(preloadHintedRoute(fragment)).toBe(route);
+  });
+
+  it('names every route the app registers, the IM module\'s included, and starts loading its code', () => {
+    new FakeHost().install();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(<VexApp />);
+    const routes = containerManager.routeNames();
+    expect(routes).toEqual(expect.arrayContaining(['imProfilePage', 'imPhonePage']));
+    for (const route of routes) {
+      const before = preloads.seen.length;
+      expect(preloadHintedRoute(`#${encodeURIComponent(route)}`), route).toBe(route);
+      expect(preloads.seen.length, route).toBe(before + 1);
+    }
   });
 });
 

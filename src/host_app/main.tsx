@@ -1,7 +1,7 @@
 import { Component, render, type ComponentType, type VNode } from 'preact';
 import { KivHybrid, type RouteBuilder } from '../kiv_router/kiv_hybrid';
 import { NestorModule } from '../nestor/base/nestor_module';
-import { IMHostModule } from '../im/im_host_module';
+import { IMHostModule, loadIMPages } from '../im/im_host_module';
 import { AppFrame } from '../platform/host/app_frame';
 import { retryingImport } from '../platform/host/chunk_loader';
 import { containerManager, initHybridContainer } from '../platform/host/container';
@@ -37,6 +37,8 @@ const routeCode = new Map<string, () => Promise<ComponentType<never>>>([
   ['/supplier', loadSupplier],
   ['/myfans', loadMyFans],
   ['/commission', loadCommission],
+  ['imProfilePage', loadIMPages],
+  ['imPhonePage', loadIMPages],
 ]);
 
 /**

@@ -3,7 +3,7 @@ import { BaseModule } from '../nestor/base/base_module';
 import { retryingImport } from '../platform/host/chunk_loader';
 import { lazyPage } from '../platform/host/lazy_page';
 
-const loadIMPages = retryingImport(() => import('./profile/im_pages'), (m) => m.IMPage);
+export const loadIMPages = retryingImport(() => import('./profile/im_pages'), (m) => m.IMPage);
 
 /**
  * The IM profile module. Its two routes load the IM code on first use, which then registers the pages and

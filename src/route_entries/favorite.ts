@@ -1,5 +1,6 @@
 // The document runs this in place of its entry when the start-up hint names "/favorite": one bundle with the
 // module and the page's code, so that the page is compiled with the rest while `ready` is on its way.
+import '../styles.css';
 import { main, preloadHintedRoute } from '../host_app/main';
 import '../host_app/biz/favorite/favorite_page';
 
