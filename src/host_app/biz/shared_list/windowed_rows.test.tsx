@@ -76,9 +76,12 @@ describe('WindowedRows', () => {
     const before = list.shown().length;
     list.rowsGrow(185);
     const shown = list.shown();
-    // 195 px from row to row: the window of the viewport, three more either side and four rows to spare holds
-    // fewer of them.
-    expect(shown.length).toBe(Math.ceil((700 * (1 + 2 * OVERSCAN_VIEWPORTS.page)) / 195) + 4);
+    // 195 px from row to row: at the top, rows 0 to 10 must be drawn (the 15 that three viewports below the top
+    // of one of 700 px reach, less four). The window of 22 rows (the 26 that seven viewports reach, less four)
+    // stands one row above what must be drawn, which starts 7 rows above the top (11 rows less four): it holds
+    // rows -8 to 13, cut at the top.
+    expect(OVERSCAN_VIEWPORTS.page).toBe(3);
+    expect(shown.length).toBe(14);
     expect(shown.length).toBeLessThan(before);
     expect(list.spacers()).toEqual([(2000 - shown.length) * 195]);
     list.scrollTo(1000 * 195);

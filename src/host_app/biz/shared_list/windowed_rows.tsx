@@ -27,7 +27,15 @@ export function WindowedRows<T>({ rows, renderRow, scrollRef }: WindowedRowsProp
   const scroll = useMemo(() => elementScroll(() => scrollRef.current, () => box.current), [scrollRef]);
   // Until the scroller is laid out, the device's screen stands for its height (it needs no layout to read).
   const screenHeight = typeof screen === 'undefined' ? 0 : screen.height;
-  const w = useRowWindow({ count: rows.length, pitch: ROW_PITCH, overscan: OVERSCAN_VIEWPORTS.page, scroll, initialViewport: screenHeight });
+  // The page's overscan is large: its spare rows come out of it, so the list's ends draw no more than it reaches.
+  const w = useRowWindow({
+    count: rows.length,
+    pitch: ROW_PITCH,
+    overscan: OVERSCAN_VIEWPORTS.page,
+    scroll,
+    initialViewport: screenHeight,
+    spareInOverscan: true,
+  });
   // The row measured is one that is drawn: the first, watched until the window moves past it.
   useLayoutEffect(() => w.measure(box.current?.querySelector(':scope > :not(.vx-elist__spacer)') ?? null));
   const { first, before, after } = w.window;

@@ -252,6 +252,75 @@ describe('RowWindower', () => {
   });
 });
 
+describe('RowWindower with the spare rows in the overscan', () => {
+  const spare = { spareInOverscan: true };
+
+  it('draws within 250 px of the viewport, the four rows inside either edge of that spare, and stays put while the scroll wavers over them', () => {
+    const { w, scrollTo, onChange, range } = windower(100, spare);
+    scrollTo(2000);
+    // 1750 px to 2750 px is rows 35 to 54; less four rows each side, rows 39 to 50 must be drawn, in a window of
+    // the 20 rows less four; moving down, one spare row is below them (row 51), the others above.
+    expect(w.window).toEqual({ first: 36, last: 52, before: 36 * 50, after: 48 * 50 });
+    onChange.mockClear();
+    for (const top of [2010, 2049, 1950, 1900, 2040]) scrollTo(top);
+    expect(onChange).not.toHaveBeenCalled();
+    // 100 px down, row 52 must be drawn: the window slides by the two rows the scroll moved.
+    scrollTo(2100);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(range()).toEqual({ first: 38, last: 54 });
+  });
+
+  it.each([
+    // The jump down keeps one row past the eleven that must be drawn (89 to 99): the window of 16 ends at 102.
+    ['at once', null, { first: 86, last: 100 }],
+    // The rows in view (90 to 99) come first; the window then takes row 89 and one to spare above it.
+    ['after frames', 'frames', { first: 88, last: 100 }],
+  ])('draws no more than the overscan reaches at the ends of the list (%s)', (_what, kind, atEnd) => {
+    const f = frames();
+    const { scrollTo, range } = windower(100, kind === null ? spare : { ...spare, scheduler: f.scheduler });
+    while (f.next());
+    // Rows 0 to 14 lie within 250 px of the viewport at the top: the window, cut at the list's top, holds those.
+    expect(range()).toEqual({ first: 0, last: 15 });
+    scrollTo(100 * 50 - 500);
+    while (f.next());
+    // At the end, rows 85 to 99 lie within 250 px of the viewport; the window holds no more.
+    expect(range()).toEqual(atEnd);
+  });
+
+  it('draws a list the overscan reaches whole', () => {
+    // At 100 px down, rows 0 to 16 lie within 250 px of the viewport: all 17 are drawn, spare ones too.
+    const { scrollTo, range } = windower(17, spare);
+    scrollTo(100);
+    expect(range()).toEqual({ first: 0, last: 17 });
+  });
+
+  it('with frames, draws the rows in view at once after a jump, grows to what must be drawn, then slides two rows a task', () => {
+    const f = frames();
+    // 750 px beyond each edge: a window of the 40 rows that reach less four.
+    const { scrollTo, range, onChange } = windower(1000, { ...spare, scheduler: f.scheduler, overscan: 1.5 });
+    while (f.next());
+    onChange.mockClear();
+    scrollTo(10000);
+    expect(range()).toEqual({ first: 200, last: 210 });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    while (f.next());
+    // Rows 185 to 224 lie within 750 px; less four each side, 189 to 220 must be drawn. From the rows in view the
+    // window grows up to them first, with one to spare above (188).
+    expect(range()).toEqual({ first: 188, last: 224 });
+    // 400 px further: rows 208 to 217 show, all drawn already; rows 197 to 228 must be drawn, so the window of 36
+    // slides to keep one to spare below them: rows 194 to 229.
+    scrollTo(10400);
+    expect(range()).toEqual({ first: 188, last: 224 });
+    const seen: Array<{ first: number; last: number }> = [];
+    while (f.next()) seen.push(range());
+    expect(seen).toEqual([
+      { first: 190, last: 226 },
+      { first: 192, last: 228 },
+      { first: 194, last: 230 },
+    ]);
+  });
+});
+
 describe('row reuse', () => {
   it('keeps the places of the rows that stay and gives those of the rows that leave to the rows that come in', () => {
     const { w, scrollTo } = windower(1000);

@@ -97,6 +97,12 @@ export interface RowWindowOptions {
   initialViewport?: number;
   /** Frames to draw the rows ahead after: the document's when not given; with null, every row comes at once. */
   scheduler?: WindowScheduler | null | undefined;
+  /**
+   * The spare rows come out of the overscan instead of on top of it: what must be drawn is the overscan less the
+   * spare rows, and the window, cut at the list's ends, never holds more rows than the overscan reaches. For a
+   * large overscan, whose rows at the list's ends would otherwise be drawn twice over.
+   */
+  spareInOverscan?: boolean;
   onChange: () => void;
 }
 
@@ -122,6 +128,8 @@ export class RowWindower {
   private _cancelTimer: (() => void) | null = null;
   private readonly _slots = new RowSlots();
   private _assigned: RowRange | null = null;
+  /** Where the window was last slid to (above the list's top where it stands beyond it), in rows of a pitch. */
+  private _slidTo: { first: number; pitch: number } | null = null;
 
   constructor(options: RowWindowOptions) {
     this._o = options;
@@ -231,6 +239,30 @@ export class RowWindower {
     const viewport = this._viewport();
     if (!(viewport > 0)) return rowWindow(count, top, viewport, pitch, overscan);
     const margin = viewport * overscan;
+    if (!this._o.spareInOverscan) return this._fullTarget(prev, count, top, viewport, pitch, margin);
+    const reachFirst = Math.floor((top - margin) / pitch);
+    const reachLast = Math.ceil((top + viewport + margin) / pitch);
+    // A list the overscan holds whole is drawn whole.
+    if (reachFirst <= 0 && reachLast >= count) return { first: 0, last: count };
+    // The spare rows come out of the overscan rather than on top of it, so the window never holds more rows than
+    // the overscan does; what must be drawn is the overscan less the spare rows, and never less than the view.
+    const needFirst = Math.min(Math.floor(top / pitch), reachFirst + SLACK_ROWS);
+    const needLast = Math.max(Math.ceil((top + viewport) / pitch), reachLast - SLACK_ROWS);
+    const size = Math.max(Math.ceil((viewport + 2 * margin) / pitch), Math.ceil(viewport / pitch) + 2 * SLACK_ROWS) - SLACK_ROWS;
+    // The window slides past the list's ends as well and is cut there, so an end draws no more than it must; cut at
+    // the top, it stands where it was last slid to.
+    const slid = this._slidTo?.pitch === pitch ? this._slidTo.first : prev?.first;
+    let first = !prev || prev.first >= prev.last ? needFirst : prev.first > 0 ? prev.first : (slid ?? prev.first);
+    // Sliding, it keeps a row to spare on the side it moves to, and the others on the side it leaves.
+    if (needLast > first + size) first = needLast + 1 - size;
+    if (needFirst < first) first = needFirst - 1;
+    this._slidTo = { first, pitch };
+    const from = Math.min(count, Math.max(0, first));
+    return { first: from, last: Math.max(from, Math.min(count, first + size)) };
+  }
+
+  /** A window of what must be drawn and the spare rows on top, kept whole at the list's ends. */
+  private _fullTarget(prev: RowRange | null, count: number, top: number, viewport: number, pitch: number, margin: number): RowRange {
     const size = Math.ceil((viewport + 2 * margin) / pitch) + SLACK_ROWS;
     const needFirst = Math.max(0, Math.floor((top - margin) / pitch));
     const needLast = Math.min(count, Math.ceil((top + viewport + margin) / pitch));
