@@ -21,8 +21,8 @@ export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
   private _shown: { status: Status; errorMsg: string | undefined } = { status: Status.LOADING, errorMsg: undefined };
 
   /**
-   * Whether the first load waits one turn for the page's first draw. A loader whose page draws only a blank
-   * frame until its reply may start at once, so the reply is not queued behind that frame.
+   * Whether the first load waits one turn for the page's first draw. A loader whose request needs nothing that
+   * draw sets may send at once: the reply is then not queued behind the draw's work. Models wait on the stream.
    */
   protected readonly waitsForFirstDraw: boolean = true;
 
