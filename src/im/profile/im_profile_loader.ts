@@ -13,6 +13,8 @@ export function replyPayload(response: QarvResponse): Record<string, unknown> | 
 }
 
 export class IMProfileLoader extends BaseQarvLoader<ProfileModel> {
+  protected override readonly waitsForFirstDraw = false;
+
   constructor(pageContext: PageContext) {
     super(pageContext, PROFILE_API, profileRequestData(asString(pageContext.getParamFromUrl('targetNick'))), true, PROFILE_API_VERSION);
   }

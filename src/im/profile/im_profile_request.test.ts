@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { phoneRequestData, profileRequestData } from './im_profile_request';
+import { PageContext } from '../../dev_framework/src/core/page_context';
+import { Status } from '../../dev_framework/src/loader/status';
+import { FakeHost, flush, gatewayOk, qarvPlugin } from '../../test_kit/fake_host';
+import { holdingApi, type Held } from '../../test_kit/page_test_kit';
+import { IMProfileLoader } from './im_profile_loader';
+import { PROFILE_API, phoneRequestData, profileRequestData } from './im_profile_request';
 import { chatUrl, phonePageUrl } from './im_profile_urls';
 
 describe('profile and phone requests', () => {
@@ -20,6 +25,29 @@ describe('profile and phone requests', () => {
   it('asks the phone of the short id with the URL type, in that order', () => {
     expect(JSON.stringify(phoneRequestData('cnmirelo2201001', ''))).toBe('{"findLoginId":"2201001","type":""}');
     expect(phoneRequestData('abc', '2')).toEqual({ findLoginId: 'abc', type: '2' });
+  });
+});
+
+describe('the profile loader', () => {
+  // The reply then does not wait behind the work of drawing the page's first frame.
+  it('puts the first request on the wire as soon as the load starts, and publishes the reply once it comes', async () => {
+    const host = new FakeHost().install();
+    const held: Held[] = [];
+    host.plugin('qarv', qarvPlugin({ [PROFILE_API]: holdingApi(held) }));
+    const loader = new IMProfileLoader(new PageContext('imProfilePage', 'x?targetNick=cnmirelo2201001'));
+    const heard: unknown[] = [];
+    void loader.load();
+    expect(host.sent).toHaveLength(1);
+    await flush();
+    const [call] = host.calls('qarv', 'sendQarvAsync');
+    expect(call?.params).toMatchObject({ api: PROFILE_API, dataString: profileRequestData('cnmirelo2201001'), v: '2.0' });
+    loader.stream.listen((e) => heard.push(e));
+    expect(loader.status).toBe(Status.LOADING);
+    held[0]!.release(gatewayOk({ personalTag: '1', sellerPersonalInfoModel: { companyName: '林氏' } }));
+    await flush();
+    expect(loader.status).toBe(Status.SUCCESS);
+    expect(heard).toEqual([{ value: loader.pageData }]);
+    expect(loader.pageData?.headInfoModel?.title).toBe('林氏');
   });
 });
 

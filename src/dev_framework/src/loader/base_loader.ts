@@ -20,6 +20,12 @@ export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
   /** Status and message as the load applied last left them; a stale reply's are put back to these. */
   private _shown: { status: Status; errorMsg: string | undefined } = { status: Status.LOADING, errorMsg: undefined };
 
+  /**
+   * Whether the first load waits one turn for the page's first draw. A loader whose request needs nothing that
+   * draw sets may send at once: the reply is then not queued behind the draw's work. Models wait on the stream.
+   */
+  protected readonly waitsForFirstDraw: boolean = true;
+
   constructor(readonly pageContext: PageContext) {}
 
   get stream(): ModelStream<M> {
@@ -34,7 +40,7 @@ export abstract class BaseLoader<M extends BasePageModel = BasePageModel> {
   async load(): Promise<void> {
     const ticket = ++this._asked;
     // A page's first load waits one turn, so the page is drawn (and subscribed) before any work starts.
-    if (this.pageData === undefined) await Promise.resolve();
+    if (this.pageData === undefined && this.waitsForFirstDraw) await Promise.resolve();
     let model: M | undefined;
     let failure: { error: unknown } | undefined;
     try {
