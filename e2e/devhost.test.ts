@@ -19,7 +19,7 @@ import {
 import { PLINK_CHANNEL } from '../devhost/app/host_core';
 import { FANS_COUNT_API, FANS_LIST_API } from '../devhost/gateway/apis/fans';
 import { FAV_CID, FAV_LIST_API } from '../devhost/gateway/apis/favorite';
-import { COMMISSION_API, monthKey } from '../devhost/gateway/apis/commission';
+import { COMMISSION_API, COMMISSION_DEFAULTS } from '../devhost/gateway/apis/commission';
 
 type Envelope = { id: number; channel: string; method: string; args: unknown };
 
@@ -361,8 +361,8 @@ describe('dev host panel, keyboard and motion', () => {
       assert.equal('last' in (await fansList()), false);
 
       await seeded('Commission: no "benefit"', 'commission seeded: "benefit" left out');
-      const now = new Date();
-      const reply = (await suite.server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: monthKey(now.getFullYear(), now.getMonth()), pageSize: 100 } }))
+      // The seed's first month answers on any day, so the check does not read the clock.
+      const reply = (await suite.server.gateway.handle({ api: COMMISSION_API, dataString: { status: 'all', time: COMMISSION_DEFAULTS.firstMonth, pageSize: 100 } }))
         .data as { data: { orders: Record<string, unknown>[] } };
       assert.ok(reply.data.orders.length >= 3);
       assert.ok(reply.data.orders.some((o) => !('benefit' in o)), 'some order has no benefit');

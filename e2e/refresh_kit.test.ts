@@ -52,10 +52,10 @@ function state(page: Page): Promise<LabState> {
 }
 
 async function until(page: Page, what: string, test: (s: LabState) => boolean, timeoutMs = 5000): Promise<LabState> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   let last = await state(page);
   while (!test(last)) {
-    if (Date.now() > end) assert.fail(`${what}: still ${JSON.stringify(last)}`);
+    if (performance.now() > end) assert.fail(`${what}: still ${JSON.stringify(last)}`);
     await page.waitForTimeout(30);
     last = await state(page);
   }
