@@ -2,9 +2,23 @@
 export const VELOCITY_WINDOW_MS = 100;
 const MAX_SAMPLES = 8;
 
-interface Sample {
+/** A finger's place along the vertical axis at a moment. */
+export interface FingerSample {
   y: number;
   t: number;
+}
+
+/**
+ * How fast the finger went over its samples of the last `VELOCITY_WINDOW_MS` before `now`, in pixels per
+ * millisecond (down is positive); 0 without two samples apart in time. A finger held still sends no moves, so
+ * older samples would report a speed it no longer has.
+ */
+export function recentVelocity(samples: readonly FingerSample[], now: number): number {
+  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  if (!first || !last || last.t <= first.t) return 0;
+  return (last.y - first.y) / (last.t - first.t);
 }
 
 /**
@@ -16,7 +30,7 @@ export class TouchTracker {
   startY = 0;
   lastY = 0;
   private _id: number | null = null;
-  private _samples: Sample[] = [];
+  private _samples: FingerSample[] = [];
 
   get active(): boolean {
     return this._id !== null;
@@ -57,11 +71,6 @@ export class TouchTracker {
 
   /** The finger's speed over its last moments, in pixels per second (down is positive); 0 without enough samples. */
   velocity(now: number): number {
-    const recent = this._samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
-    if (recent.length < 2) return 0;
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
-    const dt = (last.t - first.t) / 1000;
-    return dt > 0 ? (last.y - first.y) / dt : 0;
+    return recentVelocity(this._samples, now) * 1000;
   }
 }

@@ -2,7 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { DEFAULT_SLOP } from '../../../../../platform/host/edge_pull';
 import { windowFrameClock } from '../../../../../platform/host/frame';
 import { prefersReducedMotion } from '../../../../../platform/host/reduced_motion';
-import { VELOCITY_WINDOW_MS } from '../../../../../platform/host/touch_tracker';
+import { recentVelocity, type FingerSample } from '../../../../../platform/host/touch_tracker';
 import { Curves, run, type Run } from '../../../../../platform/toolkit/motion';
 
 /** Paging by the arrows takes this long. */
@@ -49,29 +49,17 @@ interface PagerState {
   page: number;
 }
 
-interface Sample {
-  t: number;
-  y: number;
-}
-
 interface Drag {
   pointerId: number;
   startY: number;
   startPosition: number;
   dragging: boolean;
-  samples: Sample[];
+  samples: FingerSample[];
 }
 
-/**
- * The finger's speed at the lift, in pixels per millisecond towards later pages (the finger moving up). Moves
- * older than the velocity window do not count, so a finger held still before it lifts does not fling.
- */
-function releaseVelocity(samples: Sample[], now: number): number {
-  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  if (!first || !last || last.t <= first.t) return 0;
-  return (first.y - last.y) / (last.t - first.t);
+/** The finger's speed at the lift, in pixels per millisecond towards later pages (the finger moving up). */
+function releaseVelocity(samples: FingerSample[], now: number): number {
+  return -recentVelocity(samples, now);
 }
 
 /**
