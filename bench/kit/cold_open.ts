@@ -37,12 +37,14 @@ export interface HostLogEntry {
 }
 
 export interface OpenResult {
-  /** Navigation start → the frame after the probe's element exists, ms. */
+  /**
+   * Navigation start → the second animation frame after the probe's element exists (the frame that drew it is
+   * over), ms. Tasks between the two frames (picture responses) move it only where they hold up the second.
+   */
   painted: number;
   /**
    * Navigation start → the presentation of the frame that first drew the probe's element (its text, by the
-   * browser's element timing), ms; NaN where the browser reports none. Unlike `painted`, which is the first task
-   * after that frame, tasks queued behind the frame (picture responses) do not move it.
+   * browser's element timing), ms; NaN where the browser reports none.
    */
   presented: number;
   /** Navigation start → the probe's element in the DOM and not hidden, ms. */
@@ -121,10 +123,12 @@ if (window === window.top) (() => {
       console.debug(${JSON.stringify(PRESENTED)} + ' ' + entry.renderTime);
     }).observe({ type: 'element', buffered: true });
     console.timeStamp(${JSON.stringify(ROWS_SHOWN)});
-    requestAnimationFrame(() => setTimeout(() => {
+    // The second animation frame: the one that drew the rows is over. The pictures' responses, handled between
+    // the two, move it only where they hold up the next frame.
+    requestAnimationFrame(() => requestAnimationFrame(() => {
       console.timeStamp(${JSON.stringify(PAINTED)});
       console.debug(${JSON.stringify(PAINTED)} + ' ' + inDom + ' ' + performance.now());
-    }, 0));
+    }));
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
 })();
@@ -197,8 +201,16 @@ async function navigate(page: Page, url: string, chunk: RegExp | null): Promise<
 export interface Opener {
   /** A cold open: a new browser context (no HTTP cache, no code cache) for this one document. */
   cold(url: string, route: RouteCase, options?: { trace?: boolean; profile?: boolean }): Promise<OpenResult & { trace?: TraceEvent[]; profile?: unknown }>;
-  /** Warm opens: one context, the document opened `warmUps` times first so that its code is cached. */
-  warm(url: string, route: RouteCase, runs: number, warmUps?: number): Promise<OpenResult[]>;
+  /**
+   * A context for warm opens of one document, opened `warmUps` times first so that its code is cached; each
+   * `open()` is one more open in it. Several may be open at once, so that their opens can be interleaved.
+   */
+  warm(url: string, route: RouteCase, warmUps?: number): Promise<WarmSession>;
+}
+
+export interface WarmSession {
+  open(): Promise<OpenResult>;
+  close(): Promise<void>;
 }
 
 export function opener(ctx: BenchContext, browser: Browser, replies: Record<string, unknown>): Opener {
@@ -226,16 +238,15 @@ export function opener(ctx: BenchContext, browser: Browser, replies: Record<stri
         await context.close();
       }
     },
-    async warm(url, route, runs, warmUps = 2) {
+    async warm(url, route, warmUps = 2) {
       const { page, context } = await fresh(route);
       try {
         for (let i = 0; i < warmUps; i++) await navigate(page, url, route.chunk);
-        const out: OpenResult[] = [];
-        for (let i = 0; i < runs; i++) out.push(await navigate(page, url, route.chunk));
-        return out;
-      } finally {
+      } catch (e) {
         await context.close();
+        throw e;
       }
+      return { open: () => navigate(page, url, route.chunk), close: () => context.close() };
     },
   };
 }

@@ -1,7 +1,7 @@
 import { imPageUrl, sampleContact } from '../../devhost/gateway/sample_contacts';
 import { startServer } from '../../devhost/server';
 import { sampleBitmap } from '../kit/sample_pictures';
-import { CPU_SLOWDOWN, makeFloorPages, opener, ROWS_SHOWN, type OpenResult, type RouteCase } from '../kit/cold_open';
+import { CPU_SLOWDOWN, makeFloorPages, opener, ROWS_SHOWN, type OpenResult, type RouteCase, type WarmSession } from '../kit/cold_open';
 import { median } from '../kit/stats';
 import { mainThreadTime, timeStampAt, type MainThreadTime } from '../kit/trace';
 import type { BenchContext, Row, SectionResult } from '../kit/types';
@@ -10,9 +10,10 @@ import type { BenchContext, Row, SectionResult } from '../kit/types';
 // title), beside two floors: the least static page that shows the same first screen (each text, picture and
 // fill one placed element) and the same DOM and CSS as a static page; and the same DOM as a plain Preact page;
 // all served the same way and answered by the same in-document host stand-in. Then, from traces of cold opens, where the time goes.
-// Each open is timed twice: "painted" is the first task after the frame, so tasks queued behind that frame
-// (the pictures' responses, which a page that asks for them early meets later) add to it; "presented" is when
-// the browser put that frame on screen.
+// Each open is timed twice: "painted" is the second animation frame after the rows are in the document;
+// "presented" is when the browser put the frame that drew them on screen. The pictures' responses, handled
+// between the two frames, hold up the second (a static copy of the suppliers' page: 160 ms with its pictures,
+// 110 without), not the first (presented at 136 and 128), so the target is judged on the presentation.
 // BENCH_RUNS=12 takes more opens per page, for a steadier median on a busy machine (a multiple of the pages
 // in a round gives each page each place in the round equally often).
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
@@ -52,7 +53,7 @@ const VARIANTS: Variant[] = [
 const TRACED: Variant[] = ['minimal static page', 'static copy', 'module, fragment hint', 'other build, hint'];
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
-/** The target is judged on the frame's presentation where the browser reports it, else on the task after it. */
+/** The target is judged on the frame's presentation where the browser reports it, else on the frame after it. */
 const judged = (painted: number, presented: number) => (Number.isFinite(presented) ? presented : painted);
 const med = (xs: OpenResult[], f: (r: OpenResult) => number) => median(xs.map(f).filter(Number.isFinite));
 
@@ -92,7 +93,19 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         cold.set(k, [...(cold.get(k) ?? []), await open.cold(urlOf(route, v), route)]);
       }
     }
-    for (const v of VARIANTS) warm.set(key(route, v), await open.warm(urlOf(route, v), route, RUNS));
+    // Warm opens too are interleaved, each page in a context of its own that has opened it twice.
+    const sessions = new Map<Variant, WarmSession>();
+    try {
+      for (const v of VARIANTS) sessions.set(v, await open.warm(urlOf(route, v), route));
+      for (let i = 0; i < RUNS; i++) {
+        for (const v of VARIANTS.map((_, j) => VARIANTS[(i + j) % VARIANTS.length]!)) {
+          const k = key(route, v);
+          warm.set(k, [...(warm.get(k) ?? []), await sessions.get(v)!.open()]);
+        }
+      }
+    } finally {
+      for (const session of sessions.values()) await session.close();
+    }
   }
 
   const openRows: Row[] = [];
@@ -135,14 +148,15 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
         ['module', 'other build'],
         ['module, fragment hint', 'other build, hint'],
       ] as const) {
-        const a = cold.get(key(route, mine))!;
-        const b = cold.get(key(route, theirs))!;
-        const perRound = (pick: (r: OpenResult) => number) => {
+        const perRound = (runs: Map<string, OpenResult[]>, pick: (r: OpenResult) => number) => {
+          const a = runs.get(key(route, mine))!;
+          const b = runs.get(key(route, theirs))!;
           const ratios = a.map((r, i) => pick(r) / pick(b[i]!)).filter(Number.isFinite);
           return { median: ratios.length > 0 ? median(ratios).toFixed(2) : '–', faster: `${ratios.filter((x) => x < 1).length} of ${ratios.length}` };
         };
-        const painted = perRound((r) => r.painted);
-        const presented = perRound((r) => r.presented);
+        const painted = perRound(cold, (r) => r.painted);
+        const presented = perRound(cold, (r) => r.presented);
+        const warmPainted = perRound(warm, (r) => r.painted);
         pairRows.push({
           route: route.route,
           pages: `${mine} ÷ ${theirs}`,
@@ -150,6 +164,8 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
           'rounds this build was faster': painted.faster,
           'presented, median of per-round ratios': presented.median,
           'rounds faster, presented': presented.faster,
+          'warm, median of per-round ratios': warmPainted.median,
+          'rounds faster, warm': warmPainted.faster,
         });
       }
     }
@@ -212,11 +228,11 @@ async function measure(ctx: BenchContext, otherUrl: string | null): Promise<Sect
   const traceTitle = `Where a cold open's main-thread time goes up to the rows painted, and how much of it comes after the rows are in the document (${slow}, trace, median of ${TRACE_RUNS}; self time, nested events counted once)`;
   return [
     {
-      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: the same context after 2 opens; painted: the first task after the frame; presented: that frame's presentation, by element timing of the first row's (or the title's) text; ÷ minimal: over the least static page of the same first screen; ÷ copy: over the module's DOM and CSS as a static page; target: cold presented ≤ ${RATIO_TARGET.toFixed(2)}× minimal)`,
+      title: `Opening a document: navigation start → first ${FIRST_ROWS} rows (or the title) painted (${slow}, median of ${RUNS}; cold: a fresh browser context per open; warm: a context of its own per page, after 2 opens, interleaved like the cold ones; painted: the second animation frame after the rows are in the document; presented: that frame's presentation, by element timing of the first row's (or the title's) text; ÷ minimal: over the least static page of the same first screen; ÷ copy: over the module's DOM and CSS as a static page; target: cold presented ≤ ${RATIO_TARGET.toFixed(2)}× minimal)`,
       rows: openRows,
     },
     ...(pairRows.length > 0
-      ? [{ title: `This build beside the other one (BENCH_COMPARE_DIST), rows painted, cold (${slow}, ${RUNS} rounds)`, rows: pairRows }]
+      ? [{ title: `This build beside the other one (BENCH_COMPARE_DIST), rows painted (${slow}, ${RUNS} rounds, cold and warm)`, rows: pairRows }]
       : []),
     { title: `Cold opens: ms from navigation start, median of ${RUNS} (${slow})`, rows: gapRows },
     { title: traceTitle, rows: traceRows },
