@@ -15,6 +15,8 @@ import { correlation, luminance, readPng, stdDev } from './png';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WAIT_MS = 15_000;
+/** Shots of the phone sheet taken before its WebView counts as not showing the profile through it. */
+const SHEET_SHOTS = 8;
 /** The whole suite's bound: it takes well under a minute on a quiet machine. */
 const SUITE_MS = 10 * 60_000;
 const shotDir = process.env.VEXO_NATIVE_SHOTS ?? mkdtempSync(join(tmpdir(), 'vexo-native-'));
@@ -443,14 +445,25 @@ async function phoneSheet(host: RunningHost, label: string): Promise<void> {
     );
     last = String(panelTop);
     const after = join(shotDir, `${label.replace(/\W/g, '')}sheet.png`);
-    await host.cmd({ op: 'snapshot', path: after });
     const a = readPng(before);
-    const b = readPng(after);
-    const rect = { x: 0, y: 0, width: Math.min(a.width, b.width), height: Math.max(1, Math.floor(panelTop) - 10) };
-    const la = luminance(a, rect);
-    const lb = luminance(b, rect);
-    const r = correlation(la, lb);
-    assert(stdDev(lb) > 5 && r > 0.9, `above the sheet (top ${last}): spread ${stdDev(lb).toFixed(1)} (profile's ${stdDev(la).toFixed(1)}), likeness to the profile ${r.toFixed(3)}; shots ${before} ${after}`);
+    // The window's picture of a WebView just put on the stack may come a few frames after its page is at rest
+    // (the shot then shows a flat area where the views are not drawn yet): a few shots, a tenth of a second apart.
+    let seen = '';
+    for (let shot = 1; ; shot++) {
+      await host.cmd({ op: 'snapshot', path: after });
+      const b = readPng(after);
+      const rect = { x: 0, y: 0, width: Math.min(a.width, b.width), height: Math.max(1, Math.floor(panelTop) - 10) };
+      const la = luminance(a, rect);
+      const lb = luminance(b, rect);
+      const r = correlation(la, lb);
+      if (stdDev(lb) > 5 && r > 0.9) {
+        if (seen) console.log(`# the phone sheet showed the profile at shot ${shot}, after:${seen}`);
+        break;
+      }
+      seen += ` [shot ${shot}: spread ${stdDev(lb).toFixed(1)} (profile's ${stdDev(la).toFixed(1)}), likeness to the profile ${r.toFixed(3)}]`;
+      assert(shot < SHEET_SHOTS, `above the sheet (top ${last}):${seen}; shots ${before} ${after}`);
+      await sleep(100);
+    }
     // Cancel closes the sheet: its WebView is torn down, and the profile under it stays as it was.
     await click(host, '[data-testid="im-phone-cancel"]', sheet.uniqueId);
     hostState = await waitHost(host, 'the sheet destroyed', (s) => (s.destroyed.some((d) => d.uniqueId === sheet.uniqueId) ? s : null));
