@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { IMAGE_PLACEHOLDER_CLASS, setImageAdapter, webImageAdapter, type ImageRequest } from '../platform/host/image_adapter';
+import { resetPictureTurns } from '../platform/host/picture_turn';
 import { KivCDNImage } from './kiv_cdn_image';
 
 function capture() {
@@ -80,5 +81,54 @@ describe('KivCDNImage', () => {
     expect(container.querySelector(`.${IMAGE_PLACEHOLDER_CLASS}`)).not.toBeNull();
     rerender(<KivCDNImage url="https://img.example/next.png" height={50} width={50} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/next.png');
+  });
+
+  describe('while the document starts', () => {
+    let notify: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    let idle: () => void = () => {};
+    beforeEach(() => {
+      resetPictureTurns();
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(cb: typeof notify) {
+            notify = cb;
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+        idle = cb;
+        return 1;
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      resetPictureTurns();
+    });
+
+    it('draws an empty box of the picture\'s size until it is on screen or the document is idle, then the picture', async () => {
+      const { container } = render(
+        <>
+          <KivCDNImage url="https://img.example/top.png" height={60} width={60} />
+          <KivCDNImage url="https://img.example/below.png" height={60} width={60} />
+          <KivCDNImage url="" height={60} width={60} />
+        </>,
+      );
+      // No picture element without its address, and the empty address keeps its placeholder.
+      expect(container.querySelectorAll('img')).toHaveLength(0);
+      const [top, below] = [...container.querySelectorAll<HTMLElement>('span:not(.vx-image-placeholder)')];
+      expect([top!.style.width, top!.style.height]).toEqual(['60px', '60px']);
+      expect(container.querySelectorAll(`.${IMAGE_PLACEHOLDER_CLASS}`)).toHaveLength(1);
+      await act(() => notify([{ target: top!, isIntersecting: true }, { target: below!, isIntersecting: false }]));
+      expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.example/top.png']);
+      await act(() => idle());
+      expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+        'https://img.example/top.png',
+        'https://img.example/below.png',
+      ]);
+    });
   });
 });

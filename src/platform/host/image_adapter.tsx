@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { picturesOpen, waitForTurn } from './picture_turn';
 
 /** What a picture view hands to the host's image pipeline. */
 export interface ImageRequest {
@@ -45,7 +46,15 @@ function WebImage({ r }: { r: ImageRequest }) {
     height: r.height === undefined ? undefined : `${r.height}px`,
     display: 'block',
   };
-  if (r.src.trim() === '' || failed === r.src) {
+  const empty = r.src.trim() === '';
+  const [asked, setAsked] = useState(() => empty || picturesOpen());
+  const pending = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = pending.current;
+    if (asked || !el) return;
+    return waitForTurn(el, () => setAsked(true));
+  }, [asked]);
+  if (empty || failed === r.src) {
     return (
       <span
         class={r.className ? `${IMAGE_PLACEHOLDER_CLASS} ${r.className}` : IMAGE_PLACEHOLDER_CLASS}
@@ -56,6 +65,8 @@ function WebImage({ r }: { r: ImageRequest }) {
       />
     );
   }
+  // Its box, empty, until it is its turn to be asked for (see picture_turn.ts).
+  if (!asked) return <span ref={pending} class={r.className} aria-hidden="true" style={box} />;
   return (
     <img
       src={r.src}
@@ -76,7 +87,8 @@ function WebImage({ r }: { r: ImageRequest }) {
  * Web default: the WebView's own image loading, with the decode size kept on the element for the host. An
  * empty address, or a picture that fails to load, shows the placeholder in the same box.
  * Fetched once laid out: a picture asked for while its row is being drawn answers (from a cache, say) before
- * that row's first frame, and handling each answer on the main thread held the row back from the screen.
+ * that row's first frame, and handling each answer on the main thread held the row back from the screen. While
+ * the document starts, only the pictures on screen are asked for (picture_turn.ts).
  */
 export const webImageAdapter: ImageAdapter = (r) => <WebImage r={r} />;
 
