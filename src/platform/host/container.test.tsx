@@ -242,16 +242,32 @@ describe('ContainerManager', () => {
     });
 
     it('lets the reports held at start-up go right after it, and not before', async () => {
-      const { host, manager } = setup();
-      holdReports(window);
-      const report = () => sendReport(() => host.bridge.invoke('com.zorvana.plink/plink', 'call', TRACK_CALL));
-      manager.registerBuilders({ '/a': () => <Page name="A" /> });
-      render(<ContainerStack manager={manager} />);
-      void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
-      void report();
-      await act(() => flush());
-      expect(host.sent.map((e) => e.method)).toEqual([]);
-      await waitFor(() => expect(host.sent.map((e) => e.method)).toEqual(['shown', 'call']));
+      // The frame, the idle wait and the longest hold all run on the test's own clock.
+      vi.useFakeTimers({
+        now: new Date('2026-05-01T10:00:00Z'),
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'],
+      });
+      try {
+        const { host, manager } = setup();
+        holdReports(window);
+        const report = () => sendReport(() => host.bridge.invoke('com.zorvana.plink/plink', 'call', TRACK_CALL));
+        manager.registerBuilders({ '/a': () => <Page name="A" /> });
+        render(<ContainerStack manager={manager} />);
+        void act(() => manager.show({ pageName: '/a', params: {}, uniqueId: 'c1' }));
+        void report();
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(0);
+        });
+        expect(host.sent.map((e) => e.method)).toEqual([]);
+        // A frame later, well inside the longest hold.
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(100);
+        });
+        expect(host.sent.map((e) => e.method)).toEqual(['shown', 'call']);
+      } finally {
+        releaseReports();
+        vi.useRealTimers();
+      }
     });
 
     it('sends held reports before a close, which may end the document', async () => {
