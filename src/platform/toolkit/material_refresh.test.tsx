@@ -47,6 +47,16 @@ function setUp(onRefresh: () => Promise<unknown>) {
   return { ...view, root, scroll, touch, drag, release, state: () => root.getAttribute('data-state') };
 }
 
+/** The indicator cancels, slides away and rests, and no refresh was asked for (timers faked). */
+async function expectDismissedUnrefreshed(t: ReturnType<typeof setUp>, onRefresh: () => unknown) {
+  expect(t.state()).toBe('canceled');
+  await act(async () => {
+    vi.advanceTimersByTime(DISMISS_MS);
+  });
+  expect(t.state()).toBe('idle');
+  expect(onRefresh).not.toHaveBeenCalled();
+}
+
 describe('RefreshIndicator', () => {
   it('spins while the refresh runs after a pull past the arming point, then goes away', async () => {
     vi.useFakeTimers();
@@ -185,12 +195,7 @@ describe('RefreshIndicator', () => {
       fireEvent.touchEnd(t.scroll, { touches: [t.touch(400)], changedTouches: [{ ...other, clientY: 120 }] });
       expect(t.state()).toBe('armed');
       fireEvent.touchCancel(t.scroll, { touches: [], changedTouches: [t.touch(400)] });
-      expect(t.state()).toBe('canceled');
-      await act(async () => {
-        vi.advanceTimersByTime(DISMISS_MS);
-      });
-      expect(t.state()).toBe('idle');
-      expect(onRefresh).not.toHaveBeenCalled();
+      await expectDismissedUnrefreshed(t, onRefresh);
     } finally {
       vi.useRealTimers();
     }
@@ -203,12 +208,7 @@ describe('RefreshIndicator', () => {
       const t = setUp(onRefresh);
       t.drag(100, 250);
       t.release(250);
-      expect(t.state()).toBe('canceled');
-      await act(async () => {
-        vi.advanceTimersByTime(DISMISS_MS);
-      });
-      expect(t.state()).toBe('idle');
-      expect(onRefresh).not.toHaveBeenCalled();
+      await expectDismissedUnrefreshed(t, onRefresh);
     } finally {
       vi.useRealTimers();
     }

@@ -27,6 +27,13 @@ function frames() {
   return { scheduler, next };
 }
 
+/** The window after each frame and its task, until nothing is left waiting. */
+function rangesUntilSettled(f: ReturnType<typeof frames>, range: () => { first: number; last: number }) {
+  const seen: Array<{ first: number; last: number }> = [];
+  while (f.next()) seen.push(range());
+  return seen;
+}
+
 /** A list of `count` rows 50 px apart in a 500 px viewport, drawing half a viewport beyond each edge. */
 function windower(count: number, extra: Partial<RowWindowOptions> = {}) {
   const at = { top: 0, viewport: 500 };
@@ -140,8 +147,7 @@ describe('RowWindower', () => {
     const { scrollTo, range, onChange } = windower(1000, { scheduler: f.scheduler });
     // The first frame: two viewports of rows, the one in view and the next.
     expect(range()).toEqual({ first: 0, last: 20 });
-    const seen: Array<{ first: number; last: number }> = [];
-    while (f.next()) seen.push(range());
+    const seen = rangesUntilSettled(f, range);
     expect(seen).toEqual([
       { first: 0, last: 22 },
       { first: 0, last: 24 },
@@ -164,8 +170,7 @@ describe('RowWindower', () => {
     // 600 px down: rows 12 to 21 show, all drawn already.
     scrollTo(600);
     expect(range()).toEqual({ first: 0, last: 24 });
-    const seen: Array<{ first: number; last: number }> = [];
-    while (f.next()) seen.push(range());
+    const seen = rangesUntilSettled(f, range);
     expect(seen).toEqual([
       { first: 2, last: 26 },
       { first: 4, last: 28 },
@@ -311,8 +316,7 @@ describe('RowWindower with the spare rows in the overscan', () => {
     // slides to keep one to spare below them: rows 194 to 229.
     scrollTo(10400);
     expect(range()).toEqual({ first: 188, last: 224 });
-    const seen: Array<{ first: number; last: number }> = [];
-    while (f.next()) seen.push(range());
+    const seen = rangesUntilSettled(f, range);
     expect(seen).toEqual([
       { first: 190, last: 226 },
       { first: 192, last: 228 },
