@@ -1,3 +1,5 @@
+import { whenIdle, type IdleWindow } from './when_idle';
+
 /**
  * While a document starts, a picture is asked for only once it is on screen; the rest wait for the first idle
  * period. A list draws two screens of rows in its first frame, and each picture's answer costs the main thread
@@ -13,10 +15,8 @@ interface Waiting {
   go(): void;
 }
 
-interface TurnWindow {
+interface TurnWindow extends IdleWindow {
   IntersectionObserver?: typeof IntersectionObserver;
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  setTimeout(cb: () => void, ms: number): unknown;
 }
 
 let open = false;
@@ -62,8 +62,7 @@ export function waitForTurn(el: Element, go: () => void, win: TurnWindow = windo
   observer.observe(el);
   if (!idleAsked) {
     idleAsked = true;
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(openAll, { timeout: IDLE_WAIT_MS });
-    else win.setTimeout(openAll, IDLE_WAIT_MS / 5);
+    whenIdle(openAll, IDLE_WAIT_MS, IDLE_WAIT_MS / 5, win);
   }
   return () => {
     if (!waiting.delete(el)) return;

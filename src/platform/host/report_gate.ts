@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /**
  * Reports that no frame needs (analytics, error reports) can be held back while the module starts, so that
  * their envelopes are not built and posted before the first page is drawn. Held reports go later, never
@@ -49,8 +51,7 @@ export const IDLE_WAIT_MS = 1000;
  */
 export function releaseReportsWhenIdle(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
   if (!held) return;
-  if (win && typeof win.requestIdleCallback === 'function') win.requestIdleCallback(releaseReports, { timeout: IDLE_WAIT_MS });
-  else setTimeout(releaseReports, 0);
+  whenIdle(releaseReports, IDLE_WAIT_MS, 0, win);
 }
 
 /** Runs `send` now, or once reports are released; the promise is `send`'s own. */
