@@ -92,6 +92,30 @@ describe('ContainerManager', () => {
     expect(screen.getByTestId('visible-A').textContent).toBe('true');
   });
 
+  it.each([
+    ['names no page', null, false, false],
+    ['cannot be had', new HostReplyError('down'), false, false],
+    ['names a transparent sheet', { pageName: '/a', params: { _f_origin_url: 'https://m.example/?transparent=true' }, uniqueId: 's1' }, true, true],
+    ['names an opaque page', { pageName: '/a', params: {}, uniqueId: 'c1' }, true, false],
+  ])('draws nothing of its own until `ready` is answered; then, when the answer %s, what it names', async (_what, answer, contained, clear) => {
+    const { host, manager } = setup();
+    host.handleMethod('vexo/container', 'ready', () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    manager.registerBuilders({ '/a': () => <Page name="A" /> });
+    document.documentElement.setAttribute('data-vx-transparent', '');
+    manager.start();
+    const { container } = render(<ContainerStack manager={manager}>home</ContainerStack>);
+    // Still asking: no white home, and the document stays clear over whatever the host's view shows.
+    expect(container.querySelector('.vx-home')!.hasAttribute('hidden')).toBe(true);
+    expect(document.documentElement.hasAttribute('data-vx-transparent')).toBe(true);
+    await act(() => flush());
+    expect(container.querySelector('.vx-home')!.hasAttribute('hidden')).toBe(contained);
+    expect(manager.stack).toHaveLength(contained ? 1 : 0);
+    expect(document.documentElement.hasAttribute('data-vx-transparent')).toBe(clear);
+  });
+
   it('follows host show and remove events; a repeated show of an id is ignored', async () => {
     const { host, manager } = setup();
     manager.registerBuilders({ '/a': () => <Page name="A" />, '/b': () => <Page name="B" /> });

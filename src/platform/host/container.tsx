@@ -94,6 +94,11 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
   private readonly shown = new Set<string>();
   private nextKey = 1;
   private started = false;
+  /**
+   * Whether `ready` has been asked and not yet answered. Until the host says what to show, the document draws
+   * nothing of its own: a container may be a transparent one, which a white home would cover for a moment.
+   */
+  awaitingReady = false;
   private listening: HostBridge | null = null;
   /** Shown for a route name that has no builder, so the container is never left blank with no way out. */
   unknownRoute: ContainerBuilder = (pageName, _params, uniqueId) => (
@@ -132,6 +137,7 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
     this.started = true;
     const bridge = this.listen();
     if (!bridge) return;
+    this.awaitingReady = true;
     const answered = bridge.invoke(CONTAINER_CHANNEL, 'ready', READY_ARGS);
     // After the question: its answer can only come in a later task, and these need to be in place by then.
     if (typeof document !== 'undefined') appLifecycle.watchVisibility(document);
@@ -139,14 +145,19 @@ export class ContainerManager extends Store<readonly ContainerEntry[]> {
     appLifecycle.subscribe(() => {
       if (appLifecycle.getSnapshot() === 'resumed') this.releaseNavigation();
     });
+    const settle = () => {
+      this.awaitingReady = false;
+      this.emit();
+    };
     answered.then(
       (answer) => {
         const route = readRouteRequest(answer);
+        this.awaitingReady = false;
         if (route) this.show(route);
+        else settle();
       },
-      () => {
-        // A host that cannot say what to show leaves the blank home; it can still send `show`.
-      },
+      // A host that cannot say what to show leaves the blank home; it can still send `show`.
+      settle,
     );
   }
 
@@ -458,15 +469,17 @@ export class ContainerStack extends Component<StackProps> {
 
   /** The document itself paints nothing while its top container is transparent, so the host's page shows. */
   private markDocument(): void {
-    const top = this.props.manager.getSnapshot().at(-1);
-    document.documentElement.toggleAttribute('data-vx-transparent', top !== undefined && isTransparentContainer(top.params));
+    const { manager } = this.props;
+    const top = manager.getSnapshot().at(-1);
+    const clear = top === undefined ? manager.awaitingReady : isTransparentContainer(top.params);
+    document.documentElement.toggleAttribute('data-vx-transparent', clear);
   }
 
   override render({ manager, children }: StackProps) {
     const containers = manager.getSnapshot();
     return (
       <div class="vx-frame">
-        <div class="vx-home" hidden={containers.length > 0}>
+        <div class="vx-home" hidden={containers.length > 0 || manager.awaitingReady}>
           {children}
         </div>
         {containers.map((c, ci) => {
