@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DevHost, TrafficEntry } from './host_core';
 import { SAMPLE_CONTACTS } from '../gateway/sample_contacts';
 import { SEED_GROUPS, type NamedSeed } from '../gateway/seeds';
@@ -32,7 +32,8 @@ export function Panel({ host }: { host: DevHost }) {
   const toggle = useRef<HTMLButtonElement>(null);
   const over = narrow && open;
 
-  useEffect(() => {
+  // In the commit that opens or closes the panel, so that the phone is never left covered without it.
+  useLayoutEffect(() => {
     // The phone under the open panel is covered: out of the Tab order and the accessibility tree.
     const phone = document.querySelector<HTMLElement>('[data-testid="phone"]');
     if (phone) phone.inert = over;
